@@ -1,0 +1,37 @@
+/** The reply of every service: `code` 1 (number or text) is success. */
+export interface Reply<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** Paging record that list services put under `paginated`. */
+export interface Paginated {
+  /** 1 while another page follows, else 0 */
+  more: number
+  pages: number
+  page: number
+  total: number
+}
+
+/**
+ * How one request field is written into the form body; the server reads exactly this rule.
+ * Texts as they are, numbers as decimal text, booleans as "true"/"false",
+ * records and lists as JSON text; an absent value (undefined, null) is not sent.
+ */
+export function encodeField(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value)
+  if (typeof value === 'boolean') return value ? 'true' : 'false'
+  return JSON.stringify(value)
+}
+
+export function encodeForm(fields: Record<string, unknown>): string {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    const text = encodeField(value)
+    if (text !== undefined) body.append(key, text)
+  }
+  return body.toString()
+}

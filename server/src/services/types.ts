@@ -1,0 +1,47 @@
+import type { Database } from 'better-sqlite3'
+import type { Fields } from '../fields.js'
+
+/** A member as the services see them. */
+export interface Member {
+  user_id: number
+  username: string
+  mobile: string
+  is_clerk: boolean
+}
+
+export interface ServiceContext {
+  db: Database
+  /** the request's form fields, with typed readers that refuse bad input */
+  fields: Fields
+  /** the calling member, or null without a valid token */
+  member: Member | null
+  /** the calling member; refuses with "Need login" without a valid token */
+  requireMember(): Member
+  settings: Settings
+  /** clock in milliseconds, swappable by tests */
+  now(): number
+}
+
+/** Runs one service; returns the reply's `data`, or throws a Refusal. */
+export type ServiceHandler = (ctx: ServiceContext) => unknown | Promise<unknown>
+
+/** A table of services: service name → handler. */
+export type ServiceTable = Record<string, ServiceHandler>
+
+/** Every refusal becomes `{code: 0, msg, data}`; nothing else reaches the reply. */
+export class Refusal extends Error {
+  constructor(
+    readonly msg: string,
+    readonly data: unknown = '',
+  ) {
+    super(msg)
+  }
+}
+
+export interface Settings {
+  /** base address for pictures in replies, '' for same origin */
+  mediaBase: string
+  payKey: string
+  accountKey: string
+  tokenTtlMs: number
+}

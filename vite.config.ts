@@ -1,0 +1,22 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  root: here('./app'),
+  publicDir: here('./app/public'),
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: {
+    alias: { '@': here('./app/src'), '@contract': here('./contract') },
+  },
+  define: {
+    // The service endpoint is fixed at build time; empty means the same origin's /api.
+    __VELMORA_ENDPOINT__: JSON.stringify(process.env.VELMORA_ENDPOINT ?? ''),
+  },
+  build: { outDir: here('./dist/app'), emptyOutDir: true },
+  server: { proxy: { '/api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/media': 'http://localhost:8080' } },
+})
