@@ -1,0 +1,64 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    dbFile: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`sandbox server exited with ${child.exitCode}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error('sandbox server did not start within 60 s')
+}
+
+let child: ChildProcess | undefined
+let dataDir = ''
+
+export async function setup(project: TestProject): Promise<void> {
+  // the journeys test what `npm start` serves: always build, so a stale dist/ never hides a fault
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (!existsSync('dist/app/index.html')) throw new Error('the app build wrote no dist/app/index.html')
+  const port = await freePort()
+  dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const dbFile = join(dataDir, 'velmora.db')
+  child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), VELMORA_DB: dbFile, NODE_ENV: 'test' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  await waitUntilUp(`${baseUrl}/pages/index/index`, child)
+  project.provide('baseUrl', baseUrl)
+  project.provide('dbFile', dbFile)
+}
+
+export async function teardown(): Promise<void> {
+  child?.kill('SIGTERM')
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+}
