@@ -43,13 +43,15 @@ let dataDir = ''
 
 export async function setup(project: TestProject): Promise<void> {
   // the journeys test what `npm start` serves: always build, so a stale dist/ never hides a fault
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (!existsSync('dist/app/index.html')) throw new Error('the app build wrote no dist/app/index.html')
-  const port = await freePort()
+  // into a folder of this run's own, so that journeys run side by side do not share a build
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const appDir = join(dataDir, 'app')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' })
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app build wrote no index.html')
+  const port = await freePort()
   const dbFile = join(dataDir, 'velmora.db')
   child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VELMORA_DB: dbFile, NODE_ENV: 'test' },
+    env: { ...process.env, PORT: String(port), VELMORA_DB: dbFile, VELMORA_APP_DIR: appDir, NODE_ENV: 'test' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseUrl = `http://127.0.0.1:${port}`
