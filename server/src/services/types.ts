@@ -41,7 +41,17 @@ export class Refusal extends Error {
 export interface Settings {
   /** base address for pictures in replies, '' for same origin */
   mediaBase: string
+  /** signs the sandbox payment parameters */
   payKey: string
+  /** signs the sandbox platform-account profiles */
   accountKey: string
+  /** how long a sign-in token stays valid */
   tokenTtlMs: number
+  /** password of the seeded demo member and demo clerk */
+  demoPassword: string
+  /** failed sign-ins allowed per account and per address within `loginWindowMs` */
+  loginMaxFailures: number
+  loginWindowMs: number
+  /** how long created payment parameters may be confirmed */
+  paymentTtlMs: number
 }

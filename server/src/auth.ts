@@ -1,0 +1,126 @@
+import type { Database } from 'better-sqlite3'
+import { createHash, randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import type { Member } from './services/types.js'
+
+const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number, options: object) => Promise<Buffer>
+
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+const KEY_LENGTH = 32
+
+/** "scrypt$N$r$p$salt$hash" (base64 parts), so the cost can rise without breaking stored hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scrypt(password, salt, KEY_LENGTH, SCRYPT)
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+/** The same hash, computed synchronously: for seeding inside one transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, KEY_LENGTH, SCRYPT)
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
+// verifying against this keeps an unknown account as slow as a wrong password
+const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = (stored || DUMMY_HASH).split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [, n, r, p, saltText, hashText] = parts
+  const expected = Buffer.from(hashText, 'base64')
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  })
+  return stored !== '' && actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** A fresh random token (256 bits); only its hash is stored. */
+export function issueToken(db: Database, memberId: number, now: number, ttlMs: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    memberId,
+    now,
+    now + ttlMs,
+  )
+  return token
+}
+
+interface MemberRow {
+  id: number
+  username: string
+  mobile: string | null
+  is_clerk: number
+}
+
+export function memberById(db: Database, id: number): Member | null {
+  const row = db.prepare('SELECT id, username, mobile, is_clerk FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  return row ? toMember(row) : null
+}
+
+/** The member a token signs in, or null for an unknown, malformed or expired token. */
+export function memberForToken(db: Database, token: string, now: number): Member | null {
+  if (!token || token.length > 200) return null
+  const row = db
+    .prepare(
+      `SELECT m.id, m.username, m.mobile, m.is_clerk FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(sha256(token), now) as MemberRow | undefined
+  return row ? toMember(row) : null
+}
+
+function toMember(row: MemberRow): Member {
+  return { user_id: row.id, username: row.username, mobile: row.mobile ?? '', is_clerk: row.is_clerk === 1 }
+}
+
+/**
+ * Counts failed sign-ins per key (an account, an address) in a sliding window.
+ * Kept in memory: a restart forgets the counts, which only ever helps a genuine member.
+ */
+export class LoginLimiter {
+  private readonly failures = new Map<string, number[]>()
+
+  constructor(
+    private readonly maxFailures: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** ms until every key may try again; 0 when none is blocked */
+  blockedFor(keys: string[], now: number): number {
+    let wait = 0
+    for (const key of keys) {
+      const recent = this.recent(key, now)
+      if (recent.length >= this.maxFailures) wait = Math.max(wait, recent[0] + this.windowMs - now)
+    }
+    return wait
+  }
+
+  fail(keys: string[], now: number): void {
+    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now])
+    if (this.failures.size > 10_000) this.prune(now)
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key)
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs)
+  }
+
+  private prune(now: number): void {
+    for (const key of [...this.failures.keys()]) {
+      if (this.recent(key, now).length === 0) this.failures.delete(key)
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
+import { failure, readFields, serviceName } from './envelope.js'
+import { message } from './errors.js'
+import { mediaRoutes } from './media/index.js'
+import { sandboxRoutes } from './sandbox/routes.js'
+import { services as allServices } from './services/index.js'
+import { runService } from './services/run.js'
+import type { ServiceTable, Settings } from './services/types.js'
+import { loadSettings } from './settings.js'
+
+export interface ServerOptions {
+  db: Database
+  /** overrides of the environment's settings */
+  settings?: Partial<Settings>
+  /** clock in milliseconds; tests swap it */
+  now?: () => number
+  /** Fastify's logger option; off unless given */
+  logger?: FastifyServerOptions['logger']
+  /** the built app; default dist/app of the repository */
+  appDir?: string
+  /** the service table; default every module's */
+  services?: ServiceTable
+}
+
+const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
+const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
+const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
+
+const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
+<p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload.</p>`
+
+/** The sandbox mall server, built but not listening ("build() apart from listen()"). */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  const now = options.now ?? Date.now
+  const db = options.db
+  const appDir = options.appDir ?? DEFAULT_APP_DIR
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+
+  app.register(formbody, { bodyLimit: 1024 * 1024 })
+  app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 5 * 1024 * 1024, files: 9, fields: 200, fieldSize: 100 * 1024 },
+  })
+
+  const env = {
+    db,
+    settings,
+    now,
+    services: options.services ?? allServices,
+    logError: (err: unknown, service: string) => app.log.error({ err, service }, 'service failed'),
+  }
+
+  app.post('/api', async (req) => {
+    const fields = await readFields(req.body)
+    return runService(env, serviceName(req.query, fields), fields)
+  })
+  app.get('/api', async () => failure(message('common', 'POST_ONLY')))
+
+  // pick-up codes and coupon codes drawn as QR pictures, so the app needs no outside service
+  app.get<{ Params: { text: string } }>('/qr/:text', async (req, reply) => {
+    const text = req.params.text.replace(/\.svg$/, '')
+    if (!QR_TEXT.test(text)) return reply.code(404).send('not found')
+    const svg = await QRCode.toString(text, { type: 'svg', margin: 1, width: 240 })
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+
+  app.register(mediaRoutes)
+  app.register(sandboxRoutes, { db, settings, now })
+
+  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: false })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && !SERVER_PATHS.test(path) && extname(path) === '') {
+      const index = join(appDir, 'index.html')
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+      return reply.send(existsSync(index) ? readFileSync(index) : NOT_BUILT)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (req.url.startsWith('/api')) {
+      // the envelope holds for every /api reply, even one whose body could not be read
+      const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'BODY_TOO_LARGE' : 'BAD_BODY'
+      if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
+      return reply.code(200).send(failure(message('common', key)))
+    }
+    if (!err.statusCode || err.statusCode >= 500) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(500).send(failure(message('common', 'BUSY')))
+    }
+    return reply.code(err.statusCode).send(failure(message('common', 'BAD_BODY')))
+  })
+
+  return app
+}

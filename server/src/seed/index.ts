@@ -1,0 +1,19 @@
+import type { Database } from 'better-sqlite3'
+import type { Settings } from '../services/types.js'
+import { seedCatalogue } from './catalogue.js'
+
+/** The seeds after the catalogue's, in order; each may read what the earlier ones wrote. */
+const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = []
+
+export function isSeeded(db: Database): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined
+}
+
+/** Fills an empty database with the demo mall, in one transaction. */
+export function seedDatabase(db: Database, settings: Settings, now: number): void {
+  db.transaction(() => {
+    seedCatalogue(db, now)
+    for (const seed of SEEDS) seed(db, settings, now)
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
+  })()
+}

@@ -1,0 +1,3 @@
+import type { ServiceTable } from '../types.js'
+
+export const cartServices: ServiceTable = {}

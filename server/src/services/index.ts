@@ -1,0 +1,15 @@
+import { cartServices } from './cart/index.js'
+import { catalogueServices } from './catalogue.js'
+import { memberServices } from './member/index.js'
+import { orderServices } from './order/index.js'
+import { paycenterServices } from './paycenter/index.js'
+import { buildRegistry } from './registry.js'
+
+/** Every service the sandbox mall answers, by name. */
+export const services = buildRegistry({
+  catalogue: catalogueServices,
+  cart: cartServices,
+  order: orderServices,
+  paycenter: paycenterServices,
+  member: memberServices,
+})

@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3'
+import type { Reply } from '../../../contract/envelope.js'
+import { memberForToken } from '../auth.js'
+import { failure, success } from '../envelope.js'
+import { message, refuse } from '../errors.js'
+import { Fields } from '../fields.js'
+import { Refusal, type Member, type ServiceContext, type ServiceTable, type Settings } from './types.js'
+
+export interface ServiceEnvironment {
+  db: Database
+  settings: Settings
+  now: () => number
+  services: ServiceTable
+  /** where unexpected errors go; never given the request's fields */
+  logError: (err: unknown, service: string) => void
+}
+
+/** Runs one service request and answers its envelope; nothing thrown escapes. */
+export async function runService(env: ServiceEnvironment, name: string, raw: Record<string, unknown>): Promise<Reply> {
+  if (!name) return failure(message('common', 'NO_SERVICE'))
+  const handler = Object.prototype.hasOwnProperty.call(env.services, name) ? env.services[name] : undefined
+  if (!handler) return failure(message('common', 'UNKNOWN_SERVICE', { service: name }))
+  const ctx = contextFor(env, raw)
+  try {
+    return success(await handler(ctx))
+  } catch (err) {
+    if (err instanceof Refusal) return failure(err.msg, err.data)
+    env.logError(err, name)
+    return failure(message('common', 'BUSY'))
+  }
+}
+
+function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>): ServiceContext {
+  const fields = new Fields(raw)
+  let member: Member | null | undefined
+  // the member is looked up only by services that ask, keeping catalogue reads cheap
+  const findMember = (): Member | null => {
+    if (member === undefined) {
+      const token = typeof raw.token === 'string' && raw.token ? raw.token : typeof raw.session === 'string' ? raw.session : ''
+      member = memberForToken(env.db, token, env.now())
+    }
+    return member
+  }
+  return {
+    db: env.db,
+    fields,
+    get member() {
+      return findMember()
+    },
+    requireMember() {
+      const m = findMember()
+      if (!m) throw refuse('common', 'NEED_LOGIN')
+      return m
+    },
+    settings: env.settings,
+    now: env.now,
+  }
+}
