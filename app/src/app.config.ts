@@ -1,0 +1,176 @@
+/**
+ * The app's fixed configuration: routes, tab bar, window, pull-down routes and
+ * the service endpoint. Read by the kit at start and by `utils/util`.
+ */
+import type { Component } from 'vue'
+import type { PageLoader, PageSpec, RouterConfig } from '@/kit'
+
+export const APP_NAME = 'Velmora'
+export const APP_VERSION = '3.0.3'
+export const APP_BUILD = 303
+
+/** Every page, grouped by the area that owns it. */
+export const ROUTES = [
+  // home, custom page, includes, web view, live
+  'pages/index/index',
+  'part2/pages/page/page',
+  'part2/pages/webview/webview',
+  'part2/pages/include/header',
+  'part2/pages/include/footer',
+  'part3/pages/live/index',
+  'part3/pages/live/list',
+  // categories, goods list, product, group buying
+  'pages/category/index',
+  'pages/category/secondcategory',
+  'pages/gallery/list',
+  'pages/product/index',
+  'pages/product/groupindex',
+  'part2/pages/group/index',
+  'part2/pages/group/detail',
+  // cart, checkout, pay centre
+  'pages/cart/index',
+  'pages/cart/check-index',
+  'part1/pages/member/delivery_payment',
+  'part1/pages/paycenter/index',
+  'part1/pages/paycenter/paySuccess',
+  'part1/pages/paycenter/replacePay',
+  // member account
+  'pages/passport/signin',
+  'pages/passport/signup',
+  'pages/member/index',
+  'part1/pages/member/receiver',
+  'part1/pages/member/addReceiver',
+  'part1/pages/member/favorite',
+  // orders and after-sales
+  'part1/pages/member/orders',
+  'part1/pages/member/ordersparent',
+  'part1/pages/member/ordertail',
+  'part1/pages/member/delivery',
+  'part1/pages/member/refund/apply',
+  'part1/pages/member/pintuan_orders',
+  // clerk tools
+  'part4/pages/clerk/index',
+  'part4/pages/clerk/scan',
+  'part4/pages/clerk/scanorder',
+  // coupons, points, wallet
+  'part1/pages/member/coupon',
+  'part1/pages/member/couponshare',
+  'part1/pages/member/mycoupon',
+  'part1/pages/member/balance',
+  'part1/pages/member/point',
+  'part1/pages/promotion/pointGoodsList',
+  'part1/pages/promotion/pointGoodsIndex',
+  // invitation programme, questionnaire
+  'part1/pages/member/recommend',
+  'part1/pages/member/recommend_list',
+  'part1/pages/member/recommend_rank',
+  'part1/pages/member/questionaire',
+  // articles, comments
+  'part2/pages/article/list',
+  'part2/pages/article/detail',
+  'part2/pages/comment/commentlist',
+  'part2/pages/comment/reply',
+  'part2/pages/comment/morereply',
+  // stores
+  'pages/localstore/list',
+  'pages/localstore/listdetail',
+  'pages/localstore/map',
+] as const
+
+export type Route = (typeof ROUTES)[number]
+
+export const ENTRY_PAGE: Route = 'pages/index/index'
+
+export const TAB_BAR = {
+  color: '#333333',
+  selectedColor: '#a70826',
+  borderColor: 'rgba(0,0,0,0.4)',
+  backgroundColor: '#ffffff',
+  /** px */
+  height: 50,
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/images/tab_home.png', selectedIconPath: '/static/images/tab_home_s.png' },
+    { pagePath: 'pages/category/index', text: '分类', iconPath: '/static/images/tab_cat.png', selectedIconPath: '/static/images/tab_cat_s.png' },
+    { pagePath: 'pages/cart/index', text: '购物车', iconPath: '/static/images/tab_cart.png', selectedIconPath: '/static/images/tab_cart_s.png' },
+    { pagePath: 'pages/member/index', text: '会员', iconPath: '/static/images/tab_mem.png', selectedIconPath: '/static/images/tab_mem_s.png' },
+  ],
+} as const satisfies { list: readonly { pagePath: Route; text: string; iconPath: string; selectedIconPath: string }[] } & Record<string, unknown>
+
+/** The cart tab, where the cart badge goes. */
+export const CART_TAB_INDEX = 2
+
+export const PULL_DOWN_ROUTES: readonly Route[] = [
+  'pages/index/index',
+  'pages/product/index',
+  'part1/pages/member/coupon',
+  'part1/pages/member/recommend',
+  'part1/pages/member/recommend_list',
+  'part1/pages/member/recommend_rank',
+]
+
+export const WINDOW = {
+  navigationBarBackgroundColor: '#fff',
+  navigationBarTextStyle: 'black',
+  navigationBarTitleText: APP_NAME,
+  backgroundTextStyle: 'light',
+  statusBarBackgroundColor: '#fff',
+  safeAreaBottomColor: '#FFFFFF',
+  /** a swipe from the left edge closes the current page */
+  swipeBack: true,
+} as const
+
+/** ms, for requests, sockets, uploads and downloads */
+export const NETWORK_TIMEOUT = 60000
+
+function sameOrigin(path: string): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin
+  return origin && origin !== 'null' ? origin + path : path
+}
+
+/** The service endpoint; it carries `platform=app` already, so further keys follow "&". */
+export const SERVER_PRODUCTION: string = __VELMORA_ENDPOINT__ || sameOrigin('/api?platform=app')
+
+/** The language code sent with every request. */
+export const LANG = 'zh-cn'
+
+export const ROUTER_CONFIG: RouterConfig = {
+  routes: ROUTES,
+  tabs: TAB_BAR.list.map((t) => t.pagePath),
+  pullDownRoutes: PULL_DOWN_ROUTES,
+  entry: ENTRY_PAGE,
+  defaultTitle: APP_NAME,
+}
+
+// Route ↔ files: route R is `R.ts` (logic) + `R.vue` (template); each page is its own chunk.
+const logicFiles = import.meta.glob<{ default: PageSpec }>([
+  './pages/**/*.ts',
+  './part*/pages/**/*.ts',
+  '!**/*.test.ts',
+  '!**/*.d.ts',
+])
+const viewFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './part*/pages/**/*.vue'])
+
+function fileRoute(file: string): string {
+  return file.replace(/^\.\//, '').replace(/\.(ts|vue)$/, '')
+}
+
+/** The routes that have a logic file, for the route table's check. */
+export const PAGE_FILE_ROUTES: readonly string[] = [...Object.keys(logicFiles), ...Object.keys(viewFiles)].map(fileRoute)
+
+function byRoute<T>(files: Record<string, () => Promise<{ default: T }>>): Map<string, () => Promise<{ default: T }>> {
+  return new Map(Object.entries(files).map(([file, load]) => [fileRoute(file), load]))
+}
+
+const logicByRoute = byRoute(logicFiles)
+const viewByRoute = byRoute(viewFiles)
+
+export const PAGE_LOADER: PageLoader = {
+  async logic(route) {
+    const load = logicByRoute.get(route)
+    return load ? (await load()).default : null
+  },
+  async view(route) {
+    const load = viewByRoute.get(route)
+    return load ? (await load()).default : null
+  },
+}

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { probeLog, probePage } from '@/test/pages/probe'
+import { setErrorMode } from './errors'
+
+const ROUTES = ['test/pages/home', 'test/pages/shelf', 'test/pages/a', 'test/pages/b', 'test/pages/deep/c', 'test/pages/pull']
+const config = {
+  routes: ROUTES,
+  tabs: ['test/pages/home', 'test/pages/shelf'],
+  pullDownRoutes: ['test/pages/pull'],
+  entry: 'test/pages/home',
+  defaultTitle: 'Velmora',
+}
+const pages = Object.fromEntries(ROUTES.map((route) => [route, probePage(route.replace('test/pages/', ''))]))
+
+let app: TestApp
+
+async function go(op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
+  const result = { ok: false, err: '' }
+  app.router[op]({ url, success: () => (result.ok = true), fail: (e) => (result.err = e.errMsg) })
+  await app.flush()
+  return result
+}
+
+async function back(delta?: number) {
+  app.router.navigateBack({ delta })
+  await app.flush()
+}
+
+beforeEach(async () => {
+  app = createTestApp({ config, pages })
+  await app.open('/test/pages/home')
+  probeLog.length = 0
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  setErrorMode('throw')
+})
+
+describe('page lifecycle', () => {
+  it('runs load with the options, then show, then ready', async () => {
+    await go('navigateTo', '/test/pages/a?id=7&x=%2F')
+    expect(probeLog).toEqual(['home hide', 'a load {"id":"7","x":"%2F"}', 'a show', 'a ready'])
+  })
+
+  it('shows the page below again when the top page is closed, and destroys the closed one', async () => {
+    await go('navigateTo', '/test/pages/a')
+    const a = app.page()
+    probeLog.length = 0
+    await back()
+    expect(probeLog).toEqual(['a unload', 'home show'])
+    expect(a.closed).toBe(true)
+    expect(app.stack()).toEqual(['test/pages/home'])
+  })
+
+  it('creates a tab page on first visit and keeps it: switching back shows it without a new load', async () => {
+    await go('switchTab', '/test/pages/shelf')
+    await go('switchTab', '/test/pages/home')
+    expect(probeLog).toEqual(['home hide', 'shelf load {}', 'shelf show', 'shelf ready', 'shelf hide', 'home show'])
+  })
+
+  it('closes the pushed pages on a tab switch', async () => {
+    await go('navigateTo', '/test/pages/a')
+    await go('navigateTo', '/test/pages/b')
+    probeLog.length = 0
+    await go('switchTab', '/test/pages/shelf')
+    expect(probeLog).toEqual(['b unload', 'a unload', 'home hide', 'shelf load {}', 'shelf show', 'shelf ready'])
+    expect(app.stack()).toEqual(['test/pages/shelf'])
+  })
+
+  it('replaces the current page on redirect', async () => {
+    await go('navigateTo', '/test/pages/a')
+    probeLog.length = 0
+    await go('redirectTo', '/test/pages/b')
+    expect(probeLog).toEqual(['a unload', 'b load {}', 'b show', 'b ready'])
+    expect(app.stack()).toEqual(['test/pages/home', 'test/pages/b'])
+  })
+
+  it('closes every page, kept tab pages too, on relaunch', async () => {
+    await go('switchTab', '/test/pages/shelf')
+    probeLog.length = 0
+    await go('reLaunch', '/test/pages/a')
+    expect(probeLog).toEqual(['shelf unload', 'home unload', 'a load {}', 'a show', 'a ready'])
+    await go('switchTab', '/test/pages/home')
+    expect(probeLog.slice(-3)).toEqual(['home load {}', 'home show', 'home ready'])
+  })
+
+  it.each([
+    [1, ['test/pages/home', 'test/pages/a', 'test/pages/b']],
+    [2, ['test/pages/home', 'test/pages/a']],
+    [9, ['test/pages/home']],
+  ])('closes %i page(s) on navigateBack, never the first', async (delta, stack) => {
+    await go('navigateTo', '/test/pages/a')
+    await go('navigateTo', '/test/pages/b')
+    await go('navigateTo', '/test/pages/deep/c')
+    await back(delta)
+    expect(app.stack()).toEqual(stack)
+  })
+})
+
+describe('navigation refusals', () => {
+  it.each([
+    ['navigateTo', '/test/pages/shelf', 'can not navigateTo a tabbar page'],
+    ['redirectTo', '/test/pages/shelf', 'can not navigateTo a tabbar page'],
+    ['navigateTo', '/test/pages/nowhere', 'is not found'],
+    ['switchTab', '/test/pages/a', 'non-tabbar'],
+    ['reLaunch', '//evil.example/x', 'is not found'],
+  ] as const)('%s %s fails and changes nothing', async (op, url, reason) => {
+    const result = await go(op, url)
+    expect(result.ok).toBe(false)
+    expect(result.err).toContain(reason)
+    expect(app.stack()).toEqual(['test/pages/home'])
+  })
+})
+
+describe('relative paths', () => {
+  it.each([
+    ['a', 'test/pages/a'],
+    ['./b?id=1', 'test/pages/b'],
+    ['deep/c', 'test/pages/deep/c'],
+    ['../pages/a', 'test/pages/a'],
+  ])('resolves %s against the current page folder', async (path, route) => {
+    await go('navigateTo', path)
+    expect(app.page().route).toBe(route)
+  })
+
+  it('resolves from a page in a deeper folder', async () => {
+    await go('navigateTo', '/test/pages/deep/c')
+    await go('navigateTo', '../b')
+    expect(app.page().route).toBe('test/pages/b')
+  })
+})
+
+describe('page state', () => {
+  it('runs the completion after all keys are set', async () => {
+    const page = app.page()
+    let seen: unknown
+    page.call('set', { count: 1, 'goods.product_id': 9 }, () => (seen = { ...page.data.goods, count: page.data.count }))
+    await app.flush()
+    expect(seen).toEqual({ product_id: 9, count: 1 })
+  })
+
+  it('keeps the state read-only from outside setPageState', () => {
+    const page = app.page()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    ;(page.data as { count: number }).count = 5
+    expect(page.data.count).toBe(0)
+    warn.mockRestore()
+  })
+
+  it('ignores setPageState once the page is closed', async () => {
+    await go('navigateTo', '/test/pages/a')
+    const a = app.page()
+    await back()
+    a.instance.setPageState({ count: 3 })
+    expect(a.data.count).toBe(0)
+  })
+})
+
+describe('page-owned work after close', () => {
+  it('clears the page timers on unload', async () => {
+    vi.useFakeTimers()
+    await go('navigateTo', '/test/pages/a')
+    const a = app.page()
+    a.call('startTicking')
+    vi.advanceTimersByTime(2000)
+    expect(a.data.ticks).toBe(2)
+    await back()
+    vi.advanceTimersByTime(5000)
+    expect(a.data.ticks).toBe(2)
+    expect(probeLog.filter((l) => l === 'a timeout')).toHaveLength(1)
+  })
+
+  it('keeps timers of a hidden page running', async () => {
+    vi.useFakeTimers()
+    app.page().call('startTicking')
+    await go('navigateTo', '/test/pages/a')
+    vi.advanceTimersByTime(3000)
+    await back()
+    expect(app.page().data.ticks).toBe(3)
+  })
+
+  it('calls no handler for a reply that arrives after its page closed', async () => {
+    await go('navigateTo', '/test/pages/a')
+    const a = app.page()
+    a.call('ask', 'goods.detail')
+    await back()
+    app.server.last('goods.detail')!.reply({ code: 1, msg: '', data: 'late' })
+    await app.flush()
+    expect(a.data.reply).toBe('')
+  })
+
+  it('handles replies in the order they arrive', async () => {
+    const page = app.page()
+    page.call('ask', 'first')
+    page.call('ask', 'second')
+    app.server.last('second')!.reply({ code: 1, msg: '', data: 'second' })
+    await app.flush()
+    expect(page.data.reply).toBe('second')
+    app.server.last('first')!.reply({ code: 1, msg: '', data: 'first' })
+    await app.flush()
+    expect(page.data.reply).toBe('first')
+  })
+})
+
+describe('frame services', () => {
+  it('offers pull-down only on the routes that enable it, and the page ends it', async () => {
+    app.router.pullDownRefresh()
+    expect(probeLog).toEqual([])
+    await go('navigateTo', '/test/pages/pull')
+    app.router.pullDownRefresh()
+    expect(probeLog).toContain('pull pulldown')
+    expect(app.router.top()!.refreshing).toBe(true)
+    app.router.stopPullDownRefresh()
+    expect(app.router.top()!.refreshing).toBe(false)
+  })
+
+  it('passes reaching the bottom to the page in front', async () => {
+    await go('navigateTo', '/test/pages/a')
+    app.router.reachBottom()
+    expect(probeLog).toContain('a bottom')
+    expect(probeLog).not.toContain('home bottom')
+  })
+
+  it('sets the title of the page whose code runs, the app name by default', async () => {
+    expect(app.page().title).toBe('Velmora')
+    app.router.setNavigationBarTitle({ title: '首页' })
+    await go('navigateTo', '/test/pages/a')
+    expect(app.page().title).toBe('Velmora')
+    await back()
+    expect(app.page().title).toBe('首页')
+  })
+})
+
+describe('errors in page code', () => {
+  it('is loud in development', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(() => app.page().call('boom')).toThrow('boom')
+    error.mockRestore()
+  })
+
+  it('is contained in production: the page keeps working', () => {
+    setErrorMode('log')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(() => app.page().call('boom')).not.toThrow()
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+    app.page().call('set', { count: 2 })
+    expect(app.page().data.count).toBe(2)
+  })
+})

@@ -1,0 +1,117 @@
+/**
+ * Page tests in Node: the app's routes on the memory platform. Open a route,
+ * answer its requests, call its handlers, then look at its state, the requests
+ * sent, the toasts and dialogs shown and where navigation went.
+ */
+import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
+import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
+import type { PageFrame } from '@/kit/runtime'
+import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
+import { resetApp } from '@/app'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export interface TestPage<I = any> {
+  /** the page's `this`: data, handlers, hooks */
+  readonly instance: I
+  readonly data: any
+  readonly route: string
+  readonly options: Record<string, string>
+  readonly closed: boolean
+  /** the nav-bar title it shows */
+  readonly title: string
+  /** calls a handler or hook by name, as a tap would */
+  call(name: string, ...args: unknown[]): unknown
+}
+
+export interface TestApp {
+  platform: MemoryPlatform
+  router: Router
+  /** answers requests: `server.handle('goods.detail', {...})`, `server.last('cart.add').reply(...)` */
+  server: MemoryPlatform['request']
+  ui: MemoryPlatform['ui']
+  storage: MemoryPlatform['storage']
+  /** opens the path as the only page (like a link opened in the browser) and waits for it */
+  open<I = any>(url: string): Promise<TestPage<I>>
+  /** the page in front */
+  page<I = any>(): TestPage<I>
+  /** the stack's routes, bottom first */
+  stack(): string[]
+  /** lets replies, navigations and callbacks that are due run */
+  flush(): Promise<void>
+}
+
+export interface TestAppOptions {
+  /** storage at start, e.g. a session: { MEMBER: 'token', 'S[MEMBER]': '12' } */
+  storage?: Record<string, unknown>
+  /** other routes than the app's (runtime tests) */
+  config?: RouterConfig
+  /** route → page, used instead of the app's files */
+  pages?: Record<string, PageSpec>
+}
+
+function pageHandle(frame: PageFrame): TestPage {
+  const record = frame.record
+  return {
+    instance: record.instance,
+    get data() {
+      return record.instance.data
+    },
+    route: record.route,
+    options: record.instance.options,
+    get closed() {
+      return record.closed
+    },
+    get title() {
+      return frame.title
+    },
+    call(name, ...args) {
+      const fn = (record.instance as Record<string, unknown>)[name]
+      if (typeof fn !== 'function') throw new Error(`${record.route} has no handler "${name}"`)
+      return (fn as (...a: unknown[]) => unknown)(...args)
+    },
+  }
+}
+
+function loaderOf(pages: Record<string, PageSpec>): PageLoader {
+  return { logic: async (route) => pages[route] ?? null }
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  setErrorMode('throw')
+  resetApp()
+  const router = createRouter({
+    config: options.config ?? ROUTER_CONFIG,
+    loader: options.pages ? loaderOf(options.pages) : { logic: PAGE_LOADER.logic },
+    headless: true,
+  })
+  const platform = createMemoryPlatform({ router, storage: options.storage })
+  installPlatform(platform, router)
+
+  async function flush(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await router.idle()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    }
+  }
+
+  const app: TestApp = {
+    platform,
+    router,
+    server: platform.request,
+    ui: platform.ui,
+    storage: platform.storage,
+    async open(url) {
+      router.reLaunch({ url })
+      await flush()
+      return app.page()
+    },
+    page() {
+      const frame = router.top()
+      if (!frame) throw new Error('no page is open')
+      return pageHandle(frame)
+    },
+    stack: () => router.state.stack.map((f) => f.record.route),
+    flush,
+  }
+  return app
+}

@@ -1,0 +1,97 @@
+import { encodeForm } from '@contract/envelope'
+import { currentOwner, getPlatform, type HttpResponse } from '@/kit'
+import { invoke, runAs } from '@/kit/runtime'
+import { LANG, NETWORK_TIMEOUT, SERVER_PRODUCTION } from '@/app.config'
+import { SIGNIN_PATH } from './navigation'
+import { clearSession, storedText } from './session'
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type ReplyHandler = (data: any, reply: any) => void
+
+export interface AjaxRequest {
+  /** "goods.detail"; missing means '' */
+  service?: string
+  /** the request fields */
+  data?: Record<string, unknown>
+  /** default "POST"; upper-cased */
+  method?: string
+  /** default: the form content type */
+  header?: Record<string, string>
+  /** ignored: the address always comes from the configuration */
+  url?: string
+  succ: ReplyHandler
+  fail?: ReplyHandler
+}
+
+/** The two texts by which the server says the session is missing or expired. */
+export const LOGIN_MESSAGES: readonly string[] = ['Need login', '请登录']
+
+const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** The address of a service: the endpoint carries its own query, so keys follow "&". */
+export function serviceUrl(service: string): string {
+  // encoded, so a name cannot add query keys of its own; real names keep their bytes
+  return `${SERVER_PRODUCTION}&service=${encodeURIComponent(service)}&lang=${LANG}`
+}
+
+type Outcome = { kind: 'succ' | 'fail'; data: unknown; reply: unknown } | { kind: 'login' }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Reads a reply body: a JSON record with `code` 1 succeeds; anything else that is not a login message fails. */
+export function readReply(raw: string): Outcome {
+  let reply: unknown
+  try {
+    reply = JSON.parse(raw)
+  } catch {
+    return { kind: 'fail', data: undefined, reply: raw }
+  }
+  if (!isRecord(reply)) return { kind: 'fail', data: undefined, reply: raw }
+  if (reply.code === 1 || reply.code === '1') return { kind: 'succ', data: reply.data, reply }
+  if (typeof reply.msg === 'string' && LOGIN_MESSAGES.includes(reply.msg)) return { kind: 'login' }
+  return { kind: 'fail', data: reply.data, reply }
+}
+
+/**
+ * Sends one service with the caller's fields plus `service` and `token`, and
+ * hands the reply to `succ` or `fail`. A transport failure calls neither; an
+ * expired session empties the session and opens sign-in. A reply that arrives
+ * after its page was closed calls neither handler.
+ */
+export function ajax(request: AjaxRequest): void {
+  const owner = currentOwner()
+  const service = request.service ?? ''
+  const fail = request.fail ?? (() => undefined)
+  const fields = { ...(request.data ?? {}), service, token: storedText('MEMBER') }
+  const platform = getPlatform()
+
+  platform.request
+    .request({
+      url: serviceUrl(service),
+      method: (request.method ?? 'POST').toUpperCase(),
+      header: request.header ?? { ...FORM_HEADER },
+      data: encodeForm(fields),
+      timeout: NETWORK_TIMEOUT,
+    })
+    .then(
+      (response: HttpResponse) => {
+        const outcome = readReply(response.data)
+        if (outcome.kind === 'login') {
+          // the session is gone for every page, so this happens even for a closed page
+          runAs(null, () => {
+            clearSession()
+            platform.nav.navigateTo({ url: SIGNIN_PATH })
+          })
+          return
+        }
+        if (owner?.closed) return
+        const handler = outcome.kind === 'succ' ? request.succ : fail
+        invoke(owner, `${service} ${outcome.kind}`, () => handler(outcome.data, outcome.reply))
+      },
+      () => {
+        // no connection or time-out: nothing is called, nothing shown
+      },
+    )
+}
