@@ -1,0 +1,24 @@
+import type { PaymentPort } from '../platform'
+import type { SandboxPost } from './sandbox'
+import PaySheet, { type PayAnswer } from './sheets/PaySheet.vue'
+import { askWithSheet } from './sheets/mount'
+
+/** The sandbox payment sheet: shows the amount; "确认支付" has the sandbox server confirm the signed parameters. */
+export function createBrowserPayment(post: SandboxPost): PaymentPort {
+  let open = false
+  return {
+    requestPayment(params, cb) {
+      if (open) {
+        cb.fail({ errMsg: 'requestPayment:fail another payment is in progress' })
+        return
+      }
+      open = true
+      void askWithSheet<PayAnswer>(PaySheet, { params, post }).then((answer) => {
+        open = false
+        if (answer.kind === 'paid') cb.success({ errMsg: 'requestPayment:ok' })
+        else if (answer.kind === 'cancel') cb.fail({ errMsg: 'requestPayment:fail cancel' })
+        else cb.fail({ errMsg: 'requestPayment:fail ' + answer.msg })
+      })
+    },
+  }
+}

@@ -1,0 +1,17 @@
+import { bootBrowserApp } from '@/kit/shell'
+import { App } from '@/app'
+import { PAGE_LOADER, ROUTER_CONFIG, SERVER_PRODUCTION, TAB_BAR } from '@/app.config'
+
+void bootBrowserApp({
+  config: ROUTER_CONFIG,
+  loader: PAGE_LOADER,
+  app: App,
+  sandboxBase: new URL(SERVER_PRODUCTION, window.location.href).origin,
+  tabBar: {
+    items: TAB_BAR.list.map((t) => ({ route: t.pagePath, text: t.text, icon: t.iconPath, selectedIcon: t.selectedIconPath })),
+    color: TAB_BAR.color,
+    selectedColor: TAB_BAR.selectedColor,
+    borderColor: TAB_BAR.borderColor,
+    height: TAB_BAR.height,
+  },
+})
