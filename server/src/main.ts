@@ -15,7 +15,8 @@ if (!isSeeded(db)) {
   console.log(`seeded the demo mall into ${file}`)
 }
 
-const app = buildServer({ db, settings, logger: { level: process.env.NODE_ENV === 'test' ? 'warn' : 'info' } })
+const appDir = process.env.VELMORA_APP_DIR || undefined
+const app = buildServer({ db, settings, appDir, logger: { level: process.env.NODE_ENV === 'test' ? 'warn' : 'info' } })
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
 
