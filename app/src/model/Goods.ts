@@ -1,0 +1,4 @@
+import { GoodsServices } from '@contract/services/goods'
+import { buildModule } from './build'
+
+export const { List, Goods } = buildModule(GoodsServices)

@@ -1,0 +1,4 @@
+import { PintuanServices } from '@contract/services/pintuan'
+import { buildModule } from './build'
+
+export const { Pintuan } = buildModule(PintuanServices)

@@ -1,0 +1,4 @@
+import { PromotionServices } from '@contract/services/promotion'
+import { buildModule } from './build'
+
+export const { PointGoodsList, PointGoodsDetail, PointGoodsVerify } = buildModule(PromotionServices)

@@ -1,0 +1,4 @@
+import { QuestionnaireServices } from '@contract/services/questionnaire'
+import { buildModule } from './build'
+
+export const { Detail, Save } = buildModule(QuestionnaireServices)

@@ -1,0 +1,4 @@
+import { RecommendationServices } from '@contract/services/recommendation'
+import { buildModule } from './build'
+
+export const { List, Setting } = buildModule(RecommendationServices)

@@ -1,0 +1,4 @@
+import { StoreServices } from '@contract/services/store'
+import { buildModule } from './build'
+
+export const { List, Detail, Map } = buildModule(StoreServices)

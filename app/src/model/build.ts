@@ -1,0 +1,58 @@
+/** Turns a module's declaration table into the operations pages call. */
+import {
+  requestFields,
+  serviceFor,
+  type Call,
+  type FailRule,
+  type ModuleDecl,
+  type ModuleTable,
+  type OperationDecl,
+  type ReplyHandler,
+} from '@contract/services'
+import { withDeps, type ModelDeps } from './deps'
+
+/** One operation: `Member.Addr.getDef({ data: { nowaddr }, succ })`. */
+export type Operation<I, F extends FailRule = FailRule> = (call: Call<I, F>) => void
+
+export type Operations<T> = {
+  readonly [K in keyof T]: T[K] extends OperationDecl<infer I, infer F> ? Operation<I, F> : Operations<T[K]>
+}
+
+function messageOf(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** Sends the declared service; the outcome goes to the caller's handlers, or to a toast where declared. */
+export function buildOperation<I, F extends FailRule>(decl: OperationDecl<I, F>, deps: Partial<ModelDeps> = {}): Operation<I, F> {
+  const use = withDeps(deps)
+  return (call) => {
+    const data = call.data as Readonly<Record<string, unknown>> | undefined
+    const fail: ReplyHandler | undefined =
+      decl.onFail === 'toast'
+        ? (_data, reply) => {
+            // a reply without a message (such as a proxy's error page) has nothing to show
+            const text = messageOf(reply)
+            if (text) use.showError(text)
+          }
+        : call.fail
+    use.send({ service: serviceFor(decl, data), data: requestFields(decl, data), succ: call.succ, fail })
+  }
+}
+
+function isOperation(value: unknown): value is OperationDecl {
+  return typeof value === 'object' && value !== null && 'mode' in value && 'id' in value
+}
+
+function buildTable(table: Readonly<Record<string, unknown>>, deps: Partial<ModelDeps>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, entry] of Object.entries(table)) {
+    out[name] = isOperation(entry) ? buildOperation(entry, deps) : buildTable(entry as Record<string, unknown>, deps)
+  }
+  return Object.freeze(out)
+}
+
+/** The module's operations, grouped as declared: `buildModule(MemberServices).Addr.getDef`. */
+export function buildModule<T extends ModuleTable, I>(module: ModuleDecl<T, I>, deps: Partial<ModelDeps> = {}): Operations<ModuleDecl<T, I>['table']> {
+  return buildTable(module.table as Readonly<Record<string, unknown>>, deps) as Operations<ModuleDecl<T, I>['table']>
+}

@@ -1,0 +1,27 @@
+import { defineModule } from './declare.js'
+import type { AnyInputs, JsonText } from './inputs.js'
+
+/** "order" on the order verification page; the ticket page's `type` option there */
+type VerifyKind = string
+
+export interface ClerkInputs {
+  Order: {
+    codeSearch: AnyInputs & { code?: string; type?: VerifyKind }
+    /** `codeAll`: JSON text of the list of codes, each a record with at least `code` */
+    codeVerify: AnyInputs & { codeAll?: JsonText; type?: VerifyKind }
+  }
+  Coupon: { queryCouponByCode: AnyInputs; verifyCouponCode: AnyInputs }
+  Auth: { checkAuth: AnyInputs }
+}
+
+export const ClerkServices = defineModule<ClerkInputs>()('Clerk', {
+  Order: {
+    codeSearch: { service: 'clerk.codeSearch', mode: 'whole', fail: 'optional' },
+    codeVerify: { service: 'clerk.codeVerify', mode: 'whole', fail: 'optional' },
+  },
+  Coupon: {
+    queryCouponByCode: { service: 'clerk.queryCouponByCode', mode: 'whole', fail: 'optional' },
+    verifyCouponCode: { service: 'clerk.verifyCouponCode', mode: 'whole', fail: 'optional' },
+  },
+  Auth: { checkAuth: { service: 'clerk.checkAuth', mode: 'whole', fail: 'optional' } },
+})

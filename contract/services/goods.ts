@@ -1,0 +1,52 @@
+import { defineModule } from './declare.js'
+import type { AnyInputs, Count, Flag, Id } from './inputs.js'
+
+export interface GoodsListsInputs {
+  /** the category path of the goods list */
+  path?: string
+  keyword?: string
+  sort?: string
+  page?: Count
+  limit?: Count
+}
+
+export interface GoodsDetailInputs {
+  goods_id?: Id
+  product_id?: Id
+  free_pintuan_id?: Id
+  pintuan_id?: Id
+  /** the shopper joins as the originator of a free group; sent as `originator_free` */
+  istuanfree?: Flag
+}
+
+export interface GoodsInputs {
+  List: { Lists: GoodsListsInputs }
+  Goods: {
+    Category: { type?: string }
+    Detail: GoodsDetailInputs
+    Fav: AnyInputs & { goods_id?: Id }
+    Haibao: AnyInputs & { goods_id?: Id }
+  }
+}
+
+export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
+  List: {
+    Lists: {
+      service: 'goods.lists',
+      mode: 'named',
+      fields: { path: { default: '' }, keyword: { default: '' }, sort: { default: '' }, limit: { default: '10' }, page: { default: '1' } },
+      fail: 'required',
+    },
+  },
+  Goods: {
+    Category: { service: 'category.lists', mode: 'named', fields: { type: {} }, fail: 'optional' },
+    Detail: {
+      service: 'goods.detail',
+      mode: 'named',
+      fields: { goods_id: {}, product_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
+      fail: 'required',
+    },
+    Fav: { service: 'goods.fav', mode: 'whole', fail: 'required' },
+    Haibao: { service: 'goods.haibao', mode: 'whole', fail: 'required' },
+  },
+})

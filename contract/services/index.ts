@@ -1,0 +1,105 @@
+/**
+ * Every service module of the app, declared as data. The app builds its
+ * operations from these tables; the sandbox server checks that it answers
+ * every name in ALL_SERVICES.
+ */
+import { DeclarationError, servicesOf, type AnyModuleDecl, type OperationDecl } from './declare.js'
+import { ArticleServices } from './article.js'
+import { CartServices } from './cart.js'
+import { ClerkServices } from './clerk.js'
+import { GoodsServices } from './goods.js'
+import { MemberServices } from './member.js'
+import { OrderServices } from './order.js'
+import { PageServices } from './page.js'
+import { PartnerServices } from './partner.js'
+import { PaycenterServices } from './paycenter.js'
+import { PintuanServices } from './pintuan.js'
+import { PromotionServices } from './promotion.js'
+import { QuestionnaireServices } from './questionnaire.js'
+import { RecommendationServices } from './recommendation.js'
+import { RefundServices } from './refund.js'
+import { RegionServices } from './region.js'
+import { StoreServices } from './store.js'
+
+export * from './declare.js'
+export * from './fields.js'
+export type * from './inputs.js'
+export type * from './article.js'
+export type * from './cart.js'
+export type * from './clerk.js'
+export type * from './goods.js'
+export type * from './member.js'
+export type * from './order.js'
+export type * from './page.js'
+export type * from './partner.js'
+export type * from './paycenter.js'
+export type * from './pintuan.js'
+export type * from './promotion.js'
+export type * from './questionnaire.js'
+export type * from './recommendation.js'
+export type * from './refund.js'
+export type * from './region.js'
+export type * from './store.js'
+export {
+  ArticleServices,
+  CartServices,
+  ClerkServices,
+  GoodsServices,
+  MemberServices,
+  OrderServices,
+  PageServices,
+  PartnerServices,
+  PaycenterServices,
+  PintuanServices,
+  PromotionServices,
+  QuestionnaireServices,
+  RecommendationServices,
+  RefundServices,
+  RegionServices,
+  StoreServices,
+}
+
+/** Checks that module names are unique; returns the modules as given. */
+export function defineCatalogue(modules: readonly AnyModuleDecl[]): readonly AnyModuleDecl[] {
+  const seen = new Set<string>()
+  for (const module of modules) {
+    if (seen.has(module.name)) throw new DeclarationError(module.name, 'duplicate module')
+    seen.add(module.name)
+  }
+  return Object.freeze([...modules])
+}
+
+export const CATALOGUE: readonly AnyModuleDecl[] = defineCatalogue([
+  GoodsServices,
+  PintuanServices,
+  PageServices,
+  PromotionServices,
+  CartServices,
+  OrderServices,
+  RefundServices,
+  PaycenterServices,
+  MemberServices,
+  RegionServices,
+  PartnerServices,
+  RecommendationServices,
+  QuestionnaireServices,
+  ArticleServices,
+  StoreServices,
+  ClerkServices,
+])
+
+/** Every operation of every module. */
+export const ALL_OPERATIONS: readonly OperationDecl[] = Object.freeze(CATALOGUE.flatMap((module) => module.operations))
+
+/** Services that the shared utilities send through the service client themselves, outside any module. */
+export const DIRECT_SERVICES: readonly string[] = Object.freeze(['user.wxxcxLogin'])
+
+/** Every service name the app can send, sorted, each once. */
+export const ALL_SERVICES: readonly string[] = Object.freeze(
+  [...new Set([...ALL_OPERATIONS.flatMap(servicesOf), ...DIRECT_SERVICES])].sort(),
+)
+
+/** Which operations send a service: "goods.fav" → ["Goods.Goods.Fav", "Member.Fav.Fav", "Article.Article.Fav"]. */
+export function operationsSending(service: string): string[] {
+  return ALL_OPERATIONS.filter((op) => servicesOf(op).includes(service)).map((op) => op.id)
+}

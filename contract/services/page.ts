@@ -1,0 +1,11 @@
+import { defineModule } from './declare.js'
+import type { AnyInputs } from './inputs.js'
+
+export interface PageInputs {
+  /** the home page gives an empty record; it travels as the one field `opt` */
+  Index: AnyInputs
+}
+
+export const PageServices = defineModule<PageInputs>()('Page', {
+  Index: { service: 'page.index', mode: 'opt', fail: 'optional' },
+})

@@ -1,0 +1,30 @@
+import { defineModule } from './declare.js'
+import type { AnyInputs, Count, Id, JsonText } from './inputs.js'
+
+export interface PartnerInputs {
+  Info: { Detail: AnyInputs; Save: AnyInputs }
+  RecMember: {
+    /** credits the recommender of a share link; `channel_params` is the opening page's options as JSON text */
+    Add: { r_user_id: Id; channel?: string; channel_params?: JsonText }
+    List: AnyInputs & { page?: Count; limit?: Count }
+    Rank: AnyInputs & { page?: Count; limit?: Count }
+  }
+  RecOrder: { List: AnyInputs }
+  Settlement: { List: AnyInputs }
+  QrCode: { Detail: AnyInputs }
+}
+
+export const PartnerServices = defineModule<PartnerInputs>()('Partner', {
+  Info: {
+    Detail: { service: 'partner.detail', mode: 'opt', fail: 'optional' },
+    Save: { service: 'partner.save', mode: 'whole', fail: 'optional' },
+  },
+  RecMember: {
+    Add: { service: 'partner.recom', mode: 'named', fields: { r_user_id: {}, channel: {}, channel_params: {} }, fail: 'optional' },
+    List: { service: 'partner.recmembers', mode: 'opt', fail: 'optional' },
+    Rank: { service: 'partner.recmembersrank', mode: 'opt', fail: 'optional' },
+  },
+  RecOrder: { List: { service: 'partner.recorders', mode: 'whole', fail: 'optional' } },
+  Settlement: { List: { service: 'partner.settlement', mode: 'whole', fail: 'optional' } },
+  QrCode: { Detail: { service: 'partner.qrcode', mode: 'whole', fail: 'optional' } },
+})

@@ -1,0 +1,30 @@
+import { defineModule } from './declare.js'
+import type { Flag, Id } from './inputs.js'
+
+export interface PintuanDetailInputs {
+  goods_id?: Id
+  free_pintuan_id?: Id
+  pintuan_id?: Id
+  /** sent as `originator_free` */
+  istuanfree?: Flag
+  /** not sent: the service client's `token` names the member */
+  session?: string
+  /** not sent */
+  order_id?: Id
+}
+
+export interface PintuanInputs {
+  Pintuan: { Detail: PintuanDetailInputs }
+}
+
+export const PintuanServices = defineModule<PintuanInputs>()('Pintuan', {
+  Pintuan: {
+    Detail: {
+      // the server names this service so; it is sent like any other
+      service: 'member-pintuan_detail.html',
+      mode: 'named',
+      fields: { goods_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
+      fail: 'required',
+    },
+  },
+})

@@ -1,0 +1,24 @@
+import { defineModule } from './declare.js'
+import type { Count, Id } from './inputs.js'
+
+export interface RefundPageInputs {
+  order_id: Id
+  /** the order line */
+  detail_id?: Id
+  type?: string
+}
+
+export interface RefundInputs {
+  refundPage: RefundPageInputs
+  doRefundApply: RefundPageInputs & { refund_amount?: Count; reason?: string }
+}
+
+export const RefundServices = defineModule<RefundInputs>()('Refund', {
+  refundPage: { service: 'order.refundPage', mode: 'named', fields: { order_id: {}, detail_id: {}, type: {} }, fail: 'optional' },
+  doRefundApply: {
+    service: 'order.doRefundApply',
+    mode: 'named',
+    fields: { order_id: {}, detail_id: {}, refund_amount: {}, reason: {}, type: {} },
+    fail: 'optional',
+  },
+})
