@@ -1,0 +1,161 @@
+/**
+ * `npm run bench`: builds the app, starts the sandbox server on a fresh database,
+ * measures the first-screen bytes, the home page's time against its floor and the
+ * server's throughput against a bare Fastify route, prints a table and writes
+ * bench/results.json. Exits 1 when a budget fails.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { measureBundle } from './bundle'
+import { measureHome } from './home-time'
+import { load } from './throughput'
+
+const HOME_ROUTE = 'pages/index/index'
+const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0, serverRatio: 0.4 }
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startProcess(args: string[], env: Record<string, string>, probeUrl: string): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`)
+    try {
+      await fetch(probeUrl)
+      return child
+    } catch {
+      await new Promise((r) => setTimeout(r, 250))
+    }
+  }
+  throw new Error(`${args.join(' ')} did not start`)
+}
+
+function chromiumPath(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // next
+    }
+  }
+  return null
+}
+
+/** Lighthouse's mobile performance score per route, or null where it cannot run here. */
+async function lighthouseScores(base: string, routes: string[], chrome: string | null): Promise<Record<string, number | null>> {
+  const scores: Record<string, number | null> = Object.fromEntries(routes.map((r) => [r, null]))
+  if (!chrome) return scores
+  try {
+    execFileSync('npx', ['--no-install', 'lighthouse', '--version'], { stdio: 'ignore' })
+  } catch {
+    return scores // not installed: reported as null
+  }
+  for (const route of routes) {
+    try {
+      const out = execFileSync(
+        'npx',
+        ['--no-install', 'lighthouse', `${base}${route}`, '--only-categories=performance', '--output=json', '--quiet',
+          `--chrome-flags=--headless --no-sandbox --disable-gpu --disable-background-networking`],
+        { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
+      )
+      scores[route] = Math.round((JSON.parse(out).categories.performance.score as number) * 100)
+    } catch {
+      scores[route] = null
+    }
+  }
+  return scores
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const appDir = join(work, 'app')
+  const children: ChildProcess[] = []
+  try {
+    console.log('building the app …')
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir', '--manifest'], { stdio: 'inherit' })
+    copyFileSync(here('./bare.html'), join(appDir, 'bench-bare.html'))
+
+    const bundle = measureBundle(appDir, HOME_ROUTE)
+
+    const appPort = await freePort()
+    const barePort = await freePort()
+    const base = `http://127.0.0.1:${appPort}`
+    const bareBase = `http://127.0.0.1:${barePort}`
+    children.push(
+      await startProcess(['server/src/main.ts'], { PORT: String(appPort), VELMORA_DB: join(work, 'bench.db'), VELMORA_APP_DIR: appDir, NODE_ENV: 'test' }, `${base}/bench-bare.html`),
+    )
+    children.push(await startProcess([here('./bare-server.ts')], { PORT: String(barePort) }, `${bareBase}/`))
+
+    console.log('measuring server throughput (3 × 10 s) …')
+    const bare = await load(bareBase, 'bare', 'service=bare&token=')
+    const lists = await load(base, 'goods.lists', 'service=goods.lists&token=&path=&keyword=&sort=&limit=10&page=1')
+    const detail = await load(base, 'goods.detail', 'service=goods.detail&token=&goods_id=1')
+    const serverRatio = { 'goods.lists': lists.requestsPerSecond / bare.requestsPerSecond, 'goods.detail': detail.requestsPerSecond / bare.requestsPerSecond }
+    const p99Ms = { bare: bare.p99Ms, 'goods.lists': lists.p99Ms, 'goods.detail': detail.p99Ms }
+
+    const chrome = chromiumPath()
+    let home = null
+    if (chrome) {
+      console.log('measuring the home page under mobile emulation (5 interleaved runs each) …')
+      home = await measureHome(chrome, base)
+    }
+    const lighthouse = await lighthouseScores(base, ['/pages/index/index', '/pages/gallery/list', '/pages/product/index?id=1'], chrome)
+
+    const results = {
+      firstScreenGzipBytes: bundle.firstScreenGzipBytes,
+      firstScreenFiles: bundle.firstScreenFiles,
+      fonts: bundle.fonts,
+      inlinedFonts: bundle.inlinedFonts,
+      pageChunkGzipBytes: bundle.pageChunkGzipBytes,
+      homeRatio: home ? home.homeRatio : null,
+      home,
+      serverRatio,
+      p99Ms,
+      requestsPerSecond: { bare: bare.requestsPerSecond, 'goods.lists': lists.requestsPerSecond, 'goods.detail': detail.requestsPerSecond },
+      serverErrors: { 'goods.lists': lists.errors + lists.non2xx, 'goods.detail': detail.errors + detail.non2xx },
+      lighthouse,
+    }
+    writeFileSync(here('./results.json'), JSON.stringify(results, null, 2) + '\n')
+
+    const failures: string[] = []
+    const row = (name: string, value: string, budget: string, ok: boolean) => {
+      if (!ok) failures.push(name)
+      return { measure: name, value, budget, ok: ok ? 'yes' : 'NO' }
+    }
+    const biggestPage = Object.entries(bundle.pageChunkGzipBytes).sort((a, b) => b[1] - a[1])[0]
+    console.table([
+      row('first screen (gzip)', `${(bundle.firstScreenGzipBytes / 1024).toFixed(1)} KB`, '≤ 70 KB', bundle.firstScreenGzipBytes <= BUDGET.firstScreenGzipBytes),
+      row('fonts inlined into CSS', String(bundle.inlinedFonts.length), '0', bundle.inlinedFonts.length === 0),
+      row(`largest page chunk (${biggestPage?.[0] ?? '-'})`, `${((biggestPage?.[1] ?? 0) / 1024).toFixed(1)} KB`, '≤ 12 KB', (biggestPage?.[1] ?? 0) <= BUDGET.pageChunkGzipBytes),
+      row('home / bare page', home ? `${home.homeRatio.toFixed(2)} (${home.homeMs.toFixed(0)} / ${home.bareMs.toFixed(0)} ms)` : 'no Chromium', '≤ 2.0', home ? home.homeRatio <= BUDGET.homeRatio : false),
+      row('goods.lists / bare Fastify', `${serverRatio['goods.lists'].toFixed(2)} (p99 ${lists.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.lists'] >= BUDGET.serverRatio),
+      row('goods.detail / bare Fastify', `${serverRatio['goods.detail'].toFixed(2)} (p99 ${detail.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.detail'] >= BUDGET.serverRatio),
+    ])
+    console.log('lighthouse (reported, not budgeted):', lighthouse)
+    console.log('written: bench/results.json')
+    if (failures.length) {
+      console.error(`budgets failed: ${failures.join(', ')}`)
+      process.exitCode = 1
+    }
+  } finally {
+    for (const child of children) child.kill('SIGTERM')
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()
