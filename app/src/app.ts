@@ -25,7 +25,7 @@ function readLaunchLog(): number[] {
   return Array.isArray(value) ? (value as number[]) : []
 }
 
-export function createApp(now: () => number = Date.now): AppDefinition {
+export function createApp(now: () => number = () => Date.now()): AppDefinition {
   return {
     onLaunch() {
       getPlatform().storage.setStorageSync(LAUNCH_LOG_KEY, [now(), ...readLaunchLog()])

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserRequest } from './request'
+import { createBrowserStorage } from './storage'
+
+class FakeStorage implements Storage {
+  private items = new Map<string, string>()
+  get length() {
+    return this.items.size
+  }
+  clear() {
+    this.items.clear()
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null
+  }
+  removeItem(key: string) {
+    this.items.delete(key)
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value)
+  }
+}
+
+describe('browser storage', () => {
+  it('keeps each key under "velmora:" as JSON text, so types survive', () => {
+    const raw = new FakeStorage()
+    const storage = createBrowserStorage({ storage: raw })
+    storage.setStorageSync('isfrompintuan', false)
+    storage.setStorageSync('searchreword', ['茶', 'tea'])
+    storage.setStorageSync('MEMBER', 'tok')
+    expect(raw.getItem('velmora:isfrompintuan')).toBe('false')
+    expect(storage.getStorageSync('isfrompintuan')).toBe(false)
+    expect(storage.getStorageSync('searchreword')).toEqual(['茶', 'tea'])
+    expect(storage.getStorageSync('MEMBER')).toBe('tok')
+  })
+
+  it('reads an absent key as the empty text, and a hand-written one as text', () => {
+    const raw = new FakeStorage()
+    raw.setItem('velmora:odd', 'not json')
+    const storage = createBrowserStorage({ storage: raw })
+    expect(storage.getStorageSync('missing')).toBe('')
+    expect(storage.getStorageSync('odd')).toBe('not json')
+  })
+
+  it('clears only its own keys', () => {
+    const raw = new FakeStorage()
+    raw.setItem('other-app', 'keep')
+    const storage = createBrowserStorage({ storage: raw })
+    storage.setStorageSync('a', 1)
+    storage.setStorageSync('b', 2)
+    storage.clearStorageSync()
+    expect(raw.length).toBe(1)
+    expect(raw.getItem('other-app')).toBe('keep')
+  })
+})
+
+describe('browser request', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('posts the body with the headers and resolves with status and text, whatever the status', async () => {
+    const fetcher = vi.fn(async () => new Response('<html>bad gateway</html>', { status: 502 }))
+    const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch })
+    const res = await request.request({ url: '/api?x=1', method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: 'a=1' })
+    expect(res).toEqual({ statusCode: 502, data: '<html>bad gateway</html>' })
+    expect(fetcher).toHaveBeenCalledWith('/api?x=1', expect.objectContaining({ method: 'POST', body: 'a=1' }))
+  })
+
+  it('aborts and rejects after the time-out', async () => {
+    vi.useFakeTimers()
+    const fetcher = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))
+    const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch })
+    const pending = request.request({ url: '/api', method: 'POST', header: {}, data: '' })
+    const settled = vi.fn()
+    pending.catch(settled)
+    vi.advanceTimersByTime(59999)
+    await Promise.resolve()
+    expect(settled).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await expect(pending).rejects.toThrow('aborted')
+  })
+})

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Vant from 'vant'
+import { definePage, type PageSpec } from '../runtime/definePage'
+import { createRouter, type Router } from '../runtime/router'
+import { setErrorMode } from '../runtime/errors'
+import Shell from './Shell.vue'
+
+const spec = definePage({ data: () => ({ n: 1 }) })
+const shareable = definePage({ onShareAppMessage: () => ({ title: 't' }) })
+const view = defineComponent({
+  props: { page: { type: Object, required: true } },
+  setup: (props) => () => h('p', { class: 'probe' }, `route ${(props.page as { route: string }).route}`),
+})
+
+const config = {
+  routes: ['p/home', 'p/shelf', 'p/a', 'p/share', 'p/todo'],
+  tabs: ['p/home', 'p/shelf'],
+  pullDownRoutes: [],
+  entry: 'p/home',
+  defaultTitle: 'Velmora',
+}
+const files: Record<string, PageSpec> = { 'p/home': spec, 'p/shelf': spec, 'p/a': spec, 'p/share': shareable }
+
+const tabBar = {
+  items: [
+    { route: 'p/home', text: '首页', icon: '/h.png', selectedIcon: '/h_s.png' },
+    { route: 'p/shelf', text: '分类', icon: '/c.png', selectedIcon: '/c_s.png' },
+  ],
+  color: '#333333',
+  selectedColor: '#a70826',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+async function boot(url: string): Promise<Router> {
+  setErrorMode('throw')
+  const router = createRouter({
+    config,
+    loader: { logic: async (r) => files[r] ?? null, view: async (r) => (files[r] ? view : null) },
+  })
+  wrapper = mount(Shell, { props: { router, tabBar, homePath: '/p/home' }, global: { plugins: [Vant] } })
+  await router.start(url)
+  await flushPromises()
+  return router
+}
+
+const shown = () => wrapper!.findAll('.vm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+
+describe('frame', () => {
+  it('shows only the page in front; the pages below are hidden from view and screen readers', async () => {
+    const router = await boot('/p/home')
+    router.navigateTo({ url: '/p/a' })
+    await router.idle()
+    await flushPromises()
+    const pages = wrapper!.findAll('.vm-page')
+    expect(pages).toHaveLength(2)
+    expect(shown().map((p) => p.attributes('data-route'))).toEqual(['p/a'])
+    expect(pages[0].attributes('aria-hidden')).toBe('true')
+  })
+
+  it('has the tab bar on tab pages only, and a back arrow when a page lies below', async () => {
+    const router = await boot('/p/home')
+    expect(wrapper!.find('.vm-tabbar').exists()).toBe(true)
+    expect(wrapper!.find('[aria-label="返回"]').exists()).toBe(false)
+    router.navigateTo({ url: '/p/a' })
+    await router.idle()
+    await flushPromises()
+    expect(wrapper!.find('.vm-tabbar').exists()).toBe(false)
+    expect(wrapper!.find('[aria-label="返回"]').exists()).toBe(true)
+  })
+
+  it('offers a home button on a page opened by a link with nothing below', async () => {
+    await boot('/p/a?id=1')
+    expect(wrapper!.find('[aria-label="首页"]').exists()).toBe(true)
+  })
+
+  it('offers the share menu only for pages with a share hook', async () => {
+    const router = await boot('/p/home')
+    expect(wrapper!.find('[aria-label="分享"]').exists()).toBe(false)
+    router.navigateTo({ url: '/p/share' })
+    await router.idle()
+    await flushPromises()
+    expect(wrapper!.find('[aria-label="分享"]').exists()).toBe(true)
+  })
+
+  it('shows a notice for a route whose page is not written yet', async () => {
+    await boot('/p/todo')
+    expect(wrapper!.text()).toContain('页面建设中')
+  })
+
+  it('starts on the entry page when the address names no page', async () => {
+    const router = await boot('/nowhere')
+    expect(router.top()!.record.route).toBe('p/home')
+  })
+})
