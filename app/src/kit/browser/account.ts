@@ -1,8 +1,8 @@
 import { SANDBOX_PATHS, type AccountLoginReply, type AccountProfileReply } from '@contract/sandbox'
 import type { AccountPort } from '../platform'
 import type { SandboxPost } from './sandbox'
-import ConsentSheet, { type ConsentAnswer } from './sheets/ConsentSheet.vue'
-import { askWithSheet } from './sheets/mount'
+import type { ConsentAnswer } from './sheets/ConsentSheet.vue'
+import { askWithSheet } from './sheets/lazy'
 import type { UiPort } from '../platform'
 
 /**
@@ -28,7 +28,7 @@ export function createBrowserAccount(post: SandboxPost, ui: UiPort): AccountPort
       })
     },
     getUserProfile(opts) {
-      void askWithSheet<ConsentAnswer>(ConsentSheet, { desc: opts.desc }).then(async (answer) => {
+      void askWithSheet<ConsentAnswer>(() => import('./sheets/ConsentSheet.vue'), { desc: opts.desc }).then(async (answer) => {
         if (!answer.granted) {
           opts.fail?.({ errMsg: 'getUserProfile:fail auth deny' })
           opts.complete?.()

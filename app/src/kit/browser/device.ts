@@ -1,9 +1,6 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { DevicePort } from '../platform'
-import { askWithSheet } from './sheets/mount'
-import ScannerSheet, { type ScanAnswer } from './sheets/ScannerSheet.vue'
-import VideoSheet from './sheets/VideoSheet.vue'
+import { askWithSheet } from './sheets/lazy'
+import type { ScanAnswer } from './sheets/ScannerSheet.vue'
 
 export interface BrowserDeviceOptions {
   /** default: window */
@@ -73,7 +70,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceP
     },
 
     scanCode(opts) {
-      void askWithSheet<ScanAnswer>(ScannerSheet, { onlyFromCamera: opts.onlyFromCamera }).then((answer) => {
+      void askWithSheet<ScanAnswer>(() => import('./sheets/ScannerSheet.vue'), { onlyFromCamera: opts.onlyFromCamera }).then((answer) => {
         if ('result' in answer) opts.success?.(answer)
         else opts.fail?.({ errMsg: 'scanCode:fail ' + answer.reason })
         opts.complete?.()
@@ -109,7 +106,9 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceP
 
     previewImage(opts) {
       const start = Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
-      showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
+      )
     },
 
     saveImageToPhotosAlbum(opts) {
@@ -135,7 +134,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceP
     },
 
     playVideo(opts) {
-      void askWithSheet<true>(VideoSheet, { src: opts.src, poster: opts.poster }).then(() => {
+      void askWithSheet<true>(() => import('./sheets/VideoSheet.vue'), { src: opts.src, poster: opts.poster }).then(() => {
         opts.success?.()
         opts.complete?.()
       })

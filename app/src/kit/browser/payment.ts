@@ -1,7 +1,7 @@
 import type { PaymentPort } from '../platform'
 import type { SandboxPost } from './sandbox'
-import PaySheet, { type PayAnswer } from './sheets/PaySheet.vue'
-import { askWithSheet } from './sheets/mount'
+import type { PayAnswer } from './sheets/PaySheet.vue'
+import { askWithSheet } from './sheets/lazy'
 
 /** The sandbox payment sheet: shows the amount; "确认支付" has the sandbox server confirm the signed parameters. */
 export function createBrowserPayment(post: SandboxPost): PaymentPort {
@@ -13,7 +13,7 @@ export function createBrowserPayment(post: SandboxPost): PaymentPort {
         return
       }
       open = true
-      void askWithSheet<PayAnswer>(PaySheet, { params, post }).then((answer) => {
+      void askWithSheet<PayAnswer>(() => import('./sheets/PaySheet.vue'), { params, post }).then((answer) => {
         open = false
         if (answer.kind === 'paid') cb.success({ errMsg: 'requestPayment:ok' })
         else if (answer.kind === 'cancel') cb.fail({ errMsg: 'requestPayment:fail cancel' })

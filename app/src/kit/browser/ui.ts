@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastType } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ToastIcon, UiPort } from '../platform'
 
 /** The platform's icon names in Vant's terms. */
@@ -9,6 +8,12 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   error: 'fail',
   loading: 'loading',
   none: 'text',
+}
+
+/** Dialogs are rarely on the first screen: their code comes when the first one is asked for. */
+async function loadDialog() {
+  const [dialog] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  return dialog
 }
 
 const DEFAULTS = { duration: 1500, confirmText: '确定', cancelText: '取消' }
@@ -36,8 +41,8 @@ export function createBrowserUi(): UiPort {
     },
     showModal(opts) {
       const showCancel = opts.showCancel ?? true
-      const ask = showCancel ? showConfirmDialog : showDialog
-      ask({
+      void loadDialog().then(({ showConfirmDialog, showDialog }) =>
+      (showCancel ? showConfirmDialog : showDialog)({
         title: opts.title || undefined,
         message: opts.content ?? '',
         confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
@@ -46,7 +51,7 @@ export function createBrowserUi(): UiPort {
       }).then(
         () => opts.success?.({ confirm: true, cancel: false }),
         () => opts.success?.({ confirm: false, cancel: true }),
-      ).finally(() => opts.complete?.())
+      ).finally(() => opts.complete?.()))
     },
     showLoading(opts) {
       loading = true
