@@ -6,6 +6,7 @@
 import { DeclarationError, servicesOf, type AnyModuleDecl, type OperationDecl } from './declare.js'
 import { ArticleServices } from './article.js'
 import { CartServices } from './cart.js'
+import { CircleServices } from './circle.js'
 import { ClerkServices } from './clerk.js'
 import { GoodsServices } from './goods.js'
 import { MemberServices } from './member.js'
@@ -26,6 +27,7 @@ export * from './fields.js'
 export type * from './inputs.js'
 export type * from './article.js'
 export type * from './cart.js'
+export type * from './circle.js'
 export type * from './clerk.js'
 export type * from './goods.js'
 export type * from './member.js'
@@ -43,6 +45,7 @@ export type * from './store.js'
 export {
   ArticleServices,
   CartServices,
+  CircleServices,
   ClerkServices,
   GoodsServices,
   MemberServices,
@@ -79,6 +82,7 @@ export const CATALOGUE: readonly AnyModuleDecl[] = defineCatalogue([
   RefundServices,
   PaycenterServices,
   MemberServices,
+  CircleServices,
   RegionServices,
   PartnerServices,
   RecommendationServices,

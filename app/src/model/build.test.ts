@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CartServices, OrderServices, PageServices, PaycenterServices } from '@contract/services'
+import { buildModule } from './build'
+import type { ModelDeps, ServiceRequest } from './deps'
+
+/** A sender that keeps each request so a test can answer it. */
+function fakeApp() {
+  const sent: ServiceRequest[] = []
+  const errors: string[] = []
+  const deps: Partial<ModelDeps> = { send: (r) => sent.push(r), showError: (text) => errors.push(text) }
+  const answer = (reply: { code: number; msg?: string; data?: unknown }) => {
+    const request = sent[sent.length - 1]
+    if (reply.code === 1) request.succ(reply.data, reply)
+    else request.fail?.(reply.data, reply)
+  }
+  return { sent, errors, deps, answer }
+}
+
+describe('handlers', () => {
+  it('hands the reply data and the whole reply to succ', () => {
+    const app = fakeApp()
+    const succ = vi.fn()
+    buildModule(CartServices, app.deps).Detail({ data: { selgoods: '' }, succ })
+    const reply = { code: 1, msg: 'ok', data: { carts: [] } }
+    app.answer(reply)
+    expect(succ).toHaveBeenCalledWith({ carts: [] }, reply)
+  })
+
+  it('hands a failure to the caller’s fail with data and reply, and shows nothing itself', () => {
+    const app = fakeApp()
+    const fail = vi.fn()
+    buildModule(CartServices, app.deps).Add({ data: { goods_id: 1 }, succ: vi.fn(), fail })
+    const reply = { code: 0, msg: '库存不足', data: { stock: 0 } }
+    app.answer(reply)
+    expect(fail).toHaveBeenCalledWith({ stock: 0 }, reply)
+    expect(app.errors).toEqual([])
+  })
+
+  it('passes no fail handler on when the caller gives none', () => {
+    const app = fakeApp()
+    buildModule(PageServices, app.deps).Index({ data: {}, succ: vi.fn() })
+    expect(app.sent[0].fail).toBeUndefined()
+    expect(() => app.answer({ code: 0, msg: 'x' })).not.toThrow()
+  })
+})
+
+describe.each([
+  ['Logi of model/Order', (deps: Partial<ModelDeps>) => buildModule(OrderServices, deps).Logi, { order_id: 3 }],
+  ['Create of model/Paycenter', (deps: Partial<ModelDeps>) => buildModule(PaycenterServices, deps).Create, { order_id: 3, payment: '{"pay_type":"wxpay"}' }],
+])('%s', (_title, operation, data) => {
+  let fake = fakeApp()
+  beforeEach(() => {
+    fake = fakeApp()
+  })
+
+  it('shows a failure’s msg once as a toast without icon and never runs the caller’s fail', () => {
+    const fail = vi.fn()
+    const succ = vi.fn()
+    operation(fake.deps)({ data, succ, fail })
+    fake.answer({ code: 0, msg: '订单不存在', data: '' })
+    expect(fake.errors).toEqual(['订单不存在'])
+    expect(fail).not.toHaveBeenCalled()
+    expect(succ).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing for a failure that carries no message, such as a proxy’s error page', () => {
+    operation(fake.deps)({ data, succ: vi.fn() })
+    fake.sent[0].fail?.(undefined, '<html>502</html>')
+    expect(fake.errors).toEqual([])
+  })
+
+  it('hands a success to succ', () => {
+    const succ = vi.fn()
+    operation(fake.deps)({ data, succ })
+    fake.answer({ code: 1, data: { ok: 1 } })
+    expect(succ).toHaveBeenCalledWith({ ok: 1 }, { code: 1, data: { ok: 1 } })
+    expect(fake.errors).toEqual([])
+  })
+})
