@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { CartServices, OrderServices, PageServices, PaycenterServices } from '@contract/services'
+import { CartServices, OrderServices, PageServices, PaycenterServices, type ReplyHandler } from '@contract/services'
 import { buildModule } from './build'
 import type { ModelDeps, ServiceRequest } from './deps'
 
@@ -44,10 +44,15 @@ describe('handlers', () => {
   })
 })
 
-describe.each([
-  ['Logi of model/Order', (deps: Partial<ModelDeps>) => buildModule(OrderServices, deps).Logi, { order_id: 3 }],
-  ['Create of model/Paycenter', (deps: Partial<ModelDeps>) => buildModule(PaycenterServices, deps).Create, { order_id: 3, payment: '{"pay_type":"wxpay"}' }],
-])('%s', (_title, operation, data) => {
+type Handlers = { succ: ReplyHandler; fail?: ReplyHandler }
+
+describe.each<[string, (deps: Partial<ModelDeps>, handlers: Handlers) => void]>([
+  ['Logi of model/Order', (deps, handlers) => buildModule(OrderServices, deps).Logi({ data: { order_id: 3 }, ...handlers })],
+  [
+    'Create of model/Paycenter',
+    (deps, handlers) => buildModule(PaycenterServices, deps).Create({ data: { order_id: 3, payment: '{"pay_type":"wxpay"}' }, ...handlers }),
+  ],
+])('%s', (_title, operation) => {
   let fake = fakeApp()
   beforeEach(() => {
     fake = fakeApp()
@@ -56,7 +61,7 @@ describe.each([
   it('shows a failure’s msg once as a toast without icon and never runs the caller’s fail', () => {
     const fail = vi.fn()
     const succ = vi.fn()
-    operation(fake.deps)({ data, succ, fail })
+    operation(fake.deps, { succ, fail })
     fake.answer({ code: 0, msg: '订单不存在', data: '' })
     expect(fake.errors).toEqual(['订单不存在'])
     expect(fail).not.toHaveBeenCalled()
@@ -64,14 +69,14 @@ describe.each([
   })
 
   it('shows nothing for a failure that carries no message, such as a proxy’s error page', () => {
-    operation(fake.deps)({ data, succ: vi.fn() })
+    operation(fake.deps, { succ: vi.fn() })
     fake.sent[0].fail?.(undefined, '<html>502</html>')
     expect(fake.errors).toEqual([])
   })
 
   it('hands a success to succ', () => {
     const succ = vi.fn()
-    operation(fake.deps)({ data, succ })
+    operation(fake.deps, { succ })
     fake.answer({ code: 1, data: { ok: 1 } })
     expect(succ).toHaveBeenCalledWith({ ok: 1 }, { code: 1, data: { ok: 1 } })
     expect(fake.errors).toEqual([])
