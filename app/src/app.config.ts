@@ -130,6 +130,9 @@ function sameOrigin(path: string): string {
 /** The service endpoint; it carries `platform=app` already, so further keys follow "&". */
 export const SERVER_PRODUCTION: string = __VELMORA_ENDPOINT__ || sameOrigin('/api?platform=app')
 
+/** Map tiles for the store map, "https://…/{z}/{x}/{y}.png" (env VITE_MAP_TILES); empty: a map without tiles. */
+export const MAP_TILES: string = (import.meta.env?.VITE_MAP_TILES as string | undefined) ?? ''
+
 /** The language code sent with every request. */
 export const LANG = 'zh-cn'
 

@@ -1,6 +1,9 @@
 import { bootBrowserApp } from '@/kit/shell'
 import { App } from '@/app'
-import { PAGE_LOADER, ROUTER_CONFIG, SERVER_PRODUCTION, TAB_BAR } from '@/app.config'
+import { setMapTiles } from '@/kit/widgets/settings'
+import { MAP_TILES, PAGE_LOADER, ROUTER_CONFIG, SERVER_PRODUCTION, TAB_BAR } from '@/app.config'
+
+setMapTiles(MAP_TILES)
 
 void bootBrowserApp({
   config: ROUTER_CONFIG,
