@@ -140,7 +140,7 @@ export function chosenText(chosen: readonly ChosenSpec[]): string {
 export type Quantity = number | string
 export type MinusStatus = 'disabled' | 'normal'
 
-export interface Stepped {
+export type Stepped = {
   num: Quantity
   minusStatus: MinusStatus
 }

@@ -1,0 +1,119 @@
+import { definePage, type ShareReply } from '@/kit'
+import { ajax, getMemberId, setRecMemberId, showtip, gopage, storedText } from '@/utils/util'
+import { CATALOGUE_SERVICES, type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
+
+const PAGE_LIMIT = 10
+
+/** The goods filter of one category, as the goods service reads it. */
+export function categoryFilter(catId: number | string): string {
+  return JSON.stringify({ urlFilter: `gallery-${catId}.html` })
+}
+
+export default definePage({
+  data: () => ({
+    tree: [] as CategoryTreeNode[],
+    /** the one unfolded top-level category, by position */
+    openIndex: 0,
+    curTop: '' as number | string,
+    curSub: '' as number | string,
+    headTop: '',
+    headSub: '',
+    /** the category whose goods are shown */
+    shownCat: '' as number | string,
+    rows: [] as CategoryGoodsRow[],
+    page: 1,
+    more: 0,
+    loading: false,
+    /** a page came back without rows */
+    empty: false,
+    /** raised by every change of category: replies for an earlier one are dropped */
+    round: 0,
+  }),
+
+  onLoad(options) {
+    setRecMemberId(options)
+  },
+
+  onReady() {
+    ajax({
+      service: CATALOGUE_SERVICES.categoryTree,
+      data: { type: 'goods' },
+      succ: (data: CategoryTreeNode[] | null) => {
+        const tree = Array.isArray(data) ? data : []
+        this.setPageState({ tree })
+        if (tree.length > 0) this.tapTop(0)
+      },
+      fail: () => undefined,
+    })
+  },
+
+  onReachBottom() {
+    this.loadMore()
+  },
+
+  onShareAppMessage(): ShareReply {
+    return {
+      title: '好茶分享',
+      path: `/pages/category/secondcategory?rc_member_id=${getMemberId()}`,
+      success: () => showtip('分享成功!'),
+    }
+  },
+
+  /** Unfolds and chooses a top-level category; the others fold. */
+  tapTop(index: number) {
+    const top = this.data.tree[index]
+    if (!top) return
+    this.setPageState({ openIndex: index, curTop: top.cat_id, curSub: '', headTop: top.cat_name, headSub: '' })
+    this.showCategory(top.cat_id)
+  },
+
+  tapSub(topIndex: number, subIndex: number) {
+    const top = this.data.tree[topIndex]
+    const sub = top?.categoryitem?.[subIndex]
+    if (!top || !sub) return
+    this.setPageState({ curTop: top.cat_id, curSub: sub.cat_id, headTop: top.cat_name, headSub: sub.cat_name })
+    this.showCategory(sub.cat_id)
+  },
+
+  showCategory(catId: number | string) {
+    this.setPageState({ shownCat: catId, rows: [], page: 1, more: 0, empty: false, round: this.data.round + 1 })
+    this.loadPage()
+  },
+
+  loadMore() {
+    if (Number(this.data.more) !== 1 || this.data.loading) return
+    this.loadPage()
+  },
+
+  loadPage() {
+    const round = this.data.round
+    this.setPageState({ loading: true })
+    ajax({
+      service: CATALOGUE_SERVICES.categoryGoods,
+      data: { filter: categoryFilter(this.data.shownCat), page: this.data.page, limit: PAGE_LIMIT, session: storedText('MEMBER') },
+      succ: (data: Partial<CategoryGoodsReply> | null) => {
+        if (round !== this.data.round) return
+        const rows = data?.data ?? []
+        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
+        if (rows.length === 0) {
+          this.setPageState({ loading: false, more: 0, empty: this.data.rows.length === 0 })
+          return
+        }
+        this.setPageState({
+          rows: [...this.data.rows, ...rows],
+          more,
+          page: more === 1 ? this.data.page + 1 : this.data.page,
+          loading: false,
+        })
+      },
+      fail: () => {
+        if (round === this.data.round) this.setPageState({ loading: false })
+      },
+    })
+  },
+
+  openGoods(row: CategoryGoodsRow) {
+    // the product detail is addressed by product; the row's goods id stands in when it has none
+    gopage(`../product/index?id=${row.product_id || row.goods_id}`)
+  },
+})

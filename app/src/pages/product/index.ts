@@ -1,0 +1,327 @@
+import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { Goods } from '@/model/Goods'
+import { Add } from '@/model/Cart'
+import {
+  addRecMem,
+  genShareLink,
+  goHome,
+  gopage,
+  gotoLogin,
+  hideLoad,
+  isSignedIn,
+  setNavTitle,
+  showError,
+  showLoad,
+  showtip,
+} from '@/utils/util'
+import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, PosterReply } from '@contract/replies/catalogue'
+import {
+  chooseValue,
+  chosenFromMarks,
+  chosenPicture,
+  incompleteMessage,
+  matchProduct,
+  pickedFrom,
+  stepDown,
+  stepUp,
+  typedQuantity,
+  type ChosenSpec,
+  type MinusStatus,
+  type Quantity,
+  type SpecGroup,
+  type SpecProduct,
+} from '@/components/spec/specModel'
+import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/components/spec/handoff'
+
+export type SpecAction = 'tocart' | 'fastbuy'
+
+const SELF = '/pages/product/index'
+const CHECKOUT = '../cart/check-index'
+const CART_TAB = '/pages/cart/index'
+/** carousel height, in 1/750 of the screen width, while a picture's own is unknown */
+export const DEFAULT_SLIDE_HEIGHT = 362
+/** the pull-down indicator ends after this, whatever the reply */
+const REFRESH_MS = 1500
+/** the introduction is set a moment after the rest, so the first screen draws first */
+const INTRO_DELAY_MS = 200
+const LONG_TOAST_MS = 2000
+
+type Reply = { msg?: string } | undefined
+
+function longToast(title: string, icon: 'success' | 'none' = 'success'): void {
+  getPlatform().ui.showToast({ title, icon, duration: LONG_TOAST_MS })
+}
+
+function hasFields(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && Object.keys(record).length > 0
+}
+
+export default definePage({
+  data: () => ({
+    goods_id: '' as number | string,
+    product_id: '' as number | string,
+    istuanfree: false,
+    pintuan_id: '',
+    free_pintuan_id: '',
+    goodsinfo: {} as Partial<GoodsDetail>,
+    bigimagelist: [] as string[],
+    imgheights: [] as number[],
+    current: 0,
+    nocollect: true,
+    promotion: [] as DetailPromotion[],
+    special: {} as Partial<FlashSpecial>,
+    ispintuan: false,
+    pintuan: {} as Record<string, unknown>,
+    article_intro: '',
+    actionSheetHidden: true,
+    // the specification pop-up
+    condition: false,
+    cart: false,
+    buy: false,
+    num: 1 as Quantity,
+    minusStatus: 'disabled' as MinusStatus,
+    guigeimage: '',
+    guigename: '',
+    guigeprice: '',
+    cartnum: '' as number | string,
+    specification: [] as SpecGroup[],
+    specSku: [] as SpecProduct[],
+    checkedspec: [] as ChosenSpec[],
+  }),
+
+  onLoad(options) {
+    setNavTitle('商品详情')
+    const captured = addRecMem(this, options) ?? {}
+    const id = captured.id ?? options.id ?? ''
+    this.setPageState({
+      product_id: id,
+      istuanfree: options.is_join_originator_free === 'true',
+      pintuan_id: options.pintuan_id ?? '',
+      free_pintuan_id: options.free_pintuan_id ?? '',
+    })
+  },
+
+  onReady() {
+    this.showData()
+  },
+
+  onPullDownRefresh() {
+    const nav = getPlatform().nav
+    nav.showNavigationBarLoading()
+    this.showData()
+    this.setTimeout(() => {
+      nav.hideNavigationBarLoading()
+      nav.stopPullDownRefresh()
+    }, REFRESH_MS)
+  },
+
+  onShareAppMessage(): ShareReply {
+    this.setPageState({ actionSheetHidden: true })
+    return {
+      title: this.data.goodsinfo.name ?? '',
+      path: genShareLink(`${SELF}?id=${this.data.product_id}`),
+      success: () => showtip('分享成功'),
+      fail: () => {
+        this.setPageState({ actionSheetHidden: true })
+        showError('分享失败')
+      },
+    }
+  },
+
+  showData() {
+    Goods.Detail({
+      data: {
+        goods_id: this.data.goods_id,
+        product_id: this.data.product_id,
+        free_pintuan_id: this.data.free_pintuan_id,
+        pintuan_id: this.data.pintuan_id,
+        istuanfree: this.data.istuanfree,
+      },
+      succ: (data: Partial<GoodsDetailReply> & { pintuan?: Record<string, unknown> }) => {
+        const goods = data?.goods ?? ({} as Partial<GoodsDetail>)
+        this.setPageState({
+          bigimagelist: [...(goods.images ?? [])],
+          goodsinfo: goods,
+          guigeprice: goods.price_text ?? '',
+          guigeimage: goods.sku_image ?? '',
+          guigename: goods.name ?? '',
+          cartnum: data?.cart?.total_num ?? '',
+          specSku: data?.specSku ?? [],
+        })
+        // a reply without them keeps what the page showed
+        if (data?.promotion !== undefined) this.setPageState({ promotion: data.promotion })
+        if (data?.special !== undefined) this.setPageState({ special: data.special })
+        if (data?.pintuan !== undefined && data.pintuan !== null) this.setPageState({ ispintuan: true, pintuan: data.pintuan })
+        else this.setPageState({ ispintuan: false })
+        this.setTimeout(() => this.setPageState({ article_intro: goods.intro ?? '' }), INTRO_DELAY_MS)
+        this.setPageState({ goods_id: goods.goods_id ?? '', product_id: goods.product_id ?? '' })
+        if (Array.isArray(data?.specArr) && data.specArr.length > 0) this.setPageState({ specification: data.specArr })
+        this.setPageState({ nocollect: goods.is_fav !== true })
+      },
+      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+    })
+  },
+
+  // ---------------------------------------------------------------- carousel
+
+  /** A picture has loaded: its display height at the full width of 750 units. */
+  imageLoad(index: number, width: number, height: number) {
+    if (!(width > 0) || !(height > 0)) return
+    this.setPageState({ [`imgheights.${index}`]: (750 * height) / width })
+  },
+
+  slideHeight(): number {
+    return this.data.imgheights[this.data.current] || DEFAULT_SLIDE_HEIGHT
+  },
+
+  swiperChange(index: number) {
+    this.setPageState({ current: index })
+  },
+
+  previewImage(index: number) {
+    const urls = [...this.data.bigimagelist]
+    getPlatform().device.previewImage({ urls, current: urls[index] })
+  },
+
+  // ---------------------------------------------------------------- links and sheet
+
+  toggleShareSheet() {
+    this.setPageState({ actionSheetHidden: !this.data.actionSheetHidden })
+  },
+
+  hideShareSheet() {
+    this.setPageState({ actionSheetHidden: true })
+  },
+
+  openBrand() {
+    gopage(`../gallery/list?brandid=${this.data.goodsinfo.brand_id ?? ''}`)
+  },
+
+  goCart() {
+    gopage(CART_TAB)
+  },
+
+  goHome() {
+    goHome()
+  },
+
+  /** Signed-out shoppers go to sign-in and come back to this product. */
+  requireSignIn(): boolean {
+    if (isSignedIn()) return true
+    gotoLogin(encodeURIComponent(`${SELF}?id=${this.data.product_id}`))
+    return false
+  },
+
+  // ---------------------------------------------------------------- favourite and poster
+
+  toggleFav() {
+    if (!this.requireSignIn()) return
+    Goods.Fav({
+      data: { goods_id: this.data.goods_id },
+      succ: (data: { action?: string } | null) => {
+        if (data?.action === 'addfav_success') {
+          longToast('收藏成功！')
+          this.setPageState({ nocollect: false })
+        } else if (data?.action === 'delfav_success') {
+          longToast('取消收藏成功！')
+          this.setPageState({ nocollect: true })
+        }
+      },
+      fail: () => showError('请先登录'),
+    })
+  },
+
+  makePoster() {
+    showLoad('海报生成中...')
+    this.setPageState({ actionSheetHidden: true })
+    Goods.Haibao({
+      data: { goods_id: this.data.goodsinfo.goods_id },
+      succ: (data: Partial<PosterReply> | null, reply: Reply) => {
+        hideLoad()
+        if (data?.status === true && data.haibao) getPlatform().device.previewImage({ urls: [data.haibao], current: data.haibao })
+        else showError(reply?.msg ?? '')
+      },
+      fail: (_data, reply: Reply) => {
+        hideLoad()
+        showError(reply?.msg ?? '')
+      },
+    })
+  },
+
+  // ---------------------------------------------------------------- specification pop-up
+
+  /** The footer's "加入购物车" / "立即购买". */
+  tapBuy(action: SpecAction) {
+    if (!this.requireSignIn()) return
+    this.showbuy(action)
+  },
+
+  showbuy(action: SpecAction) {
+    this.setPageState({ cart: action === 'tocart', buy: action === 'fastbuy' })
+    writeGroupBuy(groupBuyChoice(this.data.pintuan_id, this.data.free_pintuan_id, this.data.istuanfree))
+    if (!isSignedIn()) {
+      longToast('请先登录！', 'none')
+      return
+    }
+    this.setPageState({ condition: true, checkedspec: chosenFromMarks(this.data.specification) })
+  },
+
+  closepop() {
+    this.setPageState({ condition: false })
+  },
+
+  selectsp(groupIndex: number, valueIndex: number) {
+    const next = chooseValue(this.data.specification, this.data.checkedspec, groupIndex, valueIndex)
+    if (!next) return
+    this.setPageState({ specification: next.groups, checkedspec: next.chosen })
+    // a value without a picture keeps the one on show
+    const picture = chosenPicture(next.chosen)
+    if (picture) this.setPageState({ guigeimage: picture })
+    const product = matchProduct(this.data.specSku, next.chosen)
+    if (!product) return
+    const picked = pickedFrom(product)
+    this.setPageState({ guigeimage: picked.image, guigename: picked.name, guigeprice: picked.price, product_id: picked.product_id })
+  },
+
+  bindMinus() {
+    this.setPageState(stepDown(this.data.num))
+  },
+
+  bindPlus() {
+    this.setPageState(stepUp(this.data.num))
+  },
+
+  bindManual(text: string) {
+    this.setPageState(typedQuantity(text))
+  },
+
+  dobuy(action: SpecAction) {
+    if (action === 'tocart') {
+      // the page's own count follows the tap, whatever the server answers
+      this.setPageState({ cartnum: (Number(this.data.cartnum) || 0) + (Number(this.data.num) || 0) })
+    }
+    const missing = incompleteMessage(this.data.specification)
+    if (missing) {
+      longToast(missing, 'none')
+      return
+    }
+    const fastbuy = action === 'fastbuy'
+    Add({
+      data: {
+        goods_id: this.data.goods_id,
+        product_id: this.data.product_id,
+        num: this.data.num,
+        is_fastbuy: fastbuy ? '1' : '0',
+        type: 'goods',
+      },
+      succ: (_data, reply: Reply) => {
+        showtip(reply?.msg ?? '')
+        this.setPageState({ condition: false })
+        if (!fastbuy) return
+        writeBuyNow()
+        gopage(CHECKOUT)
+      },
+      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+    })
+  },
+})
