@@ -45,7 +45,7 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>
   /** other routes than the app's (runtime tests) */
   config?: RouterConfig
-  /** route → page, used instead of the app's files */
+  /** route → page, used instead of the app's files; {} gives every route a blank page */
   pages?: Record<string, PageSpec>
 }
 

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { ajax } from './util'
 
+// the app's routes with blank pages: these tests are about the helpers, not the pages
+const BLANK = {}
+
 let app: TestApp
 const SESSION = { MEMBER: 'tok-1', 'S[MEMBER]': '12', uname: 'amy', USERINFO: '{"token":"tok-1"}' }
 
@@ -13,7 +16,7 @@ function send(request: Partial<Parameters<typeof ajax>[0]> = {}) {
 }
 
 beforeEach(async () => {
-  app = createTestApp({ storage: { ...SESSION, AGREEPOLICYNEW: '1', selgoods: '[1]' } })
+  app = createTestApp({ storage: { ...SESSION, AGREEPOLICYNEW: '1', selgoods: '[1]' }, pages: BLANK })
   await app.open('/pages/index/index')
 })
 

@@ -3,10 +3,13 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { App, getApp } from '@/app'
 import * as util from './util'
 
+// the app's routes with blank pages: these tests are about the helpers, not the pages
+const BLANK = {}
+
 let app: TestApp
 
 beforeEach(async () => {
-  app = createTestApp()
+  app = createTestApp({ pages: BLANK })
   await app.open('/pages/index/index')
 })
 

@@ -3,6 +3,9 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import { getApp } from '@/app'
 import { addRecMem, genShareLink, GetUserInfo, parseQueryString, store } from './util'
 
+// the app's routes with blank pages: these tests are about the helpers, not the pages
+const BLANK = {}
+
 let app: TestApp
 const signIn = () => {
   store('MEMBER', 'tok')
@@ -10,7 +13,7 @@ const signIn = () => {
 }
 
 beforeEach(async () => {
-  app = createTestApp()
+  app = createTestApp({ pages: BLANK })
   await app.open('/pages/index/index')
 })
 

@@ -196,7 +196,7 @@ export function createRouter(options: RouterOptions): Router {
     const location = locate(opts.url ?? '')
     let reason = ''
     if (!routes.has(location.route)) reason = `page "${location.route}" is not found`
-    else if (wantTab === false && tabRoutes.has(location.route)) reason = 'can not navigateTo a tabbar page'
+    else if (wantTab === false && tabRoutes.has(location.route)) reason = `can not ${op} a tabbar page`
     else if (wantTab === true && !tabRoutes.has(location.route)) reason = 'can not switchTab to a non-tabbar page'
     if (reason) {
       record(op, location.url, false)

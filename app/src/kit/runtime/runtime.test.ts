@@ -102,7 +102,7 @@ describe('page lifecycle', () => {
 describe('navigation refusals', () => {
   it.each([
     ['navigateTo', '/test/pages/shelf', 'can not navigateTo a tabbar page'],
-    ['redirectTo', '/test/pages/shelf', 'can not navigateTo a tabbar page'],
+    ['redirectTo', '/test/pages/shelf', 'can not redirectTo a tabbar page'],
     ['navigateTo', '/test/pages/nowhere', 'is not found'],
     ['switchTab', '/test/pages/a', 'non-tabbar'],
     ['reLaunch', '//evil.example/x', 'is not found'],
