@@ -1,0 +1,68 @@
+/**
+ * The home layout's block types and the widget that draws each. A type not in
+ * the table (the policy block among them) draws nothing.
+ */
+import type { Component } from 'vue'
+import { HOME_BLOCK_TYPES, type HomeBlockType } from '@contract/replies/catalogue'
+import CarouselBlock from './CarouselBlock.vue'
+import CouponRowBlock from './CouponRowBlock.vue'
+import FlashSaleBlock from './FlashSaleBlock.vue'
+import GoodsFloorsBlock from './GoodsFloorsBlock.vue'
+import GoodsSliderBlock from './GoodsSliderBlock.vue'
+import IconGridBlock from './IconGridBlock.vue'
+import NewAndHotBlock from './NewAndHotBlock.vue'
+import PictureListBlock from './PictureListBlock.vue'
+import PicturePairsBlock from './PicturePairsBlock.vue'
+import SinglePictureBlock from './SinglePictureBlock.vue'
+import { isRecord, isShown } from './content'
+
+export interface BlockWidget {
+  widget: Component
+  /** drawn whatever the block's `show` says (its inner parts decide) */
+  always?: true
+  /** raises `action` with a goods card for the page's quick buy */
+  goods?: true
+}
+
+function defineBlockTable(table: Partial<Record<HomeBlockType, BlockWidget>>): Readonly<Partial<Record<HomeBlockType, BlockWidget>>> {
+  for (const type of Object.keys(table)) {
+    if (!(HOME_BLOCK_TYPES as readonly string[]).includes(type)) throw new Error(`block type "${type}" is not a home layout type`)
+  }
+  return Object.freeze(table)
+}
+
+export const BLOCK_WIDGETS = defineBlockTable({
+  huandeng: { widget: CarouselBlock },
+  newandhot: { widget: NewAndHotBlock },
+  ninecols: { widget: IconGridBlock },
+  coupon: { widget: CouponRowBlock },
+  ad_1: { widget: SinglePictureBlock },
+  ad_2: { widget: PicturePairsBlock },
+  ad_3: { widget: PictureListBlock },
+  goods_3: { widget: GoodsSliderBlock, goods: true },
+  floor_goods: { widget: GoodsFloorsBlock, always: true, goods: true },
+  secbuy: { widget: FlashSaleBlock },
+})
+
+/** The widget entry that draws the block, or null when it draws nothing (hidden, unknown type, not a record). */
+export function widgetFor(block: unknown): BlockWidget | null {
+  if (!isRecord(block) || typeof block.type !== 'string') return null
+  if (!Object.prototype.hasOwnProperty.call(BLOCK_WIDGETS, block.type)) return null
+  const entry = BLOCK_WIDGETS[block.type as HomeBlockType]
+  if (!entry) return null
+  return entry.always || isShown(block) ? entry : null
+}
+
+export {
+  CarouselBlock,
+  CouponRowBlock,
+  FlashSaleBlock,
+  GoodsFloorsBlock,
+  GoodsSliderBlock,
+  IconGridBlock,
+  NewAndHotBlock,
+  PictureListBlock,
+  PicturePairsBlock,
+  SinglePictureBlock,
+}
+export type { BlockProps, BlockRecord } from './types'

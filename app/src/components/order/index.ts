@@ -1,0 +1,5 @@
+export { default as OrderCard } from './OrderCard.vue'
+export { default as OrderGoodsLine } from './OrderGoodsLine.vue'
+export * from './states'
+export * from './countdown'
+export * from './groupMode'

@@ -1,0 +1,253 @@
+/**
+ * The home page: the operator's layout of blocks under a search header and a
+ * category strip, with the member drawer, the quick-buy pop-up for goods cards
+ * and the consent panel that stays until the member has agreed once.
+ */
+import { definePage, getPlatform, type ShareReply } from '@/kit'
+import type { Category, CategoryListsReply, GoodsCard } from '@contract/replies/catalogue'
+import * as Cart from '@/model/Cart'
+import * as Goods from '@/model/Goods'
+import * as Page from '@/model/Page'
+import { APP_NAME } from '@/app.config'
+import {
+  addRecMem,
+  genShareLink,
+  gopage,
+  gotoLogin,
+  isSignedIn,
+  logout,
+  setCartNumToTabBar,
+  showError,
+  showtip,
+  store,
+  storedText,
+  HOME_PATH,
+  type QueryRecord,
+} from '@/utils/util'
+import type { CategoryTap, GoodsAction } from '@/components/types'
+
+/** The full user agreement and privacy policy. */
+export const POLICY_ARTICLE_PATH = '/part2/pages/article/detail?id=3'
+
+/** The drawer's entries, each opened through `gopage`. */
+export const DRAWER_ENTRIES = [
+  { text: '会员中心', path: '/pages/member/index' },
+  { text: '我的优惠券', path: '/part1/pages/member/coupon' },
+  { text: '我的订单', path: '/part1/pages/member/orders' },
+  { text: '我的地址', path: '/part1/pages/member/receiver' },
+] as const
+
+/** ms after which the pull-down ends, whatever the replies */
+export const PULL_DOWN_MS = 1500
+
+/** The quick-buy actions a goods card may report. */
+const QUICK_BUY_ACTIONS = ['tocart', 'fastbuy']
+
+type LayoutState = 'loading' | 'ready' | 'failed'
+
+function readCard(json: unknown): Partial<GoodsCard> | null {
+  if (typeof json !== 'string') return null
+  try {
+    const card: unknown = JSON.parse(json)
+    return card && typeof card === 'object' && !Array.isArray(card) ? (card as Partial<GoodsCard>) : null
+  } catch {
+    return null
+  }
+}
+
+function minusStatusOf(num: number | string): 'disabled' | 'normal' {
+  return Number(num) <= 1 ? 'disabled' : 'normal'
+}
+
+function replyMessage(reply: unknown): string {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+export default definePage({
+  data: () => ({
+    indexpage: [] as unknown[],
+    policy: '',
+    AGREEPOLICYNEW: '' as string,
+    /** true once the stored consent mark was read: the panel never flashes before that */
+    policyRead: false,
+    checkpolicy: false,
+    topcat: [] as Category[],
+    cat_id: 0 as number,
+    uname: '',
+    showLeft: false,
+    condition: false,
+    goods: {} as Partial<GoodsCard>,
+    num: 1 as number | string,
+    minusStatus: 'disabled' as 'disabled' | 'normal',
+    /** the layout request's state: loading until the first reply, failed when none came back good */
+    layout: 'loading' as LayoutState,
+    /** a `cart.add` of the pop-up is on its way: a second tap sends nothing */
+    adding: false,
+  }),
+
+  onLoad(options) {
+    addRecMem(this, options as QueryRecord)
+    store('fromScene', options.from ?? '')
+  },
+
+  onReady() {
+    this.setPageState({ AGREEPOLICYNEW: storedText('AGREEPOLICYNEW'), policyRead: true })
+    this.loadLayout()
+  },
+
+  onShow() {
+    this.setPageState({ showLeft: false, uname: storedText('uname') })
+  },
+
+  onPullDownRefresh() {
+    const nav = getPlatform().nav
+    nav.showNavigationBarLoading()
+    this.loadLayout()
+    this.setTimeout(() => {
+      nav.hideNavigationBarLoading()
+      nav.stopPullDownRefresh()
+    }, PULL_DOWN_MS)
+  },
+
+  onShareAppMessage(): ShareReply {
+    return {
+      title: APP_NAME,
+      path: genShareLink(HOME_PATH),
+      success: () => showtip('分享成功'),
+    }
+  },
+
+  /** The blocks and the category strip, asked for at once. */
+  loadLayout() {
+    Page.Index({
+      data: {},
+      succ: (blocks: unknown) => {
+        const list = Array.isArray(blocks) ? blocks : []
+        const last = list[list.length - 1] as { data?: unknown } | undefined
+        this.setPageState({ indexpage: list, policy: policyText(last?.data), layout: 'ready' })
+      },
+      fail: () => {
+        if (this.data.layout === 'loading') this.setPageState({ layout: 'failed' })
+      },
+    })
+    Goods.Goods.Category({
+      data: { type: 'goods' },
+      succ: (reply: CategoryListsReply | undefined) => {
+        const cats = Array.isArray(reply?.cats) ? reply.cats : []
+        this.setPageState({ topcat: cats, cat_id: cats[0]?.cat_id ?? 0 })
+      },
+    })
+  },
+
+  // ---- consent panel
+
+  togglePolicyTick() {
+    this.setPageState({ checkpolicy: !this.data.checkpolicy })
+  },
+
+  openPolicyArticle() {
+    gopage(POLICY_ARTICLE_PATH)
+  },
+
+  agreePolicy() {
+    if (!this.data.checkpolicy) {
+      showError('请勾选同意我们的用户协议和隐私政策')
+      return
+    }
+    store('AGREEPOLICYNEW', '1')
+    this.setPageState({ AGREEPOLICYNEW: '1' })
+  },
+
+  // ---- category strip
+
+  changeCat(tap: CategoryTap) {
+    gopage(`/pages/gallery/list?path=${tap?.path ?? ''}`)
+  },
+
+  // ---- side drawer
+
+  toggleDrawer() {
+    this.setPageState({ showLeft: !this.data.showLeft })
+  },
+
+  closeDrawer() {
+    this.setPageState({ showLeft: false })
+  },
+
+  openEntry(path: string) {
+    gopage(path)
+  },
+
+  signIn() {
+    gotoLogin(HOME_PATH)
+  },
+
+  signOut() {
+    logout(this)
+  },
+
+  // ---- quick buy
+
+  onGoodsAction(event: GoodsAction) {
+    if (!isSignedIn()) {
+      gotoLogin(HOME_PATH)
+      return
+    }
+    if (!QUICK_BUY_ACTIONS.includes(event?.action)) {
+      showtip('未定义操作')
+      return
+    }
+    const card = readCard(event.goods)
+    if (!card) return
+    this.setPageState({ goods: card, num: '1', minusStatus: 'disabled', condition: true, adding: false })
+  },
+
+  closeQuickBuy() {
+    this.setPageState({ condition: false, adding: false })
+  },
+
+  minus() {
+    const num = Number(this.data.num)
+    if (!(num > 1)) {
+      this.setPageState({ minusStatus: 'disabled' })
+      return
+    }
+    this.setPageState({ num: num - 1, minusStatus: minusStatusOf(num - 1) })
+  },
+
+  plus() {
+    const num = (Number(this.data.num) || 0) + 1
+    this.setPageState({ num, minusStatus: minusStatusOf(num) })
+  },
+
+  /** A typed quantity is kept, and sent, as typed. */
+  inputNum(value: string | number) {
+    this.setPageState({ num: value, minusStatus: minusStatusOf(value) })
+  },
+
+  confirmQuickBuy() {
+    if (this.data.adding) return
+    const card = this.data.goods
+    this.setPageState({ adding: true })
+    Cart.Add({
+      data: { goods_id: card.goods_id ?? '', product_id: card.product_id, num: this.data.num as number, type: 'goods' },
+      succ: (data: { total?: { goods_num_quant?: number | string } } | undefined, reply: unknown) => {
+        showtip(replyMessage(reply) || '加入购物车成功')
+        this.setPageState({ condition: false, adding: false })
+        setCartNumToTabBar(data?.total?.goods_num_quant ?? 0)
+      },
+      fail: (_data: unknown, reply: unknown) => {
+        this.setPageState({ adding: false })
+        showError(replyMessage(reply))
+      },
+    })
+  },
+})
+
+/** The policy block carries its HTML as text; a record with `html` is read too. */
+function policyText(data: unknown): string {
+  if (typeof data === 'string') return data
+  if (data && typeof data === 'object' && typeof (data as { html?: unknown }).html === 'string') return (data as { html: string }).html
+  return ''
+}
