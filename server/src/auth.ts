@@ -114,6 +114,15 @@ export class LoginLimiter {
     this.failures.delete(key)
   }
 
+  /** takes back one failure counted at `at` (an attempt counted before it was checked) */
+  forgive(keys: string[], at: number): void {
+    for (const key of keys) {
+      const list = this.failures.get(key)
+      const i = list ? list.indexOf(at) : -1
+      if (list && i >= 0) list.splice(i, 1)
+    }
+  }
+
   private recent(key: string, now: number): number[] {
     return (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs)
   }

@@ -14,8 +14,17 @@ export const ERRORS = {
     POST_ONLY: '请使用 POST 提交',
     BAD_BODY: '请求内容无法解析',
     BODY_TOO_LARGE: '请求内容过大',
-    BAD_FIELD: '{field} 格式不正确',
-    BAD_CHOICE: '{field} 取值不正确',
+  },
+  fields: {
+    FORMAT: '{field} 格式不正确',
+    TOO_LONG: '{field} 过长',
+    EMPTY: '{label}不能为空',
+    NOT_INTEGER: '{field} 必须是整数',
+    OUT_OF_RANGE: '{field} 超出范围',
+    MISSING: '缺少参数 {field}',
+    CHOICE: '{field} 取值不正确',
+    MONEY: '{field} 必须是最多两位小数的金额',
+    FILE: '{field} 必须是上传的文件',
   },
   passport: {
     MOBILE_EMPTY: '手机号码不能为空',
@@ -57,6 +66,7 @@ export const ERRORS = {
     EMPTY_SELECTION: '请选择要结算的商品',
     NO_FASTBUY: '没有立即购买的商品，请重新选择',
     TOO_MANY_LINES: '购物车最多放{max}种商品',
+    PURCHASE_LIMIT: '{name} 每人限购{limit}{unit}，您已购买{bought}{unit}',
   },
   checkout: {
     SHIPPING_UNKNOWN: '配送方式不存在',
@@ -90,6 +100,8 @@ export const ERRORS = {
     REFUND_LINE: '订单中没有该商品',
     STATUS_FILTER: '未知的订单状态',
     NO_REFUND: '该订单没有待审核的退款申请',
+    CANNOT_SHIP: '只能发货已付款、快递配送且没有进行中退款的订单',
+    MEMO_TOO_LONG: '留言最多{max}个字',
   },
   pay: {
     METHOD_UNKNOWN: '不支持的支付方式',

@@ -61,7 +61,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.post('/api', async (req) => {
     const fields = await readFields(req.body)
-    return runService(env, serviceName(req.query, fields), fields)
+    return runService(env, serviceName(req.query, fields), fields, req.ip)
   })
   app.get('/api', async () => failure(message('common', 'POST_ONLY')))
 

@@ -56,3 +56,69 @@ export function makeMall(overrides: Partial<Settings> = {}): TestMall {
   }
   return mall
 }
+
+export interface FixtureGoods {
+  goodsId: number
+  /** product ids, in order; empty for goods without products */
+  productIds: number[]
+}
+
+let nextFixture = 9000
+
+/**
+ * Adds a goods of the tests' own (apart from the catalogue's demo goods), so a
+ * test owns its prices and stock: `products` gives each product's stock.
+ */
+export function addGoods(
+  db: Database,
+  opts: { price?: number; stock?: number; products?: number[]; limit?: number; point?: number; name?: string } = {},
+): FixtureGoods {
+  const goodsId = nextFixture++
+  const price = opts.price ?? 5000
+  if (!db.prepare('SELECT 1 FROM categories WHERE id = 8999').get()) {
+    db.prepare("INSERT INTO categories (id, parent_id, name, path) VALUES (8999, 0, '测试分类', ',8999,')").run()
+  }
+  const products = opts.products ?? []
+  const stock = products.length ? products.reduce((a, b) => a + b, 0) : (opts.stock ?? 100)
+  db.prepare(
+    `INSERT INTO goods (id, cat_id, name, price, mkt_price, stock, image, point, purchase_limit, created_at)
+     VALUES (?, 8999, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(goodsId, opts.name ?? `测试商品${goodsId}`, price, price * 2, stock, `/media/goods/${goodsId}.svg`, opts.point ?? 0, opts.limit ?? 0)
+  const productIds = products.map((productStock, i) =>
+    Number(
+      db
+        .prepare("INSERT INTO products (goods_id, spec_desc, spec_text, name, price, mkt_price, stock) VALUES (?, ?, ?, ?, ?, ?, ?)")
+        .run(goodsId, String(i + 1), `规格:${i + 1}`, `测试商品${goodsId} 规格${i + 1}`, price, price * 2, productStock).lastInsertRowid,
+    ),
+  )
+  return { goodsId, productIds }
+}
+
+/** Registers a fresh member and answers its token. */
+export async function newMember(mall: TestMall, mobile: string): Promise<string> {
+  const reply = await mall.call<{ token: string }>('user.registerForApp', { mobile, password: 'secret123', repeat_password: 'secret123' })
+  if (reply.code !== 1) throw new Error(`sign-up failed: ${reply.msg}`)
+  return reply.data.token
+}
+
+/** Adds an address for the member behind `token` and answers its id. */
+export async function addAddress(mall: TestMall, token: string): Promise<number> {
+  const reply = await mall.call<{ address: { addr_id: number } }>(
+    'user.editAddr',
+    { action: 'add', ship_name: '测试', ship_mobile: '13912345678', province: 330000, city: 330100, ship_area: 330106, ship_addr: '测试路 1 号', default_addr: 1 },
+    token,
+  )
+  if (reply.code !== 1) throw new Error(`address failed: ${reply.msg}`)
+  return reply.data.address.addr_id
+}
+
+/** Puts goods in the cart and answers the selection the cart page would send. */
+export async function cartWith(mall: TestMall, token: string, lines: { goods_id: number; product_id?: number; num?: number }[]): Promise<string> {
+  const idents: { cart_ident: string; quantity: number }[] = []
+  for (const line of lines) {
+    const reply = await mall.call<{ cart_ident: string; quantity: number }>('cart.add', { product_id: 0, num: 1, ...line }, token)
+    if (reply.code !== 1) throw new Error(`cart.add failed: ${reply.msg}`)
+    idents.push({ cart_ident: reply.data.cart_ident, quantity: reply.data.quantity })
+  }
+  return JSON.stringify(idents)
+}

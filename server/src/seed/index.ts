@@ -1,9 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { Settings } from '../services/types.js'
 import { seedCatalogue } from './catalogue.js'
+import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
+import { seedMembers } from './members.js'
+import { seedRegions } from './regions.js'
 
 /** The seeds after the catalogue's, in order; each may read what the earlier ones wrote. */
-const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = []
+const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
+  seedRegions,
+  seedShipping,
+  seedPaymentMethods,
+  seedStores,
+  seedMembers,
+]
 
 export function isSeeded(db: Database): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined

@@ -1,6 +1,6 @@
 import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
-import { memberServices } from './member/index.js'
+import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
 import { buildRegistry } from './registry.js'
@@ -11,5 +11,5 @@ export const services = buildRegistry({
   cart: cartServices,
   order: orderServices,
   paycenter: paycenterServices,
-  member: memberServices,
+  ...memberModules,
 })

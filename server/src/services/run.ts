@@ -16,11 +16,16 @@ export interface ServiceEnvironment {
 }
 
 /** Runs one service request and answers its envelope; nothing thrown escapes. */
-export async function runService(env: ServiceEnvironment, name: string, raw: Record<string, unknown>): Promise<Reply> {
+export async function runService(
+  env: ServiceEnvironment,
+  name: string,
+  raw: Record<string, unknown>,
+  clientAddress = '',
+): Promise<Reply> {
   if (!name) return failure(message('common', 'NO_SERVICE'))
   const handler = Object.prototype.hasOwnProperty.call(env.services, name) ? env.services[name] : undefined
   if (!handler) return failure(message('common', 'UNKNOWN_SERVICE', { service: name }))
-  const ctx = contextFor(env, raw)
+  const ctx = contextFor(env, raw, clientAddress)
   try {
     return success(await handler(ctx))
   } catch (err) {
@@ -30,7 +35,7 @@ export async function runService(env: ServiceEnvironment, name: string, raw: Rec
   }
 }
 
-function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>): ServiceContext {
+function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>, clientAddress: string): ServiceContext {
   const fields = new Fields(raw)
   let member: Member | null | undefined
   // the member is looked up only by services that ask, keeping catalogue reads cheap
@@ -54,5 +59,6 @@ function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>): Serv
     },
     settings: env.settings,
     now: env.now,
+    clientAddress,
   }
 }

@@ -20,6 +20,8 @@ export interface ServiceContext {
   settings: Settings
   /** clock in milliseconds, swappable by tests */
   now(): number
+  /** the caller's network address, for limits per address */
+  clientAddress?: string
 }
 
 /** Runs one service; returns the reply's `data`, or throws a Refusal. */

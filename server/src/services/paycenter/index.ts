@@ -1,3 +1,98 @@
-import type { ServiceTable } from '../types.js'
+import type { PaySuccessReply, ReplacePayReply } from '../../../../contract/replies/paycenter.js'
+import { moneyText } from '../../domain/pricing.js'
+import { refuse } from '../../errors.js'
+import { maskMobile, mediaUrl, timeText } from '../format.js'
+import { loadItems, loadOrder, orderCard, statusOf, type OrderRow } from '../order/present.js'
+import type { ServiceContext, ServiceTable } from '../types.js'
+import { defaultPayType, isEnabled, payMethods } from './methods.js'
+import { createPayment, loadPayment } from './payments.js'
 
-export const paycenterServices: ServiceTable = {}
+const REPLACE_PAY_TIPS = [
+  '代付金额以订单实际金额为准',
+  '付款成功后如发生退款，款项将原路退回付款人',
+  '请确认是好友本人发起的代付请求后再付款',
+]
+
+/** `payment`: the JSON text of {"pay_type": …}, as the pay centre sends it. */
+function readPayType(ctx: ServiceContext) {
+  const payment = ctx.fields.json<unknown>('payment', null)
+  const type = typeof payment === 'object' && payment !== null ? (payment as { pay_type?: unknown }).pay_type : undefined
+  if (typeof type !== 'string' || !isEnabled(ctx.db, type)) throw refuse('pay', 'METHOD_UNKNOWN')
+  return type
+}
+
+/** The order a member may pay: their own, or one its buyer asked others to pay. */
+function payableOrder(ctx: ServiceContext, memberId: number, orderId: number, payType: string): OrderRow {
+  const row = loadOrder(ctx.db, orderId)
+  if (!row) throw refuse('order', 'NOT_FOUND')
+  if (row.member_id === memberId) return row
+  if (row.replace_pay && payType === 'wxpay') return row
+  throw refuse('order', 'NOT_FOUND')
+}
+
+export const paycenterServices: ServiceTable = {
+  'paycenter.payMethod'(ctx) {
+    return { list: payMethods(ctx.db, ctx.settings), default_payType: defaultPayType(ctx.db) }
+  },
+
+  'paycenter.create'(ctx) {
+    const member = ctx.requireMember()
+    const orderId = ctx.fields.requiredInt('order_id')
+    const payType = readPayType(ctx)
+    const order = payableOrder(ctx, member.user_id, orderId, payType)
+    return createPayment(ctx.db, ctx.settings, order, payType, member.user_id, ctx.now())
+  },
+
+  'paycenter.paySuccess'(ctx): PaySuccessReply {
+    const member = ctx.requireMember()
+    const payment = loadPayment(ctx.db, ctx.fields.requiredText('payment_id', 'payment_id', 64))
+    const order = payment ? loadOrder(ctx.db, payment.order_id) : undefined
+    // the payer and the buyer both see the result; nobody else learns the payment exists
+    if (!payment || !order || (payment.member_id !== member.user_id && order.member_id !== member.user_id)) {
+      throw refuse('pay', 'PAYMENT_NOT_FOUND')
+    }
+    const reply: PaySuccessReply = {
+      payment_id: payment.id,
+      order_id: order.id,
+      status_text: statusOf(order).status_text,
+      shipping_name: order.shipping_name,
+      create_time_text: timeText(order.created_at),
+      total_amount_text: moneyText(order.total_amount),
+    }
+    if (order.paid_at) reply.pay_time_text = timeText(order.paid_at)
+    return reply
+  },
+
+  'paycenter.replacePay'(ctx): ReplacePayReply {
+    const orderId = ctx.fields.requiredInt('order_id')
+    const row = loadOrder(ctx.db, orderId)
+    // a friend opening the shared link may not be signed in yet: only orders offered for paying are shown to others
+    if (!row || (!row.replace_pay && row.member_id !== ctx.member?.user_id)) throw refuse('pay', 'NOT_REPLACE_PAY')
+    const buyer = ctx.db.prepare('SELECT username, mobile, avatar FROM members WHERE id = ?').get(row.member_id) as {
+      username: string
+      mobile: string | null
+      avatar: string
+    }
+    const card = orderCard(ctx.db, ctx.settings, row, loadItems(ctx.db, [row.id]).get(row.id) ?? [])
+    const name = buyer.mobile && buyer.username === buyer.mobile ? maskMobile(buyer.mobile) : buyer.username
+    return {
+      data: {
+        order_id: row.id,
+        total_amount_text: card.total_amount_text,
+        ship_name: row.ship_name.slice(0, 1) + '**',
+        goods_list: card.goods_list.map((l) => ({
+          image: l.image,
+          name: l.name,
+          num: l.num,
+          amount_text: l.amount_text,
+          brief: l.brief,
+          price_text: l.price_text,
+          goods_id: l.goods_id,
+        })),
+      },
+      userInfo: { avatar: mediaUrl(ctx.settings, buyer.avatar), username: name },
+      title: '我在Velmora看中了这些宝贝，帮我付个款吧~',
+      tips: REPLACE_PAY_TIPS,
+    }
+  },
+}

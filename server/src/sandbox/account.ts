@@ -1,0 +1,61 @@
+import type { Database } from 'better-sqlite3'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { AccountProfileReply } from '../../../contract/sandbox.js'
+import { sha256 } from '../auth.js'
+
+/** A login code is good for five minutes and one sign-in. */
+export const LOGIN_CODE_TTL_MS = 5 * 60_000
+
+export const ACCOUNT_NAME = /^[A-Za-z0-9_-]{8,64}$/
+
+/** Issues a one-time login code for a sandbox platform account (a fresh account when none is named). */
+export function issueLoginCode(db: Database, account: string | null, now: number): string {
+  const code = randomBytes(16).toString('hex')
+  const owner = account ?? `acct_${randomBytes(12).toString('hex')}`
+  db.prepare('DELETE FROM platform_codes WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO platform_codes (code_hash, account, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256(code),
+    owner,
+    now,
+    now + LOGIN_CODE_TTL_MS,
+  )
+  return code
+}
+
+/** Whether a code is issued, unused and not expired (the profile call needs one). */
+export function codeIsLive(db: Database, code: string, now: number): boolean {
+  return db.prepare('SELECT 1 FROM platform_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(sha256(code), now) !== undefined
+}
+
+/** Uses a code up; answers its account, or null for a code unknown, used or expired. */
+export function consumeLoginCode(db: Database, code: string, now: number): string | null {
+  return db.transaction(() => {
+    const hash = sha256(code)
+    const used = db.prepare('UPDATE platform_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').run(now, hash, now)
+    if (used.changes !== 1) return null
+    return (db.prepare('SELECT account FROM platform_codes WHERE code_hash = ?').get(hash) as { account: string }).account
+  })()
+}
+
+function profileSignature(key: string, code: string, rawData: string): string {
+  return createHmac('sha256', key).update(code + rawData).digest('hex')
+}
+
+export function profileSignatureValid(key: string, code: string, rawData: string, signature: string): boolean {
+  const expected = Buffer.from(profileSignature(key, code, rawData))
+  const given = Buffer.from(signature)
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+/** The profile the consent sheet grants, signed so the server can trust `rawData`. */
+export function signedProfile(
+  key: string,
+  code: string,
+  profile: { nickName: string; avatarUrl: string; gender: number },
+): AccountProfileReply {
+  const rawData = JSON.stringify({ ...profile, country: '中国', province: '', city: '' })
+  const iv = randomBytes(16)
+  // stands in for the platform's encrypted copy; the sandbox server never needs to read it
+  const encryptedData = createHmac('sha256', key).update(iv).update(rawData).digest('base64')
+  return { rawData, encryptedData, signature: profileSignature(key, code, rawData), iv: iv.toString('base64') }
+}

@@ -1,0 +1,169 @@
+import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import type { SessionReply } from '../../../../contract/replies/member.js'
+import { LoginLimiter, hashPassword, issueToken, verifyPassword } from '../../auth.js'
+import { answer } from '../../envelope.js'
+import { refuse } from '../../errors.js'
+import { consumeLoginCode, profileSignatureValid } from '../../sandbox/account.js'
+import { mediaUrl } from '../format.js'
+import type { ServiceContext, ServiceTable, Settings } from '../types.js'
+
+export const MOBILE = /^1\d{10}$/
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
+const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+// one limiter per database, so every test mall (and the one real server) counts on its own
+const limiters = new WeakMap<Database, LoginLimiter>()
+
+function limiterFor(db: Database, settings: Settings): LoginLimiter {
+  let limiter = limiters.get(db)
+  if (!limiter) limiters.set(db, (limiter = new LoginLimiter(settings.loginMaxFailures, settings.loginWindowMs)))
+  return limiter
+}
+
+/** A fresh invitation code, unique among members. */
+export function newInvitationCode(db: Database): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += INVITATION_ALPHABET[randomInt(INVITATION_ALPHABET.length)]
+    if (!db.prepare('SELECT 1 FROM members WHERE invitation_code = ?').get(code)) return code
+  }
+}
+
+/** What a sign-in answers: `setSession` keeps it whole. */
+export function sessionFor(ctx: ServiceContext, memberId: number): SessionReply {
+  const row = ctx.db.prepare('SELECT id, username, avatar, rank_name, mobile FROM members WHERE id = ?').get(memberId) as {
+    id: number
+    username: string
+    avatar: string
+    rank_name: string
+    mobile: string | null
+  }
+  return {
+    token: issueToken(ctx.db, memberId, ctx.now(), ctx.settings.tokenTtlMs),
+    user_id: row.id,
+    username: row.username,
+    avatar: mediaUrl(ctx.settings, row.avatar),
+    rank_name: row.rank_name,
+    mobile: row.mobile ?? '',
+  }
+}
+
+function readMobile(ctx: ServiceContext, name: string): string {
+  const mobile = ctx.fields.text(name, 32).trim()
+  if (!mobile) throw refuse('passport', 'MOBILE_EMPTY')
+  if (!MOBILE.test(mobile)) throw refuse('passport', 'MOBILE_FORMAT')
+  return mobile
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+}
+
+/** Accepts an avatar the platform gave only when it is a plain web or local address. */
+function safeAvatar(url: unknown): string {
+  return typeof url === 'string' && url.length <= 500 && /^(https?:\/\/|\/)[^\s"'<>]*$/.test(url) ? url : ''
+}
+
+export const passportServices: ServiceTable = {
+  async 'user.registerForApp'(ctx) {
+    const mobile = readMobile(ctx, 'mobile')
+    const password = ctx.fields.text('password', 200)
+    if (!password.trim()) throw refuse('passport', 'PASSWORD_EMPTY')
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw refuse('passport', 'PASSWORD_LENGTH')
+    if (ctx.fields.text('repeat_password', 200) !== password) throw refuse('passport', 'PASSWORD_MISMATCH')
+    const invitation = ctx.fields.text('invitation_code', 20).trim().toUpperCase()
+    const recommender = invitation
+      ? (ctx.db.prepare('SELECT id FROM members WHERE invitation_code = ?').get(invitation) as { id: number } | undefined)
+      : undefined
+    if (invitation && !recommender) throw refuse('passport', 'INVITATION_UNKNOWN')
+    if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw refuse('passport', 'MOBILE_TAKEN')
+    const hash = await hashPassword(password)
+    let memberId: number
+    try {
+      memberId = ctx.db.transaction(() => {
+        const id = Number(
+          ctx.db
+            .prepare('INSERT INTO members (mobile, username, password_hash, invitation_code, recommender_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(mobile, mobile, hash, newInvitationCode(ctx.db), recommender?.id ?? null, ctx.now()).lastInsertRowid,
+        )
+        if (recommender) {
+          ctx.db
+            .prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(id, recommender.id, 'invitation_code', '', ctx.now())
+        }
+        return id
+      })()
+    } catch (err) {
+      // two sign-ups of one number at once: the second meets the unique mobile
+      if (isUniqueViolation(err)) throw refuse('passport', 'MOBILE_TAKEN')
+      throw err
+    }
+    return answer(sessionFor(ctx, memberId), '注册成功')
+  },
+
+  async 'user.login'(ctx) {
+    const account = ctx.fields.text('account', 64).trim()
+    const password = ctx.fields.text('password', 200)
+    if (!account) throw refuse('passport', 'MOBILE_EMPTY')
+    if (!password.trim()) throw refuse('passport', 'PASSWORD_EMPTY')
+    const limiter = limiterFor(ctx.db, ctx.settings)
+    const keys = [`account:${account}`, `address:${ctx.clientAddress ?? ''}`]
+    const now = ctx.now()
+    const wait = limiter.blockedFor(keys, now)
+    if (wait > 0) throw refuse('passport', 'TOO_MANY_FAILURES', { minutes: Math.ceil(wait / 60_000) })
+    // counted before the (slow) check, so a burst of guesses cannot all slip in under the limit
+    limiter.fail(keys, now)
+    const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(account) as
+      | { id: number; password_hash: string }
+      | undefined
+    const ok = await verifyPassword(password, row?.password_hash ?? '')
+    if (!row || !ok) throw refuse('passport', 'BAD_CREDENTIALS')
+    limiter.forgive(keys, now)
+    limiter.clear(keys[0])
+    return answer(sessionFor(ctx, row.id), '登录成功')
+  },
+
+  'user.wxxcxLogin'(ctx) {
+    const code = ctx.fields.requiredText('code', 'code', 64)
+    const rawData = ctx.fields.requiredText('rawdata', 'rawdata', 2000)
+    const signature = ctx.fields.text('signature', 128).trim()
+    for (const name of ['nick', 'sex', 'avatar', 'country', 'city', 'province', 'iv', 'fromScene']) ctx.fields.text(name, 500)
+    ctx.fields.text('encryptedData', 5000)
+    const referrer = ctx.fields.int('rc_member_id', 0)
+    // the signature ties the profile to this code: neither can be swapped for another's
+    if (!profileSignatureValid(ctx.settings.accountKey, code, rawData, signature)) throw refuse('passport', 'PLATFORM_SIGNATURE')
+    const account = consumeLoginCode(ctx.db, code, ctx.now())
+    if (!account) throw refuse('passport', 'PLATFORM_CODE')
+    let profile: { nickName?: unknown; avatarUrl?: unknown; gender?: unknown } = {}
+    try {
+      profile = JSON.parse(rawData) ?? {}
+    } catch {
+      profile = {}
+    }
+    const existing = ctx.db.prepare('SELECT id FROM members WHERE platform_account = ?').get(account) as { id: number } | undefined
+    const memberId =
+      existing?.id ??
+      ctx.db.transaction(() => {
+        const nick = typeof profile.nickName === 'string' && profile.nickName.trim() ? profile.nickName.trim().slice(0, 32) : '微信用户'
+        const recommender = referrer ? (ctx.db.prepare('SELECT id FROM members WHERE id = ?').get(referrer) as { id: number } | undefined) : undefined
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO members (username, avatar, gender, invitation_code, recommender_id, platform_account, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(nick, safeAvatar(profile.avatarUrl), profile.gender === 1 || profile.gender === 2 ? profile.gender : 0, newInvitationCode(ctx.db), recommender?.id ?? null, account, ctx.now())
+            .lastInsertRowid,
+        )
+        if (recommender) {
+          ctx.db
+            .prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(id, recommender.id, 'rc_member_id', '', ctx.now())
+        }
+        return id
+      })()
+    return answer(sessionFor(ctx, memberId), '登录成功')
+  },
+}
