@@ -36,6 +36,8 @@ export function createBrowserAccount(post: SandboxPost, ui: UiPort): AccountPort
         }
         // the profile is signed for a login code; take a fresh one when none is pending
         const code = lastCode || (await login())
+        // a code signs one profile; the next profile asks for a fresh one
+        lastCode = ''
         const result = code
           ? await post<AccountProfileReply>(SANDBOX_PATHS.accountProfile, { code, nickName: answer.nickName, gender: 0 })
           : ({ ok: false, msg: 'login failed' } as const)
