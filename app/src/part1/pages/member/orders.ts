@@ -1,0 +1,159 @@
+import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import { definePage, getPlatform } from '@/kit'
+import { Cancel, Confirm } from '@/model/Order'
+import { Order } from '@/model/Member'
+import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
+import { appendRows } from '@/components/order/append'
+import { readGroupMode } from '@/components/order/groupMode'
+import { ORDER_TABS, tabByNumber, type CardActionKey } from '@/components/order/states'
+
+/** The page size every list asks for. */
+export const PAGE_LIMIT = '10'
+
+export interface QrPopupValue {
+  qrcode: string
+  code: string
+  name: string
+  time: number
+}
+
+let lastStamp = 0
+
+/** A time stamp never handed out before, so that tapping the same order twice opens the pop-up twice. */
+function freshStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1)
+  return lastStamp
+}
+
+export default definePage({
+  data: () => ({
+    allorders: [] as OrderCard[],
+    status: 'all',
+    tab_num: 1,
+    isfrompintuan: false,
+    hasshuju: false,
+    more: 0,
+    bottomline: false,
+    nowpage: 0,
+    totalpage: 0,
+    scroll: false,
+    loading: false,
+    selPopProduct: null as QrPopupValue | null,
+  }),
+
+  /** the page number of the next request */
+  pageNo: 1,
+
+  onLoad() {
+    setNavTitle('我的订单')
+  },
+
+  onReady() {
+    this.setPageState({ isfrompintuan: readGroupMode() })
+    this.pageNo = 1
+    this.loadOrders()
+  },
+
+  onReachBottom() {
+    if (this.data.more === 1 && !this.data.loading) this.loadOrders()
+  },
+
+  loadOrders() {
+    const page = this.pageNo
+    this.setPageState({ loading: true })
+    Order.List({
+      data: { status: this.data.status, page, limit: PAGE_LIMIT, frompintuan: this.data.isfrompintuan },
+      // a failure leaves `loading` set, so the bottom of the page loads nothing more
+      succ: (data: OrderListReply) => {
+        const rows = data?.order_list ?? []
+        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
+        const pages = Number(data?.paginated?.pages) || 0
+        if (rows.length === 0) {
+          this.setPageState({ hasshuju: true })
+        } else {
+          this.setPageState({ ...appendRows('allorders', this.data.allorders.length, rows), hasshuju: false, nowpage: page, totalpage: pages })
+        }
+        this.setPageState({ scroll: page !== 1 && page !== pages })
+        if (more === 1) this.pageNo = page + 1
+        else this.setPageState({ bottomline: true })
+        this.setPageState({ more, loading: false })
+      },
+    })
+  },
+
+  /** Empties the list and loads its first page again. */
+  reload() {
+    this.pageNo = 1
+    this.setPageState({ allorders: [], more: 0 })
+    this.loadOrders()
+  },
+
+  chooseTab(tab: number) {
+    const entry = tabByNumber(tab) ?? ORDER_TABS[0]
+    store('status', entry.stored)
+    this.pageNo = 1
+    this.setPageState({ tab_num: entry.tab, allorders: [], more: 0, bottomline: false, status: entry.status })
+    this.loadOrders()
+  },
+
+  openDetail(orderId: number) {
+    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+  },
+
+  pay(orderId: number) {
+    gotopage(`/part1/pages/paycenter/index?order_id=${orderId}`)
+  },
+
+  cancel(orderId: number) {
+    getPlatform().ui.showModal({
+      title: '提示',
+      content: '是否取消订单',
+      success: (res) => {
+        if (!res.confirm) return
+        Cancel({ data: { order_id: orderId }, succ: () => this.reload() })
+      },
+    })
+  },
+
+  confirm(orderId: number) {
+    Confirm({ data: { order_id: orderId }, succ: () => this.reload() })
+  },
+
+  showQrcode(order: OrderCard) {
+    this.setPageState({
+      selPopProduct: {
+        qrcode: order.verification_code_qrcode,
+        code: order.verification_code,
+        name: `订单号：${order.order_id}`,
+        time: freshStamp(),
+      },
+    })
+  },
+
+  openGroup(order: OrderCard) {
+    gopage(`/part2/pages/group/detail?pintuan_id=${order.order_info?.pintuan_id ?? ''}&order_id=${order.order_id}`)
+  },
+
+  comment(orderId: number) {
+    gopage(`/part2/pages/comment/reply?id=${orderId}`)
+  },
+
+  logistics(orderId: number) {
+    gopage(`/part1/pages/member/delivery?id=${orderId}`)
+  },
+
+  /** A card control, by its key in the actions table. */
+  act(key: CardActionKey, order: OrderCard) {
+    const run: Record<CardActionKey, () => void> = {
+      pay: () => this.pay(order.order_id),
+      cancel: () => this.cancel(order.order_id),
+      qrcode: () => this.showQrcode(order),
+      invite: () => this.openGroup(order),
+      group: () => this.openGroup(order),
+      comment: () => this.comment(order.order_id),
+      confirm: () => this.confirm(order.order_id),
+      logistics: () => this.logistics(order.order_id),
+    }
+    run[key]?.()
+  },
+})

@@ -1,0 +1,103 @@
+import type { CircleOrder, CircleOrdersReply } from '@contract/replies/circle'
+import { definePage } from '@/kit'
+import { Orders } from '@/model/Circle'
+import { gopage, setNavTitle } from '@/utils/util'
+import { appendRows } from '@/components/order/append'
+import { countdownText, EXPIRED_TEXT } from '@/components/order/countdown'
+
+export const TICK_MS = 1000
+
+export default definePage({
+  data: () => ({
+    orders: [] as CircleOrder[],
+    /** per order, by index: the countdown text of the last tick */
+    countdowns: [] as string[],
+    is_pintuan: false,
+    more: 0,
+    bottomline: false,
+    /** the member has no circle, or its leader started nothing */
+    empty: false,
+    loading: false,
+  }),
+
+  pageNo: 1,
+  /** the countdown timer, 0 while none runs */
+  ticker: 0,
+
+  onLoad(options) {
+    setNavTitle('参加拼购')
+    this.setPageState({ is_pintuan: options.is_pintuan !== undefined })
+    this.pageNo = 1
+    this.loadOrders()
+  },
+
+  onReachBottom() {
+    if (this.data.more === 1 && !this.data.loading) this.loadOrders()
+  },
+
+  loadOrders() {
+    const page = this.pageNo
+    this.setPageState({ loading: true })
+    Orders({
+      data: { type: 'all', page, is_pintuan: this.data.is_pintuan, is_parent: 'true' },
+      succ: (data: CircleOrdersReply) => {
+        const rows = Array.isArray(data?.data) ? data.data : []
+        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
+        if (rows.length === 0) {
+          this.setPageState({ empty: this.data.orders.length === 0, bottomline: this.data.orders.length > 0, more: 0, loading: false })
+          return
+        }
+        this.setPageState({ ...appendRows('orders', this.data.orders.length, rows), empty: false, more, loading: false })
+        if (more === 1) this.pageNo = page + 1
+        else this.setPageState({ bottomline: true })
+        this.startCountdown()
+      },
+    })
+  },
+
+  /** One timer for the whole page; a reply while it runs adds its orders to the next tick. */
+  startCountdown() {
+    if (this.ticker) return
+    this.ticker = this.setInterval(() => this.tick(), TICK_MS)
+    // show the time left at once rather than a blank for the first second
+    this.tick()
+  },
+
+  /** Shows each order's time left and takes one second off; stops once no order has any. */
+  tick() {
+    const changes: Record<string, unknown> = {}
+    let running = false
+    this.data.orders.forEach((order, i) => {
+      const left = Number(order.order_info?.pintuan_end_time) || 0
+      changes[`countdowns.${i}`] = countdownText(left)
+      if (left > 0) {
+        running = true
+        changes[`orders.${i}.order_info.pintuan_end_time`] = left - 1
+      }
+    })
+    this.setPageState(changes)
+    if (!running) {
+      this.clearInterval(this.ticker)
+      this.ticker = 0
+    }
+  },
+
+  expired(index: number): boolean {
+    return this.data.countdowns[index] === EXPIRED_TEXT
+  },
+
+  openDetail(orderId: number) {
+    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+  },
+
+  join(index: number) {
+    const order = this.data.orders[index]
+    const line = order?.goods_list?.[0]
+    if (!line || this.expired(index)) return
+    const info = order.order_info
+    gopage(
+      `/pages/product/index?id=${line.goods_id}&product_id=${line.product_id}&pintuan_id=${info.pintuan_id}` +
+        `&pintuan_activity_id=${info.pintuan_activity_id}&order_id=${order.order_id}`,
+    )
+  },
+})
