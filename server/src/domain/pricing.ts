@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { prepared } from './catalogue-sql.js'
 
 /** What one unit of a goods (or one of its products) costs now, flash sales applied. */
 export interface UnitPrice {
@@ -7,47 +8,138 @@ export interface UnitPrice {
   /** cents before any promotion */
   list_price: number
   mkt_price: number
-  /** the running flash sale, when one applies */
+  /** the running flash sale, when its price is the one paid */
   flash_sale_id: number | null
   flash_ends_at: number | null
   stock: number
+  /** units one member may buy; 0 = no limit */
+  purchase_limit: number
+  /** the quantity tier that set the price, 0 when none did */
+  wholesale_min: number
+}
+
+/** One quantity tier: from `min_num` units each costs `percent` of its list price. */
+export interface WholesaleTier {
+  min_num: number
+  percent: number
+}
+
+interface GoodsPriceRow {
+  price: number
+  mkt_price: number
+  stock: number
+  is_on_sale: number
+  purchase_limit: number
+  wholesale: string
+}
+
+interface ProductPriceRow {
+  id: number
+  price: number
+  mkt_price: number
+  stock: number
+}
+
+interface FlashRow {
+  id: number
+  product_id: number
+  price: number
+  ends_at: number
+}
+
+const GOODS_SQL = 'SELECT price, mkt_price, stock, is_on_sale, purchase_limit, wholesale FROM goods WHERE id = ?'
+const PRODUCT_SQL = 'SELECT id, price, mkt_price, stock FROM products WHERE id = ? AND goods_id = ?'
+const PRODUCTS_SQL = 'SELECT id, price, mkt_price, stock FROM products WHERE goods_id = ? ORDER BY id'
+const HAS_PRODUCTS_SQL = 'SELECT 1 FROM products WHERE goods_id = ? LIMIT 1'
+const RUNNING_FLASH_SQL = `SELECT id, product_id, price, ends_at FROM flash_sales
+  WHERE goods_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY price, id`
+
+/**
+ * SQL for what one unit of product `p` (of goods `g`) costs now at quantity 1:
+ * the same rule as `unitPrice`, for lists that sort and show many goods at once.
+ * Binds `@now`.
+ */
+export const PAY_PRICE_SQL = `MIN(p.price, COALESCE((SELECT MIN(f.price) FROM flash_sales f
+  WHERE f.goods_id = p.goods_id AND f.product_id IN (0, p.id) AND f.starts_at <= @now AND f.ends_at > @now), p.price))`
+
+/** The tiers of a goods, lowest quantity first; unreadable data counts as none. */
+export function wholesaleTiers(json: string): WholesaleTier[] {
+  try {
+    const tiers = JSON.parse(json) as WholesaleTier[]
+    if (!Array.isArray(tiers)) return []
+    return tiers
+      .filter((t) => Number.isInteger(t?.min_num) && t.min_num > 1 && Number.isInteger(t.percent) && t.percent > 0 && t.percent < 100)
+      .sort((a, b) => a.min_num - b.min_num)
+  } catch {
+    return []
+  }
+}
+
+/** Cents of `percent` of a price, to the nearest cent. */
+export function percentOf(cents: number, percent: number): number {
+  return Math.round((cents * percent) / 100)
+}
+
+/** The pricing rule itself: the lowest of list price, quantity tier and running flash price. */
+function priceOf(goods: GoodsPriceRow, base: Omit<ProductPriceRow, 'id'>, productId: number, flashes: FlashRow[], quantity: number): UnitPrice {
+  // flashes come cheapest first; product_id 0 covers every product of the goods
+  const flash = flashes.find((f) => f.product_id === 0 || f.product_id === productId)
+  const tier = wholesaleTiers(goods.wholesale)
+    .filter((t) => quantity >= t.min_num)
+    .pop()
+  const tierPrice = tier ? percentOf(base.price, tier.percent) : base.price
+  const flashApplies = flash !== undefined && flash.price < tierPrice
+  return {
+    price: flashApplies ? flash.price : tierPrice,
+    list_price: base.price,
+    mkt_price: base.mkt_price,
+    flash_sale_id: flashApplies ? flash.id : null,
+    flash_ends_at: flashApplies ? flash.ends_at : null,
+    stock: base.stock,
+    purchase_limit: goods.purchase_limit,
+    wholesale_min: !flashApplies && tier && tierPrice < base.price ? tier.min_num : 0,
+  }
+}
+
+function sellable(db: Database, goodsId: number): GoodsPriceRow | null {
+  const goods = prepared(db, GOODS_SQL).get(goodsId) as GoodsPriceRow | undefined
+  return goods && goods.is_on_sale ? goods : null
+}
+
+function runningFlashes(db: Database, goodsId: number, now: number): FlashRow[] {
+  return prepared(db, RUNNING_FLASH_SQL).all(goodsId, now, now) as FlashRow[]
 }
 
 /**
  * The one place that prices a line: the cart, checkout, orders and the product
- * detail all call it, so the shopper pays what the detail showed.
+ * detail all call it, so the shopper pays what the detail showed. `quantity`
+ * picks a wholesale tier.
  * Returns null for an unknown goods or product, or a goods no longer on sale.
  */
-export function unitPrice(db: Database, goodsId: number, productId: number, now: number): UnitPrice | null {
-  const goods = db
-    .prepare('SELECT id, price, mkt_price, stock, is_on_sale FROM goods WHERE id = ?')
-    .get(goodsId) as { id: number; price: number; mkt_price: number; stock: number; is_on_sale: number } | undefined
-  if (!goods || !goods.is_on_sale) return null
-  let base = { price: goods.price, mkt_price: goods.mkt_price, stock: goods.stock }
+export function unitPrice(db: Database, goodsId: number, productId: number, now: number, quantity = 1): UnitPrice | null {
+  const goods = sellable(db, goodsId)
+  if (!goods) return null
+  let base: Omit<ProductPriceRow, 'id'> = goods
   if (productId) {
-    const product = db
-      .prepare('SELECT price, mkt_price, stock FROM products WHERE id = ? AND goods_id = ?')
-      .get(productId, goodsId) as typeof base | undefined
+    const product = prepared(db, PRODUCT_SQL).get(productId, goodsId) as ProductPriceRow | undefined
     if (!product) return null
     base = product
-  } else if (db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(goodsId)) {
+  } else if (prepared(db, HAS_PRODUCTS_SQL).get(goodsId)) {
     return null // goods with products must be bought as one of them
   }
-  const flash = db
-    .prepare(
-      `SELECT id, price, ends_at FROM flash_sales
-       WHERE goods_id = ? AND (product_id = 0 OR product_id = ?) AND starts_at <= ? AND ends_at > ?
-       ORDER BY price LIMIT 1`,
-    )
-    .get(goodsId, productId, now, now) as { id: number; price: number; ends_at: number } | undefined
-  return {
-    price: flash && flash.price < base.price ? flash.price : base.price,
-    list_price: base.price,
-    mkt_price: base.mkt_price,
-    flash_sale_id: flash ? flash.id : null,
-    flash_ends_at: flash ? flash.ends_at : null,
-    stock: base.stock,
+  return priceOf(goods, base, productId, runningFlashes(db, goodsId, now), quantity)
+}
+
+/** `unitPrice` at quantity 1 for every product of a goods, by product id; empty for a goods not on sale. */
+export function productPrices(db: Database, goodsId: number, now: number): Map<number, UnitPrice> {
+  const prices = new Map<number, UnitPrice>()
+  const goods = sellable(db, goodsId)
+  if (!goods) return prices
+  const flashes = runningFlashes(db, goodsId, now)
+  for (const product of prepared(db, PRODUCTS_SQL).all(goodsId) as ProductPriceRow[]) {
+    prices.set(product.id, priceOf(goods, product, product.id, flashes, 1))
   }
+  return prices
 }
 
 /** Cents as the display text the app shows, e.g. 1990 → "¥19.90". */
@@ -60,4 +152,9 @@ export function moneyText(cents: number): string {
 /** Cents as a plain decimal text, e.g. 1990 → "19.90". */
 export function money(cents: number): string {
   return moneyText(cents).replace('¥', '')
+}
+
+/** Cents as yuan without needless decimals, e.g. 19900 → "199", 1990 → "19.9". */
+export function yuanText(cents: number): string {
+  return String(cents / 100)
 }

@@ -1,4 +1,26 @@
-import type { ServiceTable } from './types.js'
+import { categoryGoods, categoryLists, categoryTreeService } from './catalogue/categories.js'
+import { customPage } from './catalogue/custom-page.js'
+import { goodsFav } from './catalogue/favourites.js'
+import { goodsDetail } from './catalogue/goods-detail.js'
+import { goodsLists } from './catalogue/goods-list.js'
+import { pageIndex } from './catalogue/home.js'
+import { goodsHaibao } from './catalogue/poster.js'
+import { CATALOGUE_SERVICES } from '../../../contract/replies/catalogue.js'
+import type { ServiceHandler, ServiceTable } from './types.js'
+
+const HANDLERS: Record<keyof typeof CATALOGUE_SERVICES, ServiceHandler> = {
+  home: pageIndex,
+  customPage,
+  categories: categoryLists,
+  categoryTree: categoryTreeService,
+  categoryGoods,
+  goodsList: goodsLists,
+  goodsDetail,
+  fav: goodsFav,
+  poster: goodsHaibao,
+}
 
 /** Catalogue services: home layout, categories, goods lists and detail, favourites, posters. */
-export const catalogueServices: ServiceTable = {}
+export const catalogueServices: ServiceTable = Object.fromEntries(
+  Object.entries(CATALOGUE_SERVICES).map(([key, name]) => [name, HANDLERS[key as keyof typeof CATALOGUE_SERVICES]]),
+)

@@ -1,0 +1,92 @@
+import type {
+  Category,
+  CategoryGoodsReply,
+  CategoryListsReply,
+  CategoryTreeReply,
+} from '../../../../contract/replies/catalogue.js'
+import { prepared } from '../../domain/catalogue-sql.js'
+import { moneyText } from '../../domain/pricing.js'
+import type { ServiceContext, ServiceHandler } from '../types.js'
+import { catalogueError } from './errors.js'
+import { countGoods, findGoods } from './goods-list.js'
+import { picture } from './media.js'
+import { pageRequest } from './paging.js'
+
+interface CategoryRow {
+  id: number
+  parent_id: number
+  name: string
+  logo: string
+  path: string
+}
+
+/** The types of category tree the mall has; the app asks for "goods". */
+const TREE_TYPES = new Set(['', 'goods'])
+const URL_FILTER = /^gallery-(\d{1,9})\.html$/
+
+/** The whole tree, top level first, each level in its display order. */
+function categoryTree(ctx: ServiceContext): Category[] {
+  const rows = prepared(ctx.db, 'SELECT id, parent_id, name, logo, path FROM categories ORDER BY sort, id').all() as CategoryRow[]
+  const byParent = new Map<number, CategoryRow[]>()
+  for (const row of rows) byParent.set(row.parent_id, [...(byParent.get(row.parent_id) ?? []), row])
+  const build = (parentId: number, depth: number): Category[] =>
+    (byParent.get(parentId) ?? []).map((row) => ({
+      cat_id: row.id,
+      cat_name: row.name,
+      path: row.path,
+      cat_logo: picture(ctx, row.logo),
+      // a guard against a parent loop in hand-edited data
+      categoryitem: depth < 8 ? build(row.id, depth + 1) : [],
+    }))
+  return build(0, 0)
+}
+
+/** `category.lists`: the three-level tree under `cats`. */
+export const categoryLists: ServiceHandler = (ctx): CategoryListsReply => {
+  const type = ctx.fields.text('type', 32).trim()
+  if (!TREE_TYPES.has(type)) throw catalogueError('CATEGORY_TYPE', { type })
+  return { cats: categoryTree(ctx) }
+}
+
+/** `category.tree`: the category browser's top two levels. */
+export const categoryTreeService: ServiceHandler = (ctx): CategoryTreeReply =>
+  categoryTree(ctx).map((top) => ({
+    cat_id: top.cat_id,
+    cat_name: top.cat_name,
+    path: top.path,
+    categoryitem: top.categoryitem.map((c) => ({ cat_id: c.cat_id, cat_name: c.cat_name, path: c.path })),
+  }))
+
+/** The category a browser filter names: {"urlFilter": "gallery-<cat_id>.html"}; none means every goods. */
+function filterPath(ctx: ServiceContext): string {
+  const filter = ctx.fields.json<unknown>('filter', null, 500)
+  if (filter === null) return ''
+  const urlFilter = typeof filter === 'object' && !Array.isArray(filter) ? (filter as Record<string, unknown>).urlFilter : undefined
+  const match = typeof urlFilter === 'string' ? URL_FILTER.exec(urlFilter) : null
+  if (!match) throw catalogueError('CATEGORY_FILTER')
+  const row = prepared(ctx.db, 'SELECT path FROM categories WHERE id = ?').get(Number(match[1])) as { path: string } | undefined
+  if (!row) throw catalogueError('CATEGORY_NOT_FOUND')
+  return row.path
+}
+
+/** `category.goods`: one page of a category's goods for the category browser. */
+export const categoryGoods: ServiceHandler = (ctx): CategoryGoodsReply => {
+  const filter = { path: filterPath(ctx) }
+  const request = pageRequest(ctx.fields)
+  const records = countGoods(ctx, filter)
+  const rows = request.offset < records ? findGoods(ctx, filter, 'g.id ASC', request.limit, request.offset) : []
+  const pages = Math.ceil(records / request.limit)
+  return {
+    data: rows.length
+      ? rows.map((r) => ({
+          goods_id: r.goods_id,
+          product_id: r.product_id,
+          name: r.name,
+          img: { thumb: picture(ctx, r.image) },
+          unit_price: moneyText(r.pay_price),
+          unit: r.unit,
+        }))
+      : null,
+    paginated: { more: request.page < pages ? 1 : 0, total: pages, pages, page: request.page, records },
+  }
+}

@@ -1,0 +1,189 @@
+import type {
+  DetailPromotion,
+  FlashSpecial,
+  GoodsDetail,
+  GoodsDetailReply,
+  SpecGroup,
+  SpecSku,
+} from '../../../../contract/replies/catalogue.js'
+import { prepared } from '../../domain/catalogue-sql.js'
+import { timeLeft } from '../../domain/catalogue-time.js'
+import { money, moneyText, percentOf, productPrices, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
+import type { SpecGroupRow } from '../../seed/catalogue/expand.js'
+import type { ServiceContext, ServiceHandler } from '../types.js'
+import { catalogueError } from './errors.js'
+import { picture, richText } from './media.js'
+import { cartUnits, isFavourite } from './member-marks.js'
+
+interface GoodsRow {
+  id: number
+  name: string
+  brief: string
+  bn: string
+  unit: string
+  stock: number
+  sell_count: number
+  image: string
+  images: string
+  intro: string
+  is_on_sale: number
+  spec_groups: string
+  natures: string
+  brand_id: number | null
+  brand_name: string | null
+  purchase_limit: number
+  wholesale: string
+}
+
+interface ProductRow {
+  id: number
+  name: string
+  spec_desc: string
+  spec_text: string
+  image: string
+  stock: number
+}
+
+interface FlashRow {
+  name: string
+  tag: string
+  sold: number
+  ends_at: number
+}
+
+const GOODS_SQL = `SELECT g.id, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro, g.is_on_sale,
+    g.spec_groups, g.natures, g.brand_id, b.name AS brand_name, g.purchase_limit, g.wholesale
+  FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`
+const PRODUCTS_SQL = 'SELECT id, name, spec_desc, spec_text, image, stock FROM products WHERE goods_id = ? ORDER BY id'
+const PROMOTIONS_SQL = `SELECT kind, name FROM promotions
+  WHERE starts_at <= @now AND ends_at > @now
+    AND (goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(promotions.goods_ids) WHERE value = @goods))
+  ORDER BY id`
+
+/** How the detail labels each kind of promotion. */
+const PROMOTION_TYPES: Record<string, string> = { full_reduce: '满减', gift: '赠品', discount: '折扣' }
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}
+
+/** The goods a request names: the product wins over `goods_id`, so a product link always opens its own goods. */
+function requestedIds(ctx: ServiceContext): { goodsId: number; productId: number } {
+  const productId = ctx.fields.int('product_id', 0)
+  const goodsId = ctx.fields.int('goods_id', 0)
+  if (productId) {
+    const row = prepared(ctx.db, 'SELECT goods_id FROM products WHERE id = ?').get(productId) as { goods_id: number } | undefined
+    if (row) return { goodsId: row.goods_id, productId }
+  }
+  if (!goodsId && !productId) throw catalogueError('GOODS_ID_REQUIRED')
+  if (!goodsId) throw catalogueError('GOODS_NOT_FOUND')
+  return { goodsId, productId: 0 }
+}
+
+function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: ProductRow): SpecGroup[] {
+  const chosen = new Set(shown.spec_desc.split(','))
+  return groups.map((group) => ({
+    spec_id: group.spec_id,
+    spec_name: group.spec_name,
+    spec: group.values.map((value) => ({
+      spec_value_id: value.spec_value_id,
+      spec_value: value.spec_value,
+      ...(value.image ? { spec_goods_images: [picture(ctx, value.image)] } : {}),
+      IsChecked: chosen.has(String(value.spec_value_id)),
+    })),
+  }))
+}
+
+function special(ctx: ServiceContext, price: UnitPrice, stock: number): FlashSpecial | Record<string, never> {
+  if (price.flash_sale_id === null) return {}
+  const flash = prepared(ctx.db, 'SELECT name, tag, sold, ends_at FROM flash_sales WHERE id = ?').get(price.flash_sale_id) as FlashRow
+  return {
+    special_name: flash.name,
+    tip: '距结束还剩',
+    ...timeLeft(flash.ends_at, ctx.now()),
+    special_tag: flash.tag,
+    price_text: moneyText(price.price),
+    special_store: stock,
+    special_sell_count: flash.sold,
+    end_time: flash.ends_at,
+  }
+}
+
+/** `goods.detail`: one goods with its products, promotions, any running flash sale and the member's marks. */
+export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
+  const { goodsId, productId } = requestedIds(ctx)
+  const goods = prepared(ctx.db, GOODS_SQL).get(goodsId) as GoodsRow | undefined
+  if (!goods) throw catalogueError('GOODS_NOT_FOUND')
+  if (!goods.is_on_sale) throw catalogueError('GOODS_OFF_SALE')
+  const products = prepared(ctx.db, PRODUCTS_SQL).all(goodsId) as ProductRow[]
+  const prices = productPrices(ctx.db, goodsId, ctx.now())
+  const shown = products.find((p) => p.id === productId) ?? products[0]
+  if (!shown) throw catalogueError('GOODS_NOT_FOUND')
+  const shownPrice = prices.get(shown.id)!
+
+  const tiers = wholesaleTiers(goods.wholesale)
+  const images = parseJson<string[]>(goods.images, [goods.image]).map((p) => picture(ctx, p))
+  const promotion: DetailPromotion[] = (
+    prepared(ctx.db, PROMOTIONS_SQL).all({ now: ctx.now(), goods: goodsId }) as { kind: string; name: string }[]
+  ).map((p) => ({ promt_type: PROMOTION_TYPES[p.kind] ?? '优惠', promt_name: p.name }))
+
+  const detail: GoodsDetail = {
+    goods_id: goods.id,
+    product_id: shown.id,
+    name: goods.name,
+    brief: goods.brief,
+    bn: goods.bn,
+    images,
+    sku_image: picture(ctx, shown.image || goods.image),
+    price_text: moneyText(shownPrice.price),
+    mkt_price_text: moneyText(shownPrice.mkt_price),
+    retail_price: shownPrice.mkt_price > shownPrice.price ? money(shownPrice.mkt_price) : '',
+    retail_price_text: shownPrice.mkt_price > shownPrice.price ? moneyText(shownPrice.mkt_price) : '',
+    showStore: true,
+    store_text: '库存',
+    store: goods.stock,
+    showSellCount: true,
+    sell_count_text: '销量',
+    sell_count: goods.sell_count,
+    ...(tiers.length
+      ? {
+          wholesale_price: tiers.map(
+            (t) => `${t.min_num}${goods.unit}起 每${goods.unit}${moneyText(percentOf(shownPrice.list_price, t.percent))}`,
+          ),
+        }
+      : {}),
+    brand_id: goods.brand_id ?? 0,
+    ...(goods.brand_name ? { brand_name: goods.brand_name } : {}),
+    natures: parseJson<{ name: string; value: string }[]>(goods.natures, []).map((n) => ({
+      nature_name: n.name,
+      nature_value: n.value,
+    })),
+    intro: richText(ctx, goods.intro),
+    is_fav: isFavourite(ctx, goods.id),
+    unit: goods.unit,
+    ...(goods.purchase_limit > 0 ? { purchase_limit_text: `每人限购${goods.purchase_limit}${goods.unit}` } : {}),
+  }
+
+  const specSku: SpecSku[] = products.map((p) => ({
+    product_id: p.id,
+    name: p.name,
+    price_text: moneyText(prices.get(p.id)!.price),
+    image: picture(ctx, p.image || goods.image),
+    spec_desc: p.spec_desc,
+    spec_text: p.spec_text,
+    store: p.stock,
+  }))
+
+  return {
+    goods: detail,
+    cart: { total_num: cartUnits(ctx) },
+    specArr: specArr(ctx, parseJson<SpecGroupRow[]>(goods.spec_groups, []), shown),
+    specSku,
+    promotion,
+    special: special(ctx, shownPrice, shown.stock),
+  }
+}
