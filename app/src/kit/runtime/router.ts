@@ -1,7 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Callbacks, NavOptions, NavPort, PlatformError } from '../platform'
 import { definePage, isPageSpec, type PageSpec, type ShareFrom, type ShareReply } from './definePage'
-import { invoke } from './errors'
+import { invoke, reportError } from './errors'
 import { createPageRecord, type PageRecord } from './instance'
 import { currentOwner } from './owner'
 import { resolvePath, type PageLocation } from './paths'
@@ -133,7 +133,14 @@ export function createRouter(options: RouterOptions): Router {
   }
 
   async function createFrame(location: PageLocation): Promise<PageFrame> {
-    const [logic, view] = await Promise.all([loader.logic(location.route), loader.view?.(location.route) ?? null])
+    let logic: PageSpec | null = null
+    let view: Component | null = null
+    try {
+      ;[logic, view] = await Promise.all([loader.logic(location.route), loader.view?.(location.route) ?? null])
+    } catch (error) {
+      // a page whose files fail to load shows the notice (in production; development throws)
+      reportError(`loading ${location.route}`, error)
+    }
     const spec = isPageSpec(logic) ? logic : PLACEHOLDER
     const record = createPageRecord(spec, location.route, location.url, location.query)
     let drawn = false
@@ -142,7 +149,8 @@ export function createRouter(options: RouterOptions): Router {
       isTab: tabRoutes.has(location.route),
       pullDown: pullDown.has(location.route),
       placeholder: !isPageSpec(logic),
-      view: view ? markRaw(view) : null,
+      // a template without its logic cannot draw: the notice stands in for both
+      view: view && isPageSpec(logic) ? markRaw(view) : null,
       title: config.defaultTitle,
       refreshing: false,
       drawn() {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { probeLog, probePage } from '@/test/pages/probe'
 import { setErrorMode } from './errors'
+import { sharePage } from '../share'
 
 const ROUTES = ['test/pages/home', 'test/pages/shelf', 'test/pages/a', 'test/pages/b', 'test/pages/deep/c', 'test/pages/pull']
 const config = {
@@ -230,6 +231,20 @@ describe('frame services', () => {
     expect(app.page().title).toBe('Velmora')
     await back()
     expect(app.page().title).toBe('首页')
+  })
+})
+
+describe('sharing', () => {
+  it.each([
+    [true, 'shared'],
+    [false, 'share failed'],
+  ])('hands the share hook message to the platform and tells the page (ok: %s)', async (ok, reply) => {
+    app.platform.script.shareOk = ok
+    expect(sharePage('button')).toBe(true)
+    await app.flush()
+    expect(probeLog).toEqual(['home share button'])
+    expect(app.platform.shares).toEqual([{ title: 'home', path: '/test/pages/a?shared=1', imageUrl: undefined, ok }])
+    expect(app.page().data.reply).toBe(reply)
   })
 })
 

@@ -94,6 +94,19 @@ describe('frame', () => {
     expect(wrapper!.text()).toContain('页面建设中')
   })
 
+  it('shows the notice for a template whose logic is not written yet', async () => {
+    files['p/todo'] = undefined as unknown as PageSpec
+    const router = createRouter({
+      config,
+      loader: { logic: async (r) => files[r] ?? null, view: async () => view },
+    })
+    wrapper = mount(Shell, { props: { router, tabBar, homePath: '/p/home' }, global: { plugins: [Vant] } })
+    await router.start('/p/todo')
+    await flushPromises()
+    expect(wrapper.text()).toContain('页面建设中')
+    expect(wrapper.find('.probe').exists()).toBe(false)
+  })
+
   it('starts on the entry page when the address names no page', async () => {
     const router = await boot('/nowhere')
     expect(router.top()!.record.route).toBe('p/home')
