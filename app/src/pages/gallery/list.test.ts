@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+
+const row = (id: number) => ({ goods_id: id, product_id: 100 + id, name: `商品${id}`, brief: '好', image: `/media/${id}.jpg`, price_text: '¥9.90' })
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
+const listReply = (goodslist: unknown[] | undefined, more: number, pages: number) => ({
+  code: 1,
+  msg: '',
+  data: { goodslist, paginated: { more, pages, page: 1, total: pages * 10 } },
+})
+
+let app: TestApp
+
+async function openList(query = ''): Promise<TestPage> {
+  app = createTestApp()
+  return app.open(`/pages/gallery/list${query}`)
+}
+
+async function answer(reply: unknown) {
+  app.server.pending('goods.lists')[0]!.reply(reply)
+  await app.flush()
+}
+
+describe('first page', () => {
+  it.each([
+    ['?kw=%E8%8C%B6', { keyword: '茶', path: '' }],
+    ['?kw=茶', { keyword: '茶', path: '' }],
+    ['?path=%2C1%2C11%2C', { keyword: '', path: ',1,11,' }],
+    ['?path=,1,&brandid=3', { keyword: '', path: ',1,' }],
+    ['', { keyword: '', path: '' }],
+  ])('opened with %s asks for the first ten with those filters', async (query, filters) => {
+    const page = await openList(query)
+    expect(page.title).toBe('商品列表')
+    expect(app.server.last('goods.lists')!.fields).toMatchObject({ ...filters, sort: '', page: '1', limit: '10' })
+    expect(app.server.last('goods.lists')!.fields).not.toHaveProperty('brandid')
+    expect(page.data).toMatchObject({ more: '0', loading: true, loadingStatus: 'loading', scrollHeight: 812 })
+  })
+
+  it('appends the rows and shows "more" while further pages exist', async () => {
+    const page = await openList()
+    await answer(listReply(rows(1, 10), 1, 3))
+    expect(page.data).toMatchObject({ hasshuju: true, totalpage: 3, more: 1, loadingStatus: 'more', loading: false })
+    expect(page.data.gallerylist).toHaveLength(10)
+  })
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('an empty first page (%s) shows the placeholder and "noMore"', async (_case, goodslist) => {
+    const page = await openList()
+    await answer(listReply(goodslist, 0, 0))
+    expect(page.data).toMatchObject({ hasshuju: false, more: 0, loadingStatus: 'noMore', loading: false })
+  })
+
+  it('a failure shows its message, or the fixed one, and blocks further requests', async () => {
+    const page = await openList()
+    await answer({ code: 0, msg: '' })
+    expect(app.ui.lastToast()).toMatchObject({ title: '获取商品失败', icon: 'none' })
+    page.call('onReachBottom')
+    page.call('tapSort', 1)
+    expect(app.server.services()).toEqual(['goods.lists'])
+    expect(page.data.loading).toBe(true)
+  })
+
+  it('shows the reply message of a failure', async () => {
+    await openList()
+    await answer({ code: 0, msg: '服务器忙' })
+    expect(app.ui.lastToast()!.title).toBe('服务器忙')
+  })
+})
+
+describe('paging', () => {
+  it('asks for the next page at the bottom while more is 1 and nothing is loading', async () => {
+    const page = await openList()
+    await answer(listReply(rows(1, 10), 1, 2))
+    page.call('onReachBottom')
+    page.call('onReachBottom')
+    expect(app.server.pending('goods.lists')).toHaveLength(1)
+    expect(app.server.last('goods.lists')!.fields.page).toBe('2')
+    await answer(listReply(rows(11, 3), 0, 2))
+    expect(page.data.gallerylist.map((r: { goods_id: number }) => r.goods_id)).toEqual([...Array(13)].map((_, i) => i + 1))
+    expect(page.data.loadingStatus).toBe('noMore')
+    page.call('onReachBottom')
+    expect(app.server.services()).toHaveLength(2)
+  })
+
+  it('with more 1 but a single page shows "noMore" yet still asks for the next page', async () => {
+    const page = await openList()
+    await answer(listReply(rows(1, 10), 1, 1))
+    expect(page.data.loadingStatus).toBe('noMore')
+    page.call('onReachBottom')
+    expect(app.server.last('goods.lists')!.fields.page).toBe('2')
+  })
+
+  it('leaves the footer at loading when the request never arrives', async () => {
+    const page = await openList()
+    app.server.last('goods.lists')!.failTransport()
+    await app.flush()
+    expect(page.data).toMatchObject({ loadingStatus: 'loading', loading: true })
+  })
+})
+
+describe('sorting', () => {
+  async function sorted(...taps: number[]): Promise<string[]> {
+    const page = await openList()
+    await answer(listReply(rows(1, 2), 0, 1))
+    for (const tab of taps) {
+      page.call('tapSort', tab)
+      await answer(listReply(rows(1, 2), 0, 1))
+    }
+    return app.server.requests.slice(1).map((r) => r.fields.sort)
+  }
+
+  it.each([
+    [[1], ['sell_count desc']],
+    [[2, 2, 2], ['price asc', 'price desc', 'price asc']],
+    [[2, 1, 2], ['price asc', 'sell_count desc', 'price desc']],
+    [[2, 0], ['price asc', '']],
+  ])('taps %j send %j', async (taps, sorts) => {
+    expect(await sorted(...taps)).toEqual(sorts)
+  })
+
+  it('starts again from page 1 with an emptied list', async () => {
+    const page = await openList()
+    await answer(listReply(rows(1, 10), 1, 2))
+    page.call('onReachBottom')
+    await answer(listReply(rows(11, 10), 0, 2))
+    page.call('tapSort', 1)
+    expect(page.data).toMatchObject({ gallerylist: [], filterIndex: 1, page: 1 })
+    expect(app.server.last('goods.lists')!.fields.page).toBe('1')
+  })
+
+  it('a tap while a page loads empties the list and sends nothing; the late page is replaced by the new order', async () => {
+    const page = await openList()
+    page.call('tapSort', 2)
+    expect(page.data.gallerylist).toEqual([])
+    expect(app.server.services()).toEqual(['goods.lists'])
+    await answer(listReply(rows(1, 10), 1, 2))
+    expect(page.data.gallerylist).toEqual([])
+    expect(app.server.last('goods.lists')!.fields).toMatchObject({ sort: 'price asc', page: '1' })
+    await answer(listReply(rows(50, 2), 0, 1))
+    expect(page.data.gallerylist.map((r: { goods_id: number }) => r.goods_id)).toEqual([50, 51])
+  })
+})
+
+describe('rows and views', () => {
+  it('toggles the view without a request', async () => {
+    const page = await openList()
+    page.call('switchView')
+    expect(page.data.showType).toBe('list')
+    page.call('switchView')
+    expect(page.data.showType).toBe('grid')
+    expect(app.server.services()).toEqual(['goods.lists'])
+  })
+
+  it('opens the product of a row', async () => {
+    const page = await openList()
+    page.call('openGoods', 107)
+    await app.flush()
+    expect(app.page().route).toBe('pages/product/index')
+    expect(app.page().options.id).toBe('107')
+  })
+})
