@@ -16,7 +16,7 @@ export interface SelectedLine {
 }
 
 /** The receiving address chosen for the next order (`consigneeaddr`). */
-export interface ConsigneeRecord {
+export type ConsigneeRecord = {
   addr_id: number | string
   ship_name: string
   ship_mobile: string
@@ -32,21 +32,21 @@ export interface ConsigneeRecord {
 }
 
 /** The chosen shipping method (`shipping`). */
-export interface ShippingChoice {
+export type ShippingChoice = {
   shipping_id: number | string
   shipping_name: string
   shipping_fee_text: string
 }
 
 /** A payment choice (`payment`); no page of the app writes one. */
-export interface PaymentChoice {
+export type PaymentChoice = {
   payment_id?: number | string
   name?: string
   pay_app_id?: string
 }
 
 /** The group-buy record the product detail leaves (`pintuan`). */
-export interface GroupBuyRecord {
+export type GroupBuyRecord = {
   is_pintuan?: string | boolean
   pintuan_id?: number | string
   pintuan_num?: number | string

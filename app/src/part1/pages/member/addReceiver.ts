@@ -1,0 +1,162 @@
+/** The address form: a new address or an edited one, with the three-column region picker. */
+import type { Region, RegionReply } from '@contract/replies/common'
+import type { Address, AddressReply } from '@contract/replies/member'
+import type { AddressSaveInputs } from '@contract/services/member'
+import { definePage } from '@/kit'
+import { Addr } from '@/model/Member'
+import { Region as loadRegions } from '@/model/Region'
+import { backpage, checkMob, setNavTitle, showError, storedText } from '@/utils/util'
+import { consigneeOf, writeConsignee } from '@/components/purchase/handoff'
+import { initialWheels, moveWheels, wheelsFor, type Position, type RegionId } from '@/components/RegionPicker/wheels'
+
+type TextField = 'ship_name' | 'ship_mobile' | 'ship_addr' | 'ship_zip'
+
+function messageOf(reply: unknown): string {
+  const msg = (reply as { msg?: unknown } | undefined)?.msg
+  return typeof msg === 'string' ? msg : ''
+}
+
+export default definePage({
+  data: () => ({
+    address_id: '',
+    detail: {} as Partial<Address>,
+    ship_name: '',
+    ship_mobile: '',
+    ship_addr: '',
+    ship_zip: '',
+    default_addr: 0 as 0 | 1,
+    province_id: '' as RegionId,
+    city_id: '' as RegionId,
+    region_id: '' as RegionId,
+    province: '',
+    city: '',
+    county: '',
+    cityData: [] as Region[],
+    provinces: [] as string[],
+    citys: [] as string[],
+    countys: [] as string[],
+    region_ids: [] as number[],
+    value: [0, 0, 0] as Position,
+    values: [0, 0, 0] as Position,
+    condition: false,
+    saving: false,
+  }),
+
+  onLoad(options) {
+    setNavTitle('保存地址')
+    this.setPageState({ address_id: options.id ?? '' })
+  },
+
+  onShow() {
+    // a new address starts from the street and postcode of the address last chosen
+    this.setPageState({ ship_addr: storedText('Map_Address'), ship_zip: storedText('Map_PostalCode') })
+  },
+
+  onReady() {
+    if (!this.data.address_id) {
+      loadRegions({
+        succ: (data: RegionReply) => {
+          const tree = Array.isArray(data?.regions) ? data.regions : []
+          this.setPageState({ cityData: tree, ...initialWheels(tree) })
+        },
+      })
+      return
+    }
+    Addr.Detail({
+      data: { addr_id: this.data.address_id },
+      succ: (data: AddressReply) => {
+        const a = data?.address
+        if (!a) return
+        this.setPageState({
+          detail: a,
+          default_addr: Number(a.default_addr) === 1 ? 1 : 0,
+          ship_name: a.ship_name,
+          ship_mobile: a.ship_mobile,
+          ship_addr: a.ship_addr,
+          ship_zip: a.ship_zip,
+          province: a.province_name,
+          city: a.city_name,
+          county: a.district_name,
+          province_id: a.province,
+          city_id: a.city,
+          region_id: a.district,
+        })
+        loadRegions({
+          succ: (regions: RegionReply) => {
+            const tree = Array.isArray(regions?.regions) ? regions.regions : []
+            const wheels = wheelsFor(tree, a.province, a.city, a.district)
+            this.setPageState({
+              cityData: tree,
+              provinces: wheels.provinces,
+              citys: wheels.citys,
+              countys: wheels.countys,
+              region_ids: wheels.region_ids,
+              value: wheels.value,
+              values: wheels.values,
+              province: a.province_name,
+              city: a.city_name,
+              county: a.district_name,
+              region_id: a.ship_area,
+            })
+          },
+        })
+      },
+    })
+  },
+
+  setField(name: TextField, text: string) {
+    this.setPageState({ [name]: text })
+  },
+
+  toggleDefault() {
+    this.setPageState({ default_addr: this.data.default_addr === 1 ? 0 : 1 })
+  },
+
+  togglePicker() {
+    this.setPageState({ condition: !this.data.condition })
+  },
+
+  closePicker() {
+    this.setPageState({ condition: false })
+  },
+
+  moveRegion(position: Position) {
+    this.setPageState(moveWheels(this.data.cityData, this.data.values, position))
+  },
+
+  save() {
+    if (this.data.saving) return
+    const id = this.data.address_id
+    const request: AddressSaveInputs = {
+      ...(id ? { addr_id: id } : {}),
+      ship_addr: this.data.ship_addr,
+      city: this.data.city_id,
+      ship_area: this.data.region_id,
+      province: this.data.province_id,
+      ship_name: this.data.ship_name,
+      ship_mobile: this.data.ship_mobile,
+      default_addr: this.data.default_addr,
+      ship_zip: this.data.ship_zip,
+      action: id ? 'edit' : 'add',
+    }
+    if (!checkMob(this.data.ship_mobile)) {
+      showError('手机号码格式不正确！')
+      return
+    }
+    this.setPageState({ saving: true })
+    Addr.Save({
+      data: request,
+      succ: (data: AddressReply) => {
+        this.setPageState({ saving: false })
+        if (data?.address) writeConsignee(consigneeOf(data.address, 'saved'))
+        backpage()
+      },
+      fail: (_data, reply) => {
+        this.setPageState({ saving: false })
+        // the form stays with its values; say why the server refused
+        const msg = messageOf(reply)
+        if (msg) showError(msg)
+      },
+    })
+  },
+})

@@ -1,0 +1,78 @@
+/**
+ * Pay for another: the order a buyer asks somebody else to pay. The buyer
+ * shares it; the visitor signs in if needed and pays with the platform payment.
+ */
+import type { PayCreateReply, ReplacePayReply } from '@contract/replies/paycenter'
+import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { Create, replacePay, wxPay } from '@/model/Paycenter'
+import { GetUserInfo, genShareLink, gopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
+
+const SELF_PATH = '/part1/pages/paycenter/replacePay?order_id='
+const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
+
+export default definePage({
+  data: () => ({
+    order_id: '',
+    order: null as ReplacePayReply['data'] | null,
+    userInfo: null as ReplacePayReply['userInfo'] | null,
+    title: '',
+    tips: [] as string[],
+  }),
+
+  onLoad(options) {
+    // nothing is paid yet: the title must not say otherwise
+    setNavTitle('好友代付')
+    this.setPageState({ order_id: options.order_id ?? '' })
+  },
+
+  onReady() {
+    replacePay({
+      data: { order_id: this.data.order_id },
+      succ: (data: ReplacePayReply) =>
+        this.setPageState({
+          order: data?.data ?? null,
+          userInfo: data?.userInfo ?? null,
+          title: data?.title ?? '',
+          tips: Array.isArray(data?.tips) ? data.tips : [],
+        }),
+    })
+  },
+
+  /** "豪爽支付": a signed-in visitor pays; one who grants the profile signs in first; a refusal pays nothing. */
+  payForFriend() {
+    const answer = (granted: boolean) => {
+      if (isSignedIn()) this.pay()
+      else if (granted) GetUserInfo({ hasgetWxInfoSuccess: () => this.pay() })
+      else showError('你伤害了我...')
+    }
+    getPlatform().account.getUserProfile({
+      desc: '用于代付订单',
+      success: () => answer(true),
+      fail: () => answer(false),
+    })
+  },
+
+  pay() {
+    Create({
+      data: { order_id: this.data.order_id, payment: JSON.stringify({ pay_type: 'wxpay' }) },
+      succ: (data: PayCreateReply) =>
+        wxPay({
+          wxpayParams: data && typeof data.wxpayParams === 'object' ? data.wxpayParams : undefined,
+          succ: () => {
+            showtip('支付成功-去成功页面')
+            gopage(RESULT_PATH + data.payment_id)
+          },
+          fail: () => showError('您取消了支付或支付失败'),
+        }),
+    })
+  },
+
+  onShareAppMessage(): ShareReply {
+    return {
+      title: this.data.title,
+      path: genShareLink(SELF_PATH + (this.data.order?.order_id ?? this.data.order_id)),
+      success: () => showtip('分享成功'),
+      fail: () => showError('分享失败'),
+    }
+  },
+})
