@@ -1,0 +1,71 @@
+/**
+ * Sign-in with mobile number and password; ends on the return path `fromurl`
+ * (URL-encoded once by the opener), or on the home tab when there is none.
+ */
+import { definePage } from '@/kit'
+import * as Member from '@/model/Member'
+import { checkEmpty, goHome, gopage, setNavTitle, setSession, showError, showtip, type SignInResult } from '@/utils/util'
+
+export type SigninField = 'mobile' | 'password'
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function messageOf(reply: unknown): string {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+export default definePage({
+  data: () => ({
+    mobile: '',
+    password: '',
+    /** from a submit until it fails: the button is disabled */
+    logining: false,
+    /** the return path, decoded; '' when none */
+    fromurl: '',
+  }),
+
+  onLoad(options) {
+    setNavTitle('用户登录')
+    this.setPageState({ fromurl: options.fromurl ? decodeOnce(options.fromurl) : '' })
+  },
+
+  /** Every field writes its text into the state field it names. */
+  bindInput(field: SigninField, value: string) {
+    this.setPageState({ [field]: value ?? '' })
+  },
+
+  submit() {
+    if (this.data.logining) return
+    this.setPageState({ logining: true })
+    if (checkEmpty(this.data.mobile)) return this.refuse('手机号不能为空')
+    if (checkEmpty(this.data.password)) return this.refuse('密码不能为空')
+    Member.Passport.Login({
+      data: { account: this.data.mobile, password: this.data.password },
+      succ: (data: SignInResult | undefined, reply: unknown) => {
+        // a reply without a token signs nobody in: it is a failure, whatever its code says
+        if (!data || typeof data !== 'object' || !data.token) return this.refuse('登录失败:' + messageOf(reply))
+        showtip('登录成功')
+        setSession(data)
+        if (this.data.fromurl) gopage(this.data.fromurl)
+        else goHome()
+      },
+      fail: (_data: unknown, reply: unknown) => this.refuse('登录失败:' + messageOf(reply)),
+    })
+  },
+
+  refuse(message: string) {
+    showError(message)
+    this.setPageState({ logining: false })
+  },
+
+  goSignup() {
+    gopage(`/pages/passport/signup?fromurl=${this.data.fromurl}`)
+  },
+})
