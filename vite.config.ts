@@ -19,6 +19,10 @@ export default defineConfig({
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
   },
   define: {
+    // every component is written with setup(): drop the options API from Vue's build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     // The service endpoint is fixed at build time; empty means the same origin's /api.
     __VELMORA_ENDPOINT__: JSON.stringify(process.env.VELMORA_ENDPOINT ?? ''),
   },
