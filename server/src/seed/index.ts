@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Settings } from '../services/types.js'
 import { seedCatalogue } from './catalogue.js'
+import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
 import { seedMembers } from './members.js'
 import { seedRegions } from './regions.js'
@@ -12,6 +13,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedPaymentMethods,
   seedStores,
   seedMembers,
+  seedGroupBuys,
 ]
 
 export function isSeeded(db: Database): boolean {

@@ -1,5 +1,6 @@
 import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
+import { circleServices } from './circle/index.js'
 import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
@@ -11,5 +12,6 @@ export const services = buildRegistry({
   cart: cartServices,
   order: orderServices,
   paycenter: paycenterServices,
+  circle: circleServices,
   ...memberModules,
 })

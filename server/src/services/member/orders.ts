@@ -32,7 +32,7 @@ function listOrders(ctx: ServiceContext, groupBuyOnly: boolean): OrderListReply 
     rows.map((r) => r.id),
   )
   return {
-    order_list: rows.map((row) => orderCard(ctx.db, ctx.settings, row, items.get(row.id) ?? [])),
+    order_list: rows.map((row) => orderCard(ctx.db, ctx.settings, row, items.get(row.id) ?? [], ctx.now())),
     paginated: paginated(page, limit, total),
   }
 }
@@ -52,6 +52,6 @@ export const memberOrderServices: ServiceTable = {
     ctx.fields.flag('frompintuan')
     ctx.fields.flag('frompaycenter')
     const items = loadItems(ctx.db, [row.id]).get(row.id) ?? []
-    return { order_detail: orderDetail(ctx.db, ctx.settings, row, items), order_promt: orderPromotions(row) }
+    return { order_detail: orderDetail(ctx.db, ctx.settings, row, items, ctx.now()), order_promt: orderPromotions(row) }
   },
 }

@@ -11,6 +11,7 @@ import type {
 import { money, moneyText } from '../../domain/pricing.js'
 import { mediaUrl, productPageId, qrUrl, timeText } from '../format.js'
 import type { Settings } from '../types.js'
+import { groupState } from './group.js'
 
 /** An order row as stored. */
 export interface OrderRow {
@@ -141,17 +142,18 @@ function phaseOf(row: OrderRow): OrderInfo['status'] {
 }
 
 /** One order as the order lists show it. */
-export function orderCard(db: Database, settings: Settings, row: OrderRow, items: ItemRow[]): OrderCard {
+export function orderCard(db: Database, settings: Settings, row: OrderRow, items: ItemRow[], now: number): OrderCard {
   const phase = phaseOf(row)
   const comment = row.hascomment ? 'true' : 'false'
+  const group = groupState(db, row, now)
   const info: OrderInfo = {
-    order_pintuan_status_text: row.is_pintuan ? (row.pay_status ? '拼团中' : '待付款') : '',
-    order_pintuan_status: row.is_pintuan && row.pay_status && phase === 'active' ? 1 : 0,
+    order_pintuan_status_text: group.order_pintuan_status_text,
+    order_pintuan_status: phase === 'active' ? group.order_pintuan_status : 0,
     order_status: phase,
     status: phase,
     pay_status: row.pay_status,
     ship_status: row.ship_status,
-    can_invite: 'false',
+    can_invite: group.can_invite,
     pintuan_id: row.pintuan_id,
     order_amount: money(row.total_amount),
     hascomment: comment,
@@ -178,9 +180,9 @@ export function orderCard(db: Database, settings: Settings, row: OrderRow, items
 }
 
 /** One order with its receiver and price breakdown, as the order detail shows it. */
-export function orderDetail(db: Database, settings: Settings, row: OrderRow, items: ItemRow[]): OrderDetail {
+export function orderDetail(db: Database, settings: Settings, row: OrderRow, items: ItemRow[], now: number): OrderDetail {
   return {
-    ...orderCard(db, settings, row, items),
+    ...orderCard(db, settings, row, items, now),
     ship_name: row.ship_name,
     ship_mobile: row.ship_mobile,
     ship_addr: `${row.province_name}${row.city_name}${row.district_name}${row.ship_addr}`,

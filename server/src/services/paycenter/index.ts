@@ -73,7 +73,7 @@ export const paycenterServices: ServiceTable = {
       mobile: string | null
       avatar: string
     }
-    const card = orderCard(ctx.db, ctx.settings, row, loadItems(ctx.db, [row.id]).get(row.id) ?? [])
+    const card = orderCard(ctx.db, ctx.settings, row, loadItems(ctx.db, [row.id]).get(row.id) ?? [], ctx.now())
     const name = buyer.mobile && buyer.username === buyer.mobile ? maskMobile(buyer.mobile) : buyer.username
     return {
       data: {

@@ -1,4 +1,5 @@
 import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import type { QrCodeValue } from '@/components/types'
 import { definePage, getPlatform } from '@/kit'
 import { Cancel, Confirm } from '@/model/Order'
 import { Order } from '@/model/Member'
@@ -9,13 +10,6 @@ import { ORDER_TABS, tabByNumber, type CardActionKey } from '@/components/order/
 
 /** The page size every list asks for. */
 export const PAGE_LIMIT = '10'
-
-export interface QrPopupValue {
-  qrcode: string
-  code: string
-  name: string
-  time: number
-}
 
 let lastStamp = 0
 
@@ -38,7 +32,7 @@ export default definePage({
     totalpage: 0,
     scroll: false,
     loading: false,
-    selPopProduct: null as QrPopupValue | null,
+    selPopProduct: null as QrCodeValue | null,
   }),
 
   /** the page number of the next request */

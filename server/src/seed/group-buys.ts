@@ -1,0 +1,151 @@
+import type { Database } from 'better-sqlite3'
+import { hashPasswordSync } from '../auth.js'
+import { shippingMethod } from '../services/cart/shipping.js'
+import type { LineKey } from '../services/cart/lines.js'
+import { saveAddress } from '../services/member/address-book.js'
+import { newInvitationCode } from '../services/member/passport.js'
+import { placeOrder } from '../services/order/place.js'
+import { loadItems, loadOrder } from '../services/order/present.js'
+import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
+import { Refusal, type Settings } from '../services/types.js'
+import { DEMO_ACCOUNTS } from '../settings.js'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** The demo member's circle leader; signs in with the demo password too. */
+export const CIRCLE_LEADER = { mobile: '13800000003', username: '苏晴的好物圈' } as const
+
+/** The leader's group purchases: opened `ago`, open for `open` in all. */
+const LEADER_GROUPS = [
+  { ago: 2 * HOUR, open: DAY + 5 * HOUR, size: 3 },
+  { ago: 5 * HOUR, open: 10 * HOUR + 20 * MINUTE, size: 2 },
+  { ago: 20 * HOUR, open: 21 * HOUR, size: 3 },
+  { ago: 3 * DAY, open: DAY, size: 3 },
+] as const
+
+function groupGoods(db: Database): LineKey[] {
+  const rows = db
+    .prepare(
+      `SELECT g.id AS goods_id, COALESCE((SELECT p.id FROM products p WHERE p.goods_id = g.id AND p.stock >= 10 ORDER BY p.id LIMIT 1), 0) AS product_id
+       FROM goods g WHERE g.is_on_sale = 1 AND g.stock >= 10 ORDER BY g.id DESC LIMIT 12`,
+    )
+    .all() as LineKey[]
+  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1')
+  return rows.filter((r) => r.product_id > 0 || !hasProducts.get(r.goods_id))
+}
+
+function addLeader(db: Database, settings: Settings, now: number): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO members (mobile, username, password_hash, rank_name, invitation_code, created_at)
+         VALUES (?, ?, ?, '铂金会员', ?, ?)`,
+      )
+      .run(CIRCLE_LEADER.mobile, CIRCLE_LEADER.username, hashPasswordSync(settings.demoPassword), newInvitationCode(db), now - 120 * DAY).lastInsertRowid,
+  )
+}
+
+interface GroupOrder {
+  memberId: number
+  addrId: number
+  goods: LineKey
+  at: number
+  paid: boolean
+  /** the group it joins; null opens a new one */
+  join: number | null
+  open: number
+  size: number
+}
+
+/** Places a paid (or unpaid) group-buy order; answers its group's id, or null when the catalogue refuses the line. */
+function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | null {
+  const shipping = shippingMethod(db, 1)
+  if (!shipping) return null
+  let placed
+  try {
+    placed = placeOrder(
+      db,
+      settings,
+      {
+        memberId: o.memberId,
+        source: { direct: [{ key: o.goods, quantity: 1 }] },
+        addrId: o.addrId,
+        memo: '',
+        channel: 'xcx',
+        md5Cart: '',
+        choices: { shipping, coupon: null, useBalance: false, usePoint: false },
+      },
+      o.at,
+    )
+  } catch (err) {
+    if (err instanceof Refusal) return null
+    throw err
+  }
+  const item = loadItems(db, [placed.orderId]).get(placed.orderId)?.[0]
+  if (!item) return null
+  let groupId = o.join
+  if (groupId === null) {
+    groupId = Number(
+      db
+        .prepare(
+          `INSERT INTO group_buys (activity_id, goods_id, product_id, group_price, size, started_by, created_at, ends_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(100 + item.goods_id, item.goods_id, item.product_id, item.price, o.size, o.memberId, o.at, o.at + o.open).lastInsertRowid,
+    )
+  }
+  db.prepare('UPDATE orders SET is_pintuan = 1, pintuan_id = ? WHERE id = ?').run(groupId, placed.orderId)
+  if (o.paid) {
+    const row = loadOrder(db, placed.orderId)
+    if (row && !row.pay_status) confirmPayment(db, createPayment(db, settings, row, 'wxpay', o.memberId, o.at + MINUTE).payment_id, o.at + 2 * MINUTE)
+  }
+  return groupId
+}
+
+/**
+ * The circle leader with open and expired group purchases, the demo member in
+ * that circle, and the demo member's own group-buy orders: one still
+ * gathering members, one whose group is full, one not yet paid.
+ */
+export function seedGroupBuys(db: Database, settings: Settings, now: number): void {
+  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as { id: number } | undefined
+  const goods = groupGoods(db)
+  if (!member || goods.length === 0) return
+  const memberAddr = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1').get(member.id) as
+    | { id: number }
+    | undefined
+  if (!memberAddr) return
+
+  const leaderId = addLeader(db, settings, now)
+  const leaderAddr = saveAddress(
+    db,
+    leaderId,
+    null,
+    {
+      ship_name: '苏晴',
+      ship_mobile: CIRCLE_LEADER.mobile,
+      province_id: 330000,
+      city_id: 330100,
+      district_id: 330106,
+      ship_addr: '天目山路 148 号 3 幢 1201',
+      ship_zip: '310013',
+      is_default: true,
+    },
+    now - 100 * DAY,
+  ).addr_id
+  db.prepare('INSERT INTO circle_members (member_id, leader_id, joined_at) VALUES (?, ?, ?)').run(member.id, leaderId, now - 60 * DAY)
+
+  const pick = (i: number) => goods[i % goods.length]
+  const leaderGroups = LEADER_GROUPS.map((g, i) =>
+    groupOrder(db, settings, { memberId: leaderId, addrId: leaderAddr, goods: pick(i), at: now - g.ago, paid: true, join: null, open: g.open, size: g.size }),
+  )
+
+  const own = { memberId: member.id, addrId: memberAddr.id }
+  groupOrder(db, settings, { ...own, goods: pick(4), at: now - 3 * HOUR, paid: true, join: null, open: DAY, size: 3 })
+  // the demo member joined the leader's two-member group, which is full with it
+  const full = leaderGroups[1]
+  if (full !== null) groupOrder(db, settings, { ...own, goods: pick(1), at: now - 4 * HOUR, paid: true, join: full, open: 0, size: 2 })
+  groupOrder(db, settings, { ...own, goods: pick(5), at: now - 30 * MINUTE, paid: false, join: null, open: DAY, size: 2 })
+}
