@@ -5,7 +5,7 @@ import { loadSettings } from './settings.js'
 
 /**
  * Opens the database (VELMORA_DB, default ./data/velmora.db), seeds it on first
- * start and listens on PORT (default 8080) at HOST (default 127.0.0.1).
+ * start and listens on PORT (default 8080) at HOST (default localhost: every loopback address).
  */
 const settings = loadSettings()
 const file = process.env.VELMORA_DB || './data/velmora.db'
@@ -18,7 +18,7 @@ if (!isSeeded(db)) {
 const appDir = process.env.VELMORA_APP_DIR || undefined
 const app = buildServer({ db, settings, appDir, logger: { level: process.env.NODE_ENV === 'test' ? 'warn' : 'info' } })
 const port = Number(process.env.PORT || 8080)
-const host = process.env.HOST || '127.0.0.1'
+const host = process.env.HOST || 'localhost'
 
 try {
   await app.listen({ port, host })

@@ -67,15 +67,19 @@ export function markPaid(db: Database, orderId: number, now: number): boolean {
   )
 }
 
-const CARRIERS = ['顺丰速运', '中通快递', '圆通速递'] as const
+const CARRIERS = [
+  ['顺丰速运', 'SF'],
+  ['中通快递', 'ZT'],
+  ['圆通速递', 'YT'],
+] as const
 
 /** Staff ship a paid parcel order: carrier, tracking number and the first tracking events. */
 export function shipOrder(db: Database, orderId: number, now: number): OrderRow {
   return db.transaction(() => {
     const row = loadOrder(db, orderId)
     if (!row) throw refuse('order', 'NOT_FOUND')
-    const carrier = CARRIERS[orderId % CARRIERS.length]
-    const trackingNo = `SF${String(randomInt(10 ** 11, 10 ** 12))}`
+    const [carrier, prefix] = CARRIERS[orderId % CARRIERS.length]
+    const trackingNo = `${prefix}${String(randomInt(10 ** 11, 10 ** 12))}`
     const moved = db
       .prepare(
         `UPDATE orders SET status = 'shipped', ship_status = 1, shipped_at = ?, logi_name = ?, logi_no = ?

@@ -1,0 +1,112 @@
+import type { Database } from 'better-sqlite3'
+import { resetDatabase } from '../db/reset.js'
+import { moneyText } from '../domain/pricing.js'
+import { timeText } from '../services/format.js'
+import { statusOf, type OrderRow } from '../services/order/present.js'
+import { approveRefund, refuseRefund, shipOrder } from '../services/order/state.js'
+import { Refusal, type Settings } from '../services/types.js'
+
+export interface StaffContext {
+  db: Database
+  settings: Settings
+  now: number
+}
+
+export interface StaffCommand {
+  usage: string
+  summary: string
+  /** answers the lines to print */
+  run(ctx: StaffContext, args: string[]): string[]
+}
+
+function orderIdOf(args: string[]): number {
+  const id = Number(args[0])
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('请给出订单号，例如 12')
+  return id
+}
+
+function describeOrder(row: OrderRow): string {
+  const { status, status_text } = statusOf(row)
+  const aftersale = row.aftersale_status === 'NO_APPLY' ? '' : ` 售后:${row.aftersale_status}`
+  return `#${row.id} ${row.order_sn} ${status}(${status_text})${aftersale} ${moneyText(row.total_amount)}`
+}
+
+/** What mall staff do to orders and members, for demos and tests (`npm run sandbox -- <command>`). */
+export const STAFF_COMMANDS: Record<string, StaffCommand> = {
+  ship: {
+    usage: 'ship ORDER_ID',
+    summary: '发货：记下快递公司、运单号和物流信息',
+    run(ctx, args) {
+      const row = shipOrder(ctx.db, orderIdOf(args), ctx.now)
+      const events = ctx.db.prepare('SELECT COUNT(*) AS n FROM order_logistics WHERE order_id = ?').get(row.id) as { n: number }
+      return [`已发货 ${describeOrder(row)}`, `${row.logi_name} ${row.logi_no}，${events.n} 条物流信息`]
+    },
+  },
+  'refund-approve': {
+    usage: 'refund-approve ORDER_ID',
+    summary: '同意退款：订单关闭，未发货的商品回到库存',
+    run(ctx, args) {
+      return [`已同意退款 ${describeOrder(approveRefund(ctx.db, orderIdOf(args), ctx.now))}`]
+    },
+  },
+  'refund-refuse': {
+    usage: 'refund-refuse ORDER_ID',
+    summary: '拒绝退款：订单照常进行',
+    run(ctx, args) {
+      return [`已拒绝退款 ${describeOrder(refuseRefund(ctx.db, orderIdOf(args), ctx.now))}`]
+    },
+  },
+  'make-clerk': {
+    usage: 'make-clerk MOBILE',
+    summary: '把会员设为核销员',
+    run(ctx, args) {
+      const mobile = args[0] ?? ''
+      const changed = ctx.db.prepare('UPDATE members SET is_clerk = 1 WHERE mobile = ?').run(mobile)
+      if (changed.changes !== 1) throw new Refusal(`没有手机号为 ${mobile || '(空)'} 的会员`)
+      return [`${mobile} 现在是核销员`]
+    },
+  },
+  reset: {
+    usage: 'reset',
+    summary: '清空数据库并重新写入演示商城',
+    run(ctx) {
+      resetDatabase(ctx.db, ctx.settings, ctx.now)
+      const orders = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
+      return [`数据库已恢复为演示商城（${orders.n} 个演示订单）`]
+    },
+  },
+  'list-orders': {
+    usage: 'list-orders [MOBILE]',
+    summary: '列出订单（可只看一个会员的）',
+    run(ctx, args) {
+      const mobile = args[0]
+      const rows = (
+        mobile
+          ? ctx.db.prepare('SELECT o.* FROM orders o JOIN members m ON m.id = o.member_id WHERE m.mobile = ? ORDER BY o.id').all(mobile)
+          : ctx.db.prepare('SELECT * FROM orders ORDER BY id').all()
+      ) as OrderRow[]
+      if (rows.length === 0) return ['没有订单']
+      const owners = new Map(
+        (ctx.db.prepare('SELECT id, COALESCE(mobile, username) AS name FROM members').all() as { id: number; name: string }[]).map((m) => [m.id, m.name]),
+      )
+      return rows.map((row) => `${describeOrder(row)} ${owners.get(row.member_id) ?? ''} ${timeText(row.created_at)}`)
+    },
+  },
+}
+
+/** Runs one command; a refusal becomes its message, so the console prints it rather than a stack. */
+export function runStaffCommand(ctx: StaffContext, name: string, args: string[]): { ok: boolean; lines: string[] } {
+  const command = Object.prototype.hasOwnProperty.call(STAFF_COMMANDS, name) ? STAFF_COMMANDS[name] : undefined
+  if (!command) return { ok: false, lines: [`未知命令 ${name || '(空)'}`, ...usage()] }
+  try {
+    return { ok: true, lines: command.run(ctx, args) }
+  } catch (err) {
+    if (err instanceof Refusal) return { ok: false, lines: [err.msg] }
+    throw err
+  }
+}
+
+export function usage(): string[] {
+  return ['用法: npm run sandbox -- <命令>', ...Object.values(STAFF_COMMANDS).map((c) => `  ${c.usage.padEnd(26)}${c.summary}`)]
+}
+
