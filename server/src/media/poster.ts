@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { GoodsSeed } from '../seed/catalogue/types.js'
 import { goodsColour, goodsFigure } from './goods-pictures.js'
-import { Defs, backdrop, svgDocument, text, wrap } from './svg.js'
+import { Defs, backdrop, svgDocument, text, textWidth, wrap } from './svg.js'
 
 export interface PosterContent {
   goods: GoodsSeed
@@ -37,19 +37,21 @@ export function posterPicture(c: PosterContent): string {
   const top = d.linear([[0, from], [1, to]])
   const lines = wrap(c.name, 15, 2)
   const priceY = 690 + (lines.length - 1) * 40
+  const sharerLine = `${c.sharer} 向你推荐`
+  const mktX = 36 + textWidth(c.price_text, 44) + 14
   const parts = [
     `<rect width="600" height="960" rx="0" fill="#ffffff"/>`,
     `<rect width="600" height="600" fill="${top}"/>`,
     goodsFigure(c.goods, hex, d, 40, 30, 520),
     c.sharer
-      ? `<rect x="24" y="24" width="${Math.min(552, 40 + [...c.sharer].length * 22 + 110)}" height="44" rx="22" fill="#000000" opacity="0.35"/>` +
-        text(44, 53, `${c.sharer} 向你推荐`, { size: 20, fill: '#ffffff' })
+      ? `<rect x="24" y="24" width="${Math.min(552, textWidth(sharerLine, 20) + 40)}" height="44" rx="22" fill="#000000" opacity="0.35"/>` +
+        text(44, 53, sharerLine, { size: 20, fill: '#ffffff' })
       : '',
     ...lines.map((line, i) => text(36, 652 + i * 40, line, { size: 30, fill: '#222222', weight: 700 })),
     text(36, priceY + 12, c.price_text, { size: 44, fill: '#e93323', weight: 700 }),
     c.mkt_price_text
-      ? text(48 + [...c.price_text].length * 25, priceY + 10, c.mkt_price_text, { size: 22, fill: '#999999' }) +
-        `<path d="M${48 + [...c.price_text].length * 25} ${priceY + 2} h${[...c.mkt_price_text].length * 12.5}" stroke="#999999" stroke-width="2"/>`
+      ? text(mktX, priceY + 10, c.mkt_price_text, { size: 22, fill: '#999999' }) +
+        `<path d="M${mktX} ${priceY + 2} h${textWidth(c.mkt_price_text, 22)}" stroke="#999999" stroke-width="2"/>`
       : '',
     `<path d="M36 ${priceY + 44} H564" stroke="#eeeeee" stroke-width="2"/>`,
     qrPath(c.qr_text, 412, 772, 152),

@@ -138,6 +138,11 @@ export function text(x: number, y: number, content: string, o: TextOptions): str
   )
 }
 
+/** Rough drawn width of a text: wide characters take the font size, narrow ones a little over half. */
+export function textWidth(content: string, size: number): number {
+  return [...content].reduce((w, c) => w + (c.charCodeAt(0) > 0x2e80 ? size : size * 0.56), 0)
+}
+
 /** Cuts a text to at most `max` characters, with an ellipsis when cut. */
 export function clip(content: string, max: number): string {
   const chars = [...content]

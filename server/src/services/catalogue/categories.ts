@@ -11,6 +11,7 @@ import { catalogueError } from './errors.js'
 import { countGoods, findGoods } from './goods-list.js'
 import { picture } from './media.js'
 import { pageRequest } from './paging.js'
+import { cachedReply } from './reply-cache.js'
 
 interface CategoryRow {
   id: number
@@ -45,7 +46,7 @@ function categoryTree(ctx: ServiceContext): Category[] {
 export const categoryLists: ServiceHandler = (ctx): CategoryListsReply => {
   const type = ctx.fields.text('type', 32).trim()
   if (!TREE_TYPES.has(type)) throw catalogueError('CATEGORY_TYPE', { type })
-  return { cats: categoryTree(ctx) }
+  return cachedReply(ctx, `category.lists|${ctx.settings.mediaBase}`, () => ({ cats: categoryTree(ctx) }))
 }
 
 /** `category.tree`: the category browser's top two levels. */

@@ -14,6 +14,7 @@ import type { ServiceContext, ServiceHandler } from '../types.js'
 import { catalogueError } from './errors.js'
 import { picture, richText } from './media.js'
 import { cartUnits, isFavourite } from './member-marks.js'
+import { cachedReply } from './reply-cache.js'
 
 interface GoodsRow {
   id: number
@@ -113,9 +114,10 @@ function special(ctx: ServiceContext, price: UnitPrice, stock: number): FlashSpe
   }
 }
 
-/** `goods.detail`: one goods with its products, promotions, any running flash sale and the member's marks. */
-export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
-  const { goodsId, productId } = requestedIds(ctx)
+const isFlash = (s: GoodsDetailReply['special']): s is FlashSpecial => 'end_time' in s
+
+/** What every shopper sees of a goods; the member's marks and the time left are added per request. */
+function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): GoodsDetailReply {
   const goods = prepared(ctx.db, GOODS_SQL).get(goodsId) as GoodsRow | undefined
   if (!goods) throw catalogueError('GOODS_NOT_FOUND')
   if (!goods.is_on_sale) throw catalogueError('GOODS_OFF_SALE')
@@ -163,7 +165,7 @@ export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
       nature_value: n.value,
     })),
     intro: richText(ctx, goods.intro),
-    is_fav: isFavourite(ctx, goods.id),
+    is_fav: false,
     unit: goods.unit,
     ...(goods.purchase_limit > 0 ? { purchase_limit_text: `每人限购${goods.purchase_limit}${goods.unit}` } : {}),
   }
@@ -180,10 +182,26 @@ export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
 
   return {
     goods: detail,
-    cart: { total_num: cartUnits(ctx) },
+    cart: { total_num: 0 },
     specArr: specArr(ctx, parseJson<SpecGroupRow[]>(goods.spec_groups, []), shown),
     specSku,
     promotion,
     special: special(ctx, shownPrice, shown.stock),
+  }
+}
+
+/** `goods.detail`: one goods with its products, promotions, any running flash sale and the member's marks. */
+export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
+  const key = `goods.detail|${ctx.fields.text('goods_id', 32)}|${ctx.fields.text('product_id', 32)}|${ctx.settings.mediaBase}`
+  const shared = cachedReply(ctx, key, () => {
+    const { goodsId, productId } = requestedIds(ctx)
+    return buildDetail(ctx, goodsId, productId)
+  })
+  const flash = shared.special
+  return {
+    ...shared,
+    goods: { ...shared.goods, is_fav: isFavourite(ctx, shared.goods.goods_id) },
+    cart: { total_num: cartUnits(ctx) },
+    special: isFlash(flash) ? { ...flash, ...timeLeft(flash.end_time, ctx.now()) } : {},
   }
 }

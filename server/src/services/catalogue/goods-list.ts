@@ -4,6 +4,7 @@ import type { ServiceContext, ServiceHandler } from '../types.js'
 import { SUMMARY_FROM, goodsListRow, type GoodsSummaryRow } from './cards.js'
 import { catalogueError } from './errors.js'
 import { pageRequest, paginated } from './paging.js'
+import { cachedReply } from './reply-cache.js'
 
 /** Which goods a list shows; every part is bound as a parameter, never written into the SQL. */
 export interface GoodsFilter {
@@ -90,11 +91,14 @@ export function findGoods(
 export const goodsLists: ServiceHandler = (ctx): GoodsListsReply => {
   const filter: GoodsFilter = {
     path: categoryPath(ctx, ctx.fields.text('path', 200)),
-    keyword: ctx.fields.text('keyword', 100),
+    keyword: keywordTerms(ctx.fields.text('keyword', 100)).join(' '),
   }
   const order = orderFor(ctx.fields.text('sort', 100))
   const request = pageRequest(ctx.fields)
-  const total = countGoods(ctx, filter)
-  const rows = request.offset < total ? findGoods(ctx, filter, order, request.limit, request.offset) : []
-  return { goodslist: rows.map((r) => goodsListRow(ctx, r)), paginated: paginated(request, total) }
+  const key = ['goods.lists', filter.path, filter.keyword, order, request.page, request.limit, ctx.settings.mediaBase].join('|')
+  return cachedReply(ctx, key, () => {
+    const total = countGoods(ctx, filter)
+    const rows = request.offset < total ? findGoods(ctx, filter, order, request.limit, request.offset) : []
+    return { goodslist: rows.map((r) => goodsListRow(ctx, r)), paginated: paginated(request, total) }
+  })
 }

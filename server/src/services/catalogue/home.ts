@@ -6,6 +6,7 @@ import {
   type HomeBlockType,
   type HomeReply,
   type PictureItem,
+  type ShowFlag,
 } from '../../../../contract/replies/catalogue.js'
 import type { StoredBlockData, StoredPicture } from '../../domain/catalogue-blocks.js'
 import { prepared } from '../../domain/catalogue-sql.js'
@@ -16,6 +17,7 @@ import { cardsFor, goodsCard, goodsSummaries, type GoodsSummaryRow } from './car
 import { countGoods } from './goods-list.js'
 import { picture } from './media.js'
 import { couponsHeld } from './member-marks.js'
+import { cachedReply } from './reply-cache.js'
 
 interface BlockRow {
   type: string
@@ -151,17 +153,37 @@ function layoutGoodsIds(blocks: { type: HomeBlockType; data: unknown }[]): numbe
   return [...ids]
 }
 
+/** Block types whose content depends on the calling member, so they are resolved on every request. */
+const PER_MEMBER = new Set<HomeBlockType>(['coupon'])
+
+interface LayoutBlock {
+  type: HomeBlockType
+  show: ShowFlag
+  height: number
+  stored: unknown
+  data: unknown
+}
+
+function resolve(block: LayoutBlock, layout: LayoutContext): HomeBlock {
+  const data = (RESOLVERS[block.type] as Resolver<HomeBlockType>)(block.stored as never, layout)
+  const { type, show } = block
+  return (type === 'huandeng' ? { type, show, height: block.height, data } : { type, show, data }) as HomeBlock
+}
+
 /** `page.index`: the home layout, block by block, with live goods, coupons and flash sales. */
 export const pageIndex: ServiceHandler = (ctx): HomeReply => {
   // `opt` is read so a malformed one is refused; the mall has one home layout
   ctx.fields.json<Record<string, unknown>>('opt', {})
-  const rows = prepared(ctx.db, 'SELECT type, show, height, data FROM home_blocks ORDER BY position, id').all() as BlockRow[]
-  const blocks = rows.flatMap((row) => (isBlockType(row.type) ? [{ ...row, type: row.type, data: JSON.parse(row.data) as unknown }] : []))
-  const layout: LayoutContext = { ctx, goods: goodsSummaries(ctx, layoutGoodsIds(blocks)) }
-  return blocks.map((block) => {
-    const resolve = RESOLVERS[block.type] as Resolver<HomeBlockType>
-    const show = block.show === '1' ? '1' : '0'
-    const data = resolve(block.data as never, layout)
-    return (block.type === 'huandeng' ? { type: block.type, show, height: block.height, data } : { type: block.type, show, data }) as HomeBlock
+  const shared = cachedReply(ctx, `page.index|${ctx.settings.mediaBase}`, () => {
+    const rows = prepared(ctx.db, 'SELECT type, show, height, data FROM home_blocks ORDER BY position, id').all() as BlockRow[]
+    const blocks: LayoutBlock[] = rows.flatMap((row) =>
+      isBlockType(row.type)
+        ? [{ type: row.type, show: row.show === '1' ? '1' : '0', height: row.height, stored: JSON.parse(row.data) as unknown, data: null }]
+        : [],
+    )
+    const layout: LayoutContext = { ctx, goods: goodsSummaries(ctx, layoutGoodsIds(blocks.map((b) => ({ type: b.type, data: b.stored })))) }
+    return blocks.map((block) => (PER_MEMBER.has(block.type) ? block : { ...block, data: resolve(block, layout) }))
   })
+  const layout: LayoutContext = { ctx, goods: new Map() }
+  return shared.map((block) => (PER_MEMBER.has(block.type) ? resolve(block, layout) : (block.data as HomeBlock)))
 }

@@ -1,0 +1,60 @@
+import type { Database } from 'better-sqlite3'
+import { prepared } from '../../domain/catalogue-sql.js'
+import type { ServiceContext } from '../types.js'
+
+/**
+ * Catalogue replies kept between requests, because the lists and the detail are
+ * read far more often than anything changes. An entry is used only while
+ *  - the database is unchanged: no row written on this connection (`total_changes`)
+ *    nor committed by another one, such as the sandbox console (`data_version`); and
+ *  - the clock stays between the flash-sale and promotion boundaries around the
+ *    moment it was built, since prices and promotions turn on them.
+ * Whatever depends on the calling member or the exact time is added by the
+ * service after the cache.
+ */
+
+interface Entry {
+  value: unknown
+  version: string
+  validFrom: number
+  validUntil: number
+}
+
+const MAX_ENTRIES = 2000
+const caches = new WeakMap<Database, Map<string, Entry>>()
+
+const VERSION_SQL = 'SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version()) AS v'
+const BOUNDARIES_SQL = `SELECT
+    (SELECT MAX(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
+      UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t <= @now) AS previous,
+    (SELECT MIN(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
+      UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t > @now) AS next`
+
+function versionOf(db: Database): string {
+  const row = prepared(db, VERSION_SQL).get() as { t: number; v: number }
+  return `${row.t}:${row.v}`
+}
+
+/** The value cached under `key`, or the one `build` makes now. */
+export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
+  let cache = caches.get(ctx.db)
+  if (!cache) {
+    cache = new Map()
+    caches.set(ctx.db, cache)
+  }
+  const now = ctx.now()
+  const version = versionOf(ctx.db)
+  const hit = cache.get(key)
+  if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
+  const value = build()
+  const bounds = prepared(ctx.db, BOUNDARIES_SQL).get({ now }) as { previous: number | null; next: number | null }
+  if (cache.size >= MAX_ENTRIES) cache.clear()
+  cache.set(key, {
+    value,
+    // building reads only, so the version read before still holds
+    version,
+    validFrom: bounds.previous ?? Number.NEGATIVE_INFINITY,
+    validUntil: bounds.next ?? Number.POSITIVE_INFINITY,
+  })
+  return value
+}
