@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { sharePage } from '@/kit'
+import { createTestApp, type TestApp } from '@/test/harness'
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+const WX = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=pay_2', signType: 'HMAC-SHA256', paySign: 'sig' }
+const REPLY = {
+  data: { order_id: 501, total_amount_text: '¥88.00', ship_name: '张**', goods_list: [{ image: '/g.jpg', name: '围巾', num: 1, amount_text: '¥88.00', brief: '', price_text: '¥88.00', goods_id: 3 }] },
+  userInfo: { avatar: '', username: '138****0001' },
+  title: '帮我付个款吧~',
+  tips: ['代付金额以订单实际金额为准'],
+}
+
+let app: TestApp
+
+async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok', 'S[MEMBER]': '12' }) {
+  app = createTestApp({ storage })
+  await app.open('/pages/cart/index')
+  app.router.navigateTo({ url: '/part1/pages/paycenter/replacePay?order_id=501' })
+  await app.flush()
+  app.server.last('paycenter.replacePay')!.reply(ok(REPLY))
+  await app.flush()
+  return app.page()
+}
+
+describe('pay for another', () => {
+  it('fills the page from the reply', async () => {
+    const page = await openReplacePay()
+    expect(page.data).toMatchObject({ title: '帮我付个款吧~', tips: REPLY.tips })
+    expect(page.data.order.order_id).toBe(501)
+  })
+
+  it('lets a signed-in visitor pay with wxpay and opens the result', async () => {
+    const page = await openReplacePay()
+    page.call('payForFriend')
+    await app.flush()
+    expect(app.server.last('paycenter.create')!.fields).toMatchObject({ order_id: '501', payment: '{"pay_type":"wxpay"}' })
+    app.server.last('paycenter.create')!.reply(ok({ payment_id: 'pay_2', pay_type: 'wxpay', platform: 'other', wxpayParams: WX }))
+    await app.flush()
+    app.platform.payments[0].succeed()
+    await app.flush()
+    expect(app.ui.lastToast()!.title).toBe('支付成功-去成功页面')
+    expect(app.page().route).toBe('part1/pages/paycenter/paySuccess')
+    expect(app.page().options.payment_id).toBe('pay_2')
+  })
+
+  it('pays nothing for a signed-out visitor who refuses the profile', async () => {
+    const page = await openReplacePay({})
+    app.platform.script.profile = null
+    page.call('payForFriend')
+    await app.flush()
+    expect(app.ui.lastToast()!.title).toBe('你伤害了我...')
+    expect(app.server.last('paycenter.create')).toBeUndefined()
+  })
+
+  it('signs a signed-out visitor in through the platform account, then pays', async () => {
+    const page = await openReplacePay({})
+    page.call('payForFriend')
+    await app.flush()
+    app.server.last('user.wxxcxLogin')!.reply(ok({ token: 'new', user_id: 5, username: 'v' }))
+    await app.flush()
+    expect(app.server.last('paycenter.create')).toBeDefined()
+    expect(app.server.last('paycenter.create')!.fields.token).toBe('new')
+  })
+
+  it('shares its own path with the sharer', async () => {
+    await openReplacePay()
+    sharePage('menu')
+    await app.flush()
+    expect(app.platform.shares[0].title).toBe('帮我付个款吧~')
+    expect(app.platform.shares[0].path).toBe(
+      '/part1/pages/paycenter/replacePay?order_id=501&sp=link_12_' + encodeURIComponent('/part1/pages/paycenter/replacePay?order_id=501'),
+    )
+    expect(app.ui.lastToast()!.title).toBe('分享成功')
+  })
+})
