@@ -1,0 +1,240 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import { createTestApp, type TestApp } from '@/test/harness'
+import BlockList from './BlockList.vue'
+import CarouselBlock from './CarouselBlock.vue'
+import CouponRowBlock from './CouponRowBlock.vue'
+import GoodsFloorsBlock from './GoodsFloorsBlock.vue'
+import GoodsSliderBlock from './GoodsSliderBlock.vue'
+import IconGridBlock from './IconGridBlock.vue'
+import PicturePairsBlock from './PicturePairsBlock.vue'
+import SinglePictureBlock from './SinglePictureBlock.vue'
+
+const global = { plugins: [Vant] }
+
+const card = (id: number, extra: Record<string, unknown> = {}) => ({
+  goods_id: id,
+  product_id: 100 + id,
+  name: `商品${id}`,
+  big: `/media/g${id}.jpg`,
+  price_text: '¥9.90',
+  partner_price_text: '',
+  ...extra,
+})
+const pic = (n: number, url = `/pages/product/index?id=${n}`) => ({ img: `/media/p${n}.jpg`, url })
+
+const EVERY_TYPE = [
+  { type: 'huandeng', show: '1', height: 0, data: [pic(1), pic(2)] },
+  { type: 'newandhot', show: '1', data: { new: 3, new_img: '/n.jpg', new_url: '/pages/gallery/list?kw=新品', hot: 5, hot_img: '/h.jpg', hot_url: '/pages/gallery/list?kw=热卖' } },
+  { type: 'ninecols', show: '1', data: [{ img: '/i.png', title: '服装', url: '/pages/gallery/list?path=,1,', bgcolor: 'f7a1b5' }] },
+  { type: 'coupon', show: '1', data: [{ coupon_id: 1, coupon_name: '满100减10', coupon_brief: '全场通用', end_time: '2030-01-01', color: '#e4393c', can_lingqu: 'true', lingqu_text: '立即领取' }] },
+  { type: 'ad_1', show: '1', data: [pic(3)] },
+  { type: 'ad_2', show: '1', data: [pic(4), pic(5)] },
+  { type: 'ad_3', show: '1', data: [pic(6)] },
+  { type: 'goods_3', show: '1', data: { img: '/hot.png', title: '热卖推荐', url: '/pages/gallery/list', goods: [card(1), card(2)] } },
+  { type: 'floor_goods', show: '0', data: [{ data: { show: '1', img: '', title: '服装精选', url: '/pages/gallery/list' }, goods: [card(3)] }] },
+  { type: 'secbuy', show: '1', data: {} },
+  { type: 'policy', show: '0', data: '<p>policy</p>' },
+]
+
+const DRAWN_CLASS: Record<string, string> = {
+  huandeng: '.vm-carousel',
+  newandhot: '.vm-newhot',
+  ninecols: '.vm-icongrid',
+  coupon: '.vm-coupons',
+  ad_1: '.vm-single',
+  ad_2: '.vm-pairs',
+  ad_3: '.vm-piclist',
+  goods_3: '.vm-slider',
+  floor_goods: '.vm-floors',
+  secbuy: '.vm-flash',
+}
+
+let app: TestApp
+
+beforeEach(async () => {
+  app = createTestApp()
+  await app.open('/pages/index/index')
+})
+
+function drawnTypes(wrapper: ReturnType<typeof mount>): string[] {
+  return wrapper.findAll('.vm-blocks > *').map((el) => {
+    const hit = Object.entries(DRAWN_CLASS).find(([, cls]) => el.element.matches(cls))
+    return hit ? hit[0] : el.element.className
+  })
+}
+
+describe('the block list', () => {
+  it('draws every block type with its widget, in the layout\'s order, and nothing for the policy', () => {
+    const wrapper = mount(BlockList, { props: { blocks: EVERY_TYPE }, global })
+    expect(drawnTypes(wrapper)).toEqual(Object.keys(DRAWN_CLASS))
+    expect(wrapper.text()).not.toContain('policy')
+    expect(wrapper.findAll('.vm-card img').length).toBeGreaterThan(0)
+  })
+
+  it('draws a floor block whose own `show` is "0" but not a hidden carousel', () => {
+    const blocks = [
+      { ...EVERY_TYPE[0], show: '0' },
+      { ...EVERY_TYPE[8], show: '0' },
+    ]
+    const wrapper = mount(BlockList, { props: { blocks }, global })
+    expect(drawnTypes(wrapper)).toEqual(['floor_goods'])
+  })
+
+  it.each([
+    ['an unknown type', { type: 'video', show: '1', data: [pic(1)] }],
+    ['a type inherited from Object', { type: 'toString', show: '1', data: [] }],
+    ['no record at all', null],
+    ['a text', 'huandeng'],
+    ['a carousel without pictures', { type: 'huandeng', show: '1', data: 'oops' }],
+    ['a slider with goods of no product', { type: 'goods_3', show: '1', data: { img: '', goods: [{ name: 'x' }] } }],
+    ['floors that are not a list', { type: 'floor_goods', show: '1', data: { data: {} } }],
+    ['a coupon row of records without ids', { type: 'coupon', show: '1', data: [{ coupon_name: 'x' }] }],
+    ['new-and-hot as a list', { type: 'newandhot', show: '1', data: [1, 2] }],
+  ])('draws nothing for %s and leaves its neighbours alone', (_what, bad) => {
+    const blocks = [EVERY_TYPE[4], bad, EVERY_TYPE[6]]
+    const wrapper = mount(BlockList, { props: { blocks }, global })
+    expect(drawnTypes(wrapper)).toEqual(['ad_1', 'ad_3'])
+  })
+
+  it('redraws a widget when the page hands it a new layout', async () => {
+    const wrapper = mount(BlockList, { props: { blocks: [{ type: 'ad_1', show: '1', data: [pic(1)] }] }, global })
+    expect(wrapper.find('.vm-single img').attributes('src')).toBe('/media/p1.jpg')
+    await wrapper.setProps({ blocks: [{ type: 'ad_1', show: '1', data: [pic(9)] }] })
+    expect(wrapper.find('.vm-single img').attributes('src')).toBe('/media/p9.jpg')
+  })
+
+  it('passes a card\'s cart tap on to the page as JSON text with the action "tocart"', async () => {
+    const wrapper = mount(BlockList, { props: { blocks: [EVERY_TYPE[7], EVERY_TYPE[8]] }, global })
+    const buttons = wrapper.findAll('.vm-card__cart')
+    await buttons[0].trigger('click')
+    await buttons[2].trigger('click')
+    const events = wrapper.emitted('action') as [{ goods: string; action: string }][]
+    expect(events.map(([e]) => [JSON.parse(e.goods).product_id, e.action])).toEqual([
+      [101, 'tocart'],
+      [103, 'tocart'],
+    ])
+  })
+})
+
+describe('picture widgets', () => {
+  it.each([
+    [0, 'calc(400 * var(--rpx))'],
+    [undefined, 'calc(400 * var(--rpx))'],
+    [180, '180px'],
+  ])('makes a carousel with height %s stand %s high', (height, css) => {
+    const wrapper = mount(CarouselBlock, { props: { block: { type: 'huandeng', show: '1', height, data: [pic(1)] } }, global })
+    expect((wrapper.find('.vm-carousel').element as HTMLElement).style.height).toBe(css)
+  })
+
+  it('colours an icon cell with "#" before its six digits', () => {
+    const wrapper = mount(IconGridBlock, { props: { block: { type: 'ninecols', show: '1', data: [{ img: '/i.png', title: '红', url: '', bgcolor: 'ff0000' }] } }, global })
+    const bg = (wrapper.find('.vm-icongrid__cell').element as HTMLElement).style.backgroundColor
+    expect(['#ff0000', 'rgb(255, 0, 0)']).toContain(bg)
+  })
+
+  it('ignores a tap on a pair picture that points at a tab page, where the single picture switches to it', async () => {
+    const block = { type: 'ad_2', show: '1', data: [pic(1, '/pages/cart/index')] }
+    const pairs = mount(PicturePairsBlock, { props: { block }, global })
+    await pairs.find('.vm-pairs__item').trigger('click')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/index/index'])
+    const single = mount(SinglePictureBlock, { props: { block: { ...block, type: 'ad_1' } }, global })
+    await single.find('.vm-single').trigger('click')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/cart/index'])
+  })
+
+  it('opens a pair picture\'s page as a new page', async () => {
+    const pairs = mount(PicturePairsBlock, { props: { block: { type: 'ad_2', show: '1', data: [pic(1), pic(2)] } }, global })
+    await pairs.findAll('.vm-pairs__item')[1].trigger('click')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/product/index'])
+    expect(app.page().options.id).toBe('2')
+  })
+})
+
+describe('goods widgets', () => {
+  it('shows a slider without heading when its icon is empty', () => {
+    const wrapper = mount(GoodsSliderBlock, { props: { block: { type: 'goods_3', show: '1', data: { img: '', title: '热卖', url: '/x', goods: [card(1)] } } }, global })
+    expect(wrapper.find('.vm-heading').exists()).toBe(false)
+    expect(wrapper.findAll('.vm-card')).toHaveLength(1)
+  })
+
+  it('skips a floor whose `show` is empty and shows the floors after it', () => {
+    const floor = (title: string, show: string) => ({ data: { show, img: '', title, url: '/x' }, goods: [card(1)] })
+    const block = { type: 'floor_goods', show: '0', data: [floor('一楼', '1'), floor('二楼', ''), floor('三楼', '1')] }
+    const wrapper = mount(GoodsFloorsBlock, { props: { block }, global })
+    expect(wrapper.findAll('.vm-heading__title').map((h) => h.text())).toEqual(['一楼', '三楼'])
+  })
+
+  it('shows the co-founder price only on cards that have one', () => {
+    const block = { type: 'goods_3', show: '1', data: { img: '', goods: [card(1), card(2, { partner_price_text: '¥8.00' })] } }
+    const wrapper = mount(GoodsSliderBlock, { props: { block }, global })
+    const lines = wrapper.findAll('.vm-card').map((c) => c.find('.vm-card__partner'))
+    expect(lines[0].exists()).toBe(false)
+    expect(lines[1].text()).toBe('联合创始人价:¥8.00')
+  })
+
+  it('opens the product page from a card\'s picture', async () => {
+    const wrapper = mount(GoodsSliderBlock, { props: { block: { type: 'goods_3', show: '1', data: { img: '', goods: [card(7)] } } }, global })
+    await wrapper.find('.vm-card__pic').trigger('click')
+    await app.flush()
+    expect(app.page().route).toBe('pages/product/index')
+    expect(app.page().options.id).toBe('107')
+  })
+})
+
+describe('the coupon row', () => {
+  const coupon = (id: number, can: 'true' | 'false') => ({
+    coupon_id: id,
+    coupon_name: `券${id}`,
+    coupon_brief: '满100可用',
+    end_time: '2030-01-01',
+    color: '#e4393c',
+    can_lingqu: can,
+    lingqu_text: can === 'true' ? '立即领取' : '已领取',
+  })
+
+  function render(...cards: ReturnType<typeof coupon>[]) {
+    return mount(CouponRowBlock, { props: { block: { type: 'coupon', show: '1', data: cards } }, global })
+  }
+
+  it('receives a coupon, says so and turns the card grey with its label kept', async () => {
+    const wrapper = render(coupon(1, 'true'), coupon(2, 'true'))
+    await wrapper.findAll('.vm-coupon__take')[0].trigger('click')
+    expect(app.server.last('user.receiveCoupon')!.fields.coupon_id).toBe('1')
+    app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '', data: {} })
+    await flushPromises()
+    await app.flush()
+    expect(app.ui.lastToast()!.title).toBe('领取成功')
+    const cards = wrapper.findAll('.vm-coupon')
+    expect(cards[0].classes()).toContain('vm-coupon--off')
+    expect(cards[0].find('button').attributes('disabled')).toBeDefined()
+    expect(cards[0].find('button').text()).toBe('立即领取')
+    expect(cards[1].classes()).not.toContain('vm-coupon--off')
+  })
+
+  it('leaves the card as it was and shows the server\'s refusal', async () => {
+    const wrapper = render(coupon(1, 'true'))
+    await wrapper.find('.vm-coupon__take').trigger('click')
+    app.server.last('user.receiveCoupon')!.reply({ code: 0, msg: '优惠券已领完' })
+    await app.flush()
+    expect(app.ui.lastToast()).toMatchObject({ title: '优惠券已领完', icon: 'none' })
+    expect(wrapper.find('.vm-coupon').classes()).not.toContain('vm-coupon--off')
+  })
+
+  it('sends nothing for a coupon that can no longer be received', async () => {
+    const wrapper = render(coupon(3, 'false'))
+    expect(wrapper.find('.vm-coupon__take').text()).toBe('已领取')
+    await wrapper.find('.vm-coupon__take').trigger('click')
+    expect(app.server.services()).not.toContain('user.receiveCoupon')
+  })
+
+  it('drops a colour value that would carry an address', () => {
+    const wrapper = render({ ...coupon(1, 'true'), color: 'url(https://tracker.example/x)' })
+    expect((wrapper.find('.vm-coupon').element as HTMLElement).style.backgroundColor).toBe('')
+  })
+})
