@@ -88,7 +88,7 @@ describe('circle group-buy page', () => {
     page.call('join', 0)
     await app.flush()
     expect(app.page().route).toBe('pages/product/index')
-    expect(app.page().options).toEqual({ id: '5', product_id: '51', pintuan_id: '71', pintuan_activity_id: '3', order_id: '1' })
+    expect(app.page().options).toEqual({ id: '51', product_id: '51', pintuan_id: '71', pintuan_activity_id: '3', order_id: '1' })
   })
 
   it('does not open an expired purchase', async () => {

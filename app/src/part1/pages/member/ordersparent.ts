@@ -95,8 +95,9 @@ export default definePage({
     const line = order?.goods_list?.[0]
     if (!line || this.expired(index)) return
     const info = order.order_info
+    // the product page is opened by its product id, as everywhere in this mall
     gopage(
-      `/pages/product/index?id=${line.goods_id}&product_id=${line.product_id}&pintuan_id=${info.pintuan_id}` +
+      `/pages/product/index?id=${line.product_id}&product_id=${line.product_id}&pintuan_id=${info.pintuan_id}` +
         `&pintuan_activity_id=${info.pintuan_activity_id}&order_id=${order.order_id}`,
     )
   },

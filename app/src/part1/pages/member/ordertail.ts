@@ -15,6 +15,8 @@ export default definePage({
     orderInfo: null as OrderDetail | null,
     detail: [] as OrderDetail[],
     order_promt: [] as OrderPromotion[],
+    /** an answer came, good or not: the page stops showing its loading state */
+    answered: false,
   }),
 
   onLoad(options) {
@@ -32,13 +34,16 @@ export default definePage({
     Order.Detail({
       data: { order_id: this.data.id, frompintuan: this.data.isfrompintuan },
       succ: (data: OrderDetailReply) => {
-        if (!data?.order_detail) return
+        if (!data?.order_detail) return this.setPageState({ answered: true })
         this.setPageState({
+          answered: true,
           orderInfo: data.order_detail,
           detail: [data.order_detail],
           order_promt: Array.isArray(data.order_promt) ? data.order_promt : [],
         })
       },
+      // nothing to say: the order of the last good load stays
+      fail: () => this.setPageState({ answered: true }),
     })
   },
 
