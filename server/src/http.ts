@@ -76,7 +76,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(mediaRoutes)
   app.register(sandboxRoutes, { db, settings, now })
 
-  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: false })
+  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]

@@ -1,4 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/http.js'
 import { makeMall } from './support.js'
 
 const mall = makeMall()
@@ -31,5 +35,76 @@ describe('the service envelope', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0, msg: '请求内容无法解析' })
+  })
+})
+
+describe('request bodies', () => {
+  it('reads the fields of a multipart body', async () => {
+    const boundary = 'velmoraboundary'
+    const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const res = await mall.app.inject({
+      method: 'POST',
+      url: '/api?platform=app&service=user.login',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: part('account', '13800000001') + part('password', 'velmora123') + `--${boundary}--\r\n`,
+    })
+    expect(res.json()).toMatchObject({ code: 1, data: { username: '13800000001' } })
+  })
+
+  it('reads a URL-encoded service name from the query', async () => {
+    const res = await mall.app.inject({ method: 'POST', url: '/api?platform=app&service=common%2Eregion&lang=zh-cn', payload: {} })
+    expect(res.json().code).toBe(1)
+  })
+
+  it('refuses a field sent twice instead of guessing which one counts', async () => {
+    const res = await mall.app.inject({
+      method: 'POST',
+      url: '/api?platform=app&service=user.login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'account=13800000001&account=13800000002&password=velmora123',
+    })
+    expect(res.json()).toMatchObject({ code: 0, msg: 'account 格式不正确' })
+  })
+
+  it('answers a GET of /api inside the envelope', async () => {
+    const res = await mall.app.inject({ method: 'GET', url: '/api?service=user.info' })
+    expect(res.json()).toMatchObject({ code: 0, msg: '请使用 POST 提交' })
+  })
+})
+
+describe('the built app and pictures', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-app-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora app</title>')
+  writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)')
+  const built = buildServer({ db: mall.db, appDir: dir })
+  const bare = buildServer({ db: mall.db, appDir: join(dir, 'missing') })
+  afterAll(async () => {
+    await built.close()
+    await bare.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/index/index', '/part1/pages/member/orders?status=all'])('answers %s with index.html', async (url) => {
+    const res = await built.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('Velmora app')
+  })
+
+  it('serves the built files and answers a missing one with 404', async () => {
+    expect((await built.inject({ method: 'GET', url: '/assets/main.js' })).body).toBe('console.log(1)')
+    expect((await built.inject({ method: 'GET', url: '/assets/none.js' })).statusCode).toBe(404)
+  })
+
+  it('answers a plain notice, not a crash, when the app is not built', async () => {
+    const res = await bare.inject({ method: 'GET', url: '/pages/cart/index' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+  })
+
+  it('draws the QR picture of a code and refuses any other text', async () => {
+    const qr = await built.inject({ method: 'GET', url: '/qr/412431999292.svg' })
+    expect(qr.headers['content-type']).toContain('image/svg+xml')
+    expect((await built.inject({ method: 'GET', url: '/qr/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
   })
 })

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { ALL_SERVICES } from '../../contract/services/index.js'
+import { buildRegistry } from '../src/services/registry.js'
+import { services } from '../src/services/index.js'
+
+/**
+ * Names the app declares that the sandbox does not answer yet, by the part
+ * that will add them. Remove a name here when its service lands.
+ */
+const NOT_YET_SERVED = new Set([
+  // catalogue: served by services/catalogue.ts
+  'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'goods.natures', 'page.index',
+  'promotion.pointGoodsDetail', 'promotion.pointGoodsList', 'promotion.pointGoodsVerify', 'member-pintuan_detail.html',
+  // articles and comments
+  'article.articleCats', 'article.articleList', 'article.haibao', 'article.info',
+  // clerk verification
+  'clerk.checkAuth', 'clerk.codeSearch', 'clerk.codeVerify', 'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
+  // stores
+  'store.detail', 'store.map', 'store.nearby',
+  // partner centre, recommendations and questionnaires
+  'partner.detail', 'partner.qrcode', 'partner.recmembers', 'partner.recmembersrank', 'partner.recorders', 'partner.save', 'partner.settlement',
+  'recommendation.code', 'recommendation.lists', 'questionnaire.detail', 'questionnaire.save',
+  // wallet, coupon giving, circle group buys and platform extras
+  'user.balanceLog', 'user.pointLog', 'user.queryCoupon', 'user.receiveFriendGiveCoupon', 'user.updateCouponToGiveStatus',
+  'user.circle_orders', 'user.getPhoneNumber', 'user.getSubscribeTmpl', 'user.recommendGoods', 'user.subscribe',
+])
+
+describe('the service registry', () => {
+  it('answers every service the app declares, but those listed as not yet served', () => {
+    const missing = ALL_SERVICES.filter((name) => !(name in services) && !NOT_YET_SERVED.has(name))
+    expect(missing).toEqual([])
+  })
+
+  it('refuses a malformed service name when it is built', () => {
+    expect(() => buildRegistry({ m: { 'Cart add': () => null } })).toThrow(/malformed/)
+  })
+
+  it('refuses a name served by two modules when it is built', () => {
+    const handler = () => null
+    expect(() => buildRegistry({ a: { 'cart.add': handler }, b: { 'cart.add': handler } })).toThrow(/served by both a and b/)
+  })
+
+  it('does not answer names inherited from Object', async () => {
+    expect('toString' in services).toBe(false)
+  })
+})
