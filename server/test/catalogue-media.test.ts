@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import type { GoodsDetailReply, GoodsListsReply } from '../../contract/replies/catalogue.js'
+import { data } from './catalogue-support.js'
+import { makeMall } from './support.js'
+
+const mall = makeMall()
+const get = (url: string) => mall.app.inject({ method: 'GET', url })
+
+/** Every same-origin picture address in a reply, in attributes of HTML too. */
+function pictures(value: unknown, found = new Set<string>()): Set<string> {
+  if (typeof value === 'string') {
+    if (value.startsWith('/media/')) found.add(value)
+    for (const m of value.matchAll(/src="(\/media\/[^"]+)"/g)) found.add(m[1])
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) pictures(v, found)
+  }
+  return found
+}
+
+describe('the pictures the mall draws', () => {
+  it('serves every picture address the replies carry, as SVG kept for long', async () => {
+    const found = new Set<string>()
+    pictures(await data(mall, 'page.index'), found)
+    pictures(await data(mall, 'category.lists', { type: 'goods' }), found)
+    pictures(await data(mall, 'page.detail', { ident: 'about' }), found)
+    for (const page of [1, 2]) {
+      for (const row of (await data<GoodsListsReply>(mall, 'goods.lists', { limit: 50, page })).goodslist) {
+        pictures(await data<GoodsDetailReply>(mall, 'goods.detail', { goods_id: row.goods_id }), found)
+      }
+    }
+    expect(found.size).toBeGreaterThan(200)
+    for (const url of found) {
+      const res = await get(url)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['cache-control']).toContain('max-age=31536000')
+      expect(res.body).toMatch(/^<svg [^>]*viewBox/)
+    }
+  })
+
+  it('draws each colour of a goods in its own colour', async () => {
+    const [red, white] = await Promise.all([get('/media/goods/25-c3.svg'), get('/media/goods/25-c2.svg')])
+    expect(red.body).not.toEqual(white.body)
+    expect(red.body).toContain('#c83a32')
+  })
+
+  it.each([
+    '/media/goods/..%2F..%2Fpackage.json',
+    '/media/goods/1.svg.png',
+    '/media/goods/12345.svg',
+    '/media/goods/9999.svg',
+    '/media/goods/1-c9.svg',
+    '/media/goods/1-v4.svg',
+    '/media/goods/1-c0.svg',
+    '/media/banner/SPRING.svg',
+    '/media/banner/constructor.svg',
+    '/media/icon/__proto__.svg',
+    '/media/category/7.svg',
+    '/media/etc/passwd',
+    '/media/poster/60.svg',
+  ])('answers %s with not found', async (url) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<svg')
+  })
+
+  it('prefixes every picture with the configured media base', async () => {
+    const cdn = makeMall({ mediaBase: 'https://img.example.com/' })
+    const d = await data<GoodsDetailReply>(cdn, 'goods.detail', { product_id: 1 })
+    const found = pictures(d)
+    expect(found.size).toBe(0)
+    expect(d.goods.images[0]).toBe('https://img.example.com/media/goods/1.svg')
+    expect(d.goods.intro).toContain('src="https://img.example.com/media/goods/1-v2.svg"')
+  })
+})
