@@ -232,3 +232,52 @@ describe('refund applications', () => {
     expect(reply.msg).toBe('当前订单状态不能申请退款')
   })
 })
+
+describe('receiving coupons', () => {
+  function offer(total: number, perMember: number) {
+    const now = mall.clock.now
+    return Number(
+      mall.db
+        .prepare("INSERT INTO coupons (name, kind, threshold, reduce, total, received, per_member, starts_at, ends_at) VALUES ('测试券', 'cash', 0, 500, ?, 0, ?, ?, ?)")
+        .run(total, perMember, now - 1000, now + 86400_000).lastInsertRowid,
+    )
+  }
+
+  it('gives each member no more than the coupon allows', async () => {
+    const id = offer(100, 2)
+    expect((await mall.call('user.receiveCoupon', { coupon_id: id }, token)).data.can_lingqu).toBe('true')
+    expect((await mall.call('user.receiveCoupon', { coupon_id: id }, token)).data.can_lingqu).toBe('false')
+    expect((await mall.call('user.receiveCoupon', { coupon_id: id }, token)).msg).toBe('每人限领2张，您已领过了')
+  })
+
+  it('gives out no more coupons than there are, however many members ask at once', async () => {
+    const id = offer(3, 1)
+    const members = await Promise.all(Array.from({ length: 8 }, (_, i) => newMember(mall, `1370000${String(100 + i).padStart(4, '0')}`)))
+    const replies = await Promise.all(members.map((t) => mall.call('user.receiveCoupon', { coupon_id: id }, t)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(3)
+    expect(replies.filter((r) => r.code === 0).every((r) => r.msg === '优惠券已被领完')).toBe(true)
+    expect(mall.db.prepare('SELECT received FROM coupons WHERE id = ?').get(id)).toEqual({ received: 3 })
+  })
+
+  it('shows a line whose goods went off sale without a price, and refuses to check it out', async () => {
+    const gone = addGoods(mall.db, { price: 1500 })
+    const selgoods = await cartWith(mall, token, [{ goods_id: gone.goodsId }])
+    mall.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(gone.goodsId)
+    const cart = await mall.call('cart.detail', { selgoods }, token)
+    expect(cart.data.carts.find((l: { goods_id: number }) => l.goods_id === gone.goodsId)).toMatchObject({ price_text: '已下架', available: false })
+    expect((await mall.call('cart.checkout', { selgoods }, token)).msg).toContain('已下架')
+  })
+})
+
+describe('limits per member', () => {
+  it('refuses more than the goods’ limit, counting what the member already bought', async () => {
+    const rare = addGoods(mall.db, { price: 2000, limit: 2 })
+    expect((await mall.call('cart.add', { goods_id: rare.goodsId, num: 3 }, token)).msg).toBe(`测试商品${rare.goodsId} 每人限购2件，您已购买0件`)
+    const order = await checkoutAndOrder(await cartWith(mall, token, [{ goods_id: rare.goodsId, num: 2 }]))
+    expect(order.code).toBe(1)
+    expect((await mall.call('cart.add', { goods_id: rare.goodsId, num: 1 }, token)).msg).toBe(`测试商品${rare.goodsId} 每人限购2件，您已购买2件`)
+    // a cancelled order no longer counts
+    await mall.call('order.cancel', { order_id: order.data.order_id }, token)
+    expect((await mall.call('cart.add', { goods_id: rare.goodsId, num: 1, is_fastbuy: 1 }, token)).code).toBe(1)
+  })
+})

@@ -110,7 +110,8 @@ export function priceLine(db: Database, settings: Settings, key: LineKey, quanti
     spec_desc: spec,
     quantity,
     price,
-    price_text: moneyText(price),
+    // an unavailable line shows why instead of a price it will never be sold at
+    price_text: unit ? moneyText(price) : '已下架',
     mkt_price_text: moneyText(unit?.mkt_price ?? 0),
     subtotal: price * quantity,
     subtotal_text: moneyText(price * quantity),
