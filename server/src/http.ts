@@ -89,8 +89,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (req.url.startsWith('/api')) {
-      // the envelope holds for every /api reply, even one whose body could not be read
+    if (req.url.startsWith('/api') || req.url.startsWith('/sandbox/')) {
+      // the envelope holds for every service and sandbox reply, even one whose body could not be read
       const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'BODY_TOO_LARGE' : 'BAD_BODY'
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
       return reply.code(200).send(failure(message('common', key)))

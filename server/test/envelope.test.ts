@@ -66,6 +66,12 @@ describe('request bodies', () => {
     expect(res.json()).toMatchObject({ code: 0, msg: 'account 格式不正确' })
   })
 
+  it('answers an unreadable sandbox body inside the envelope with HTTP 200', async () => {
+    const res = await mall.app.inject({ method: 'POST', url: '/sandbox/pay/confirm', headers: { 'content-type': 'application/json' }, payload: '{' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求内容无法解析' })
+  })
+
   it('answers a GET of /api inside the envelope', async () => {
     const res = await mall.app.inject({ method: 'GET', url: '/api?service=user.info' })
     expect(res.json()).toMatchObject({ code: 0, msg: '请使用 POST 提交' })
