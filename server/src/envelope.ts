@@ -54,11 +54,8 @@ export async function readFields(body: unknown): Promise<Record<string, unknown>
     if (isPart(value)) {
       if (value.type === 'field') fields[key] = typeof value.value === 'string' ? value.value : encodeField(value.value)
       else fields[key] = await fileOf(value)
-    } else if (Array.isArray(value) && value.length > 0 && value.every(isPart)) {
-      // a repeated multipart name: keep it as a list so text readers refuse it
-      fields[key] = value.map((p) => (p.type === 'field' ? p.value : null))
     } else if (Array.isArray(value)) {
-      // a repeated form name ("a=1&a=2") is ambiguous: leave it for the readers to refuse
+      // a name sent twice ("a=1&a=2", or two parts) is ambiguous: kept as a list, which every text reader refuses
       fields[key] = value
     } else {
       fields[key] = encodeField(value)
