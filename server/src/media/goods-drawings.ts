@@ -3,9 +3,10 @@ import { type Defs, type Palette, darken, lighten, text } from './svg.js'
 
 /**
  * One drawing per kind of goods, on a 600 × 600 canvas, standing on the line y = 520.
- * `label` is a short text printed on packaged goods.
+ * `label` is a short text printed on packaged goods; `variant` (the goods id) varies
+ * the print of clothes, so goods of one kind do not all look alike.
  */
-export type GoodsDrawing = (p: Palette, d: Defs, label: string) => string
+export type GoodsDrawing = (p: Palette, d: Defs, label: string, variant: number) => string
 
 const round = (n: number) => Math.round(n * 10) / 10
 
@@ -23,12 +24,19 @@ function scatter(count: number, x: number, y: number, w: number, h: number, draw
   return out
 }
 
-const dress: GoodsDrawing = (p, d) => {
+const dress: GoodsDrawing = (p, d, _label, variant) => {
   const fill = d.linear([[0, p.light], [0.55, p.base], [1, p.dark]])
-  const flowers = scatter(26, 160, 300, 280, 200, (x, y, i) => {
+  const flower = (x: number, y: number, i: number) => {
     const c = i % 3 === 0 ? '#ffffff' : i % 3 === 1 ? p.lighter : '#f6d36b'
     return `<g opacity="0.75"><circle cx="${x}" cy="${y}" r="5" fill="${c}"/><circle cx="${x - 6}" cy="${y}" r="3" fill="${c}"/><circle cx="${x + 6}" cy="${y}" r="3" fill="${c}"/><circle cx="${x}" cy="${y - 6}" r="3" fill="${c}"/><circle cx="${x}" cy="${y + 6}" r="3" fill="${c}"/></g>`
-  })
+  }
+  const dot = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="7" fill="${p.ink === '#ffffff' ? '#ffffff' : p.deep}" opacity="0.8"/>`
+  const prints = [
+    () => scatter(26, 160, 300, 280, 200, flower),
+    () => scatter(30, 150, 290, 300, 220, dot),
+    () => `<path d="M140 470 Q300 500 460 470" stroke="${p.lighter}" stroke-width="10" fill="none" opacity="0.8"/><path d="M150 446 Q300 476 450 446" stroke="${p.lighter}" stroke-width="4" fill="none" opacity="0.6"/>`,
+  ]
+  const flowers = prints[variant % prints.length]()
   return `<g>
     <path d="M250 92 L256 160 M350 92 L344 160" stroke="${p.dark}" stroke-width="9" stroke-linecap="round"/>
     <path d="M236 150 Q300 192 364 150 L384 272 L216 272 Z" fill="${fill}"/>
@@ -42,8 +50,14 @@ const dress: GoodsDrawing = (p, d) => {
   </g>`
 }
 
-const tshirt: GoodsDrawing = (p, d) => {
+const tshirt: GoodsDrawing = (p, d, _label, variant) => {
   const fill = d.linear([[0, p.light], [0.5, p.base], [1, p.dark]], 0, 0, 1, 1)
+  const prints = [
+    `<circle cx="300" cy="270" r="34" fill="${p.accent}" opacity="0.85"/><path d="M284 270 q16 -22 32 0 q-16 22 -32 0" fill="${p.base}"/>`,
+    `<rect x="202" y="300" width="196" height="16" fill="${p.accent}" opacity="0.8"/><rect x="202" y="330" width="196" height="8" fill="${p.accent}" opacity="0.6"/>`,
+    text(300, 290, 'VELMORA', { size: 30, fill: p.accent, weight: 700, anchor: 'middle', spacing: 3 }),
+    `<path d="M236 240 h22 M236 252 h14" stroke="${p.accent}" stroke-width="5" stroke-linecap="round"/>`,
+  ]
   return `<g>
     <path d="M196 118 L256 96 Q300 132 344 96 L404 118 L488 196 L432 256 L398 226 L398 504 L202 504 L202 226 L168 256 L112 196 Z" fill="${fill}"/>
     <path d="M256 96 Q300 150 344 96" stroke="${p.deep}" stroke-width="10" fill="none" opacity="0.55"/>
@@ -51,8 +65,7 @@ const tshirt: GoodsDrawing = (p, d) => {
     <path d="M168 256 L112 196 M432 256 L488 196" stroke="${p.deep}" stroke-width="6" opacity="0.25"/>
     <path d="M202 226 L202 270 M398 226 L398 270" stroke="${p.deep}" stroke-width="3" opacity="0.2"/>
     <rect x="202" y="490" width="196" height="14" fill="${p.deep}" opacity="0.18"/>
-    <circle cx="300" cy="270" r="34" fill="${p.accent}" opacity="0.85"/>
-    <path d="M284 270 q16 -22 32 0 q-16 22 -32 0" fill="${p.base}"/>
+    ${prints[variant % prints.length]}
   </g>`
 }
 

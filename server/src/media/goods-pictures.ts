@@ -26,7 +26,7 @@ export function goodsFigure(goods: GoodsSeed, hex: string, d: Defs, x: number, y
   const p = palette(hex)
   const scale = size / GOODS_SIZE
   const floor = d.radial([[0, '#000000', 0.28], [1, '#000000', 0]])
-  const drawing = GOODS_DRAWINGS[goods.kind](p, d, labelOf(goods))
+  const drawing = GOODS_DRAWINGS[goods.kind](p, d, labelOf(goods), goods.print ?? goods.id)
   return `<g transform="translate(${x} ${y}) scale(${scale})">
     <ellipse cx="300" cy="522" rx="220" ry="30" fill="${floor}"/>
     <g filter="${d.shadow(8, 10, 0.18)}">${drawing}</g>

@@ -64,7 +64,7 @@ export function categoryPicture(catId: number): string | null {
   const category = categoryById.get(catId)
   if (!category) return null
   const goods = tileGoods(catId, category.kind)
-  const hex = goods && goodsColour(goods, (catId % goodsColours(goods)) + 1)
+  const hex = goods && goodsColour(goods, (categories.indexOf(category) % goodsColours(goods)) + 1)
   if (!goods || !hex) return null
   const d = new Defs('k')
   const [from, to] = backdrop(hex)

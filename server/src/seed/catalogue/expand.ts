@@ -64,7 +64,7 @@ export interface GoodsRow {
   products: ProductRow[]
 }
 
-/** The index (1-based) of each value of the goods' coloured group, by value name. */
+/** The goods' group whose values each have a colour (and so a picture of their own), if any. */
 export function colourGroup(goods: GoodsSeed): SpecGroupSeed | undefined {
   return goods.specs.find((g) => g.values.every((v) => v.hex))
 }

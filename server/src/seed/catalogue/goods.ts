@@ -50,23 +50,27 @@ function goods(
 export const GOODS: GoodsSeed[] = [
   // 服装 › 女装 › 连衣裙
   goods(1, 111, '法式碎花连衣裙', 'dress', 259, 399, 1286, {
+    print: 0,
     brief: '新品 · 收腰显瘦，春夏通勤约会都合适',
     brand: 2,
     age: 2,
     specs: [colours(['雾霾蓝', '#8fa7c4'], ['樱粉', '#f2b8c6'], ['米白', '#efe4cf']), sizes('S', 'M', 'L', 'XL')],
   }),
   goods(2, 111, '真丝吊带连衣裙', 'dress', 459, 699, 342, {
+    print: 2,
     brief: '22姆米桑蚕丝，垂顺亲肤',
     brand: 2,
     specs: [colours(['香槟金', '#e6cf9f'], ['墨黑', '#3a3a42']), sizes('S', 'M', 'L')],
     soldOut: ['墨黑/S'],
   }),
   goods(3, 111, '针织长袖连衣裙', 'dress', 329, 459, 517, {
+    print: 2,
     brief: '细腻针织，秋冬内搭外穿两相宜',
     brand: 2,
     specs: [colours(['燕麦', '#d9c7a7'], ['酒红', '#8e2f3c'], ['藏青', '#2f3e5c']), sizes('M', 'L')],
   }),
   goods(52, 111, '波点茶歇裙', 'dress', 219, 329, 806, {
+    print: 1,
     brief: '新品 · 复古波点，方领泡泡袖',
     brand: 2,
     age: 4,

@@ -80,6 +80,8 @@ export interface GoodsSeed {
   age: number
   /** short text printed on the drawing of packaged goods; the name's start by default */
   label?: string
+  /** which print a garment's drawing wears; chosen by the id when absent */
+  print?: number
 }
 
 export interface CategorySeed {

@@ -99,12 +99,12 @@ function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: ProductRow)
   }))
 }
 
-function special(ctx: ServiceContext, price: UnitPrice, stock: number): FlashSpecial | Record<string, never> {
+function special(ctx: ServiceContext, price: UnitPrice, stock: number, unit: string): FlashSpecial | Record<string, never> {
   if (price.flash_sale_id === null) return {}
   const flash = prepared(ctx.db, 'SELECT name, tag, sold, ends_at FROM flash_sales WHERE id = ?').get(price.flash_sale_id) as FlashRow
   return {
     special_name: flash.name,
-    tip: '距结束还剩',
+    tip: `已抢${flash.sold}${unit}，抢完即止`,
     ...timeLeft(flash.ends_at, ctx.now()),
     special_tag: flash.tag,
     price_text: moneyText(price.price),
@@ -186,7 +186,7 @@ function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): G
     specArr: specArr(ctx, parseJson<SpecGroupRow[]>(goods.spec_groups, []), shown),
     specSku,
     promotion,
-    special: special(ctx, shownPrice, shown.stock),
+    special: special(ctx, shownPrice, shown.stock, goods.unit),
   }
 }
 
