@@ -220,7 +220,6 @@ export interface GoodsListRow {
   name: string
   brief: string
   image: string
-  big: string
   price_text: string
   mkt_price_text: string
   sell_count: number

@@ -97,8 +97,8 @@ export const KIND_TEXTS: Record<PictureKind, KindText> = {
   },
 }
 
-const SIZE_TABLE = `<table style="width:100%;border-collapse:collapse;text-align:center;font-size:13px">
-<tr style="background:#f7f3ef"><th>尺码</th><th>胸围(cm)</th><th>衣长(cm)</th><th>建议身高(cm)</th></tr>
+const SIZE_TABLE = `<table style="width:100%;text-align:center">
+<tr><th>尺码</th><th>胸围(cm)</th><th>衣长(cm)</th><th>建议身高(cm)</th></tr>
 <tr><td>S</td><td>86</td><td>62</td><td>155-160</td></tr>
 <tr><td>M</td><td>90</td><td>64</td><td>160-165</td></tr>
 <tr><td>L</td><td>94</td><td>66</td><td>165-170</td></tr>
@@ -110,22 +110,15 @@ const WITH_SIZE_TABLE = new Set<PictureKind>(['dress', 'tshirt', 'hoodie'])
 /** The rich-text introduction of one goods: selling points between its pictures. */
 export function introHtml(goods: GoodsSeed): string {
   const text = KIND_TEXTS[goods.kind]
-  const points = text.features
-    .map(
-      ([title, body]) =>
-        `<div style="margin:12px 0;padding:12px 14px;background:#fff7f3;border-radius:8px">` +
-        `<p style="margin:0;font-size:15px;font-weight:bold;color:#c0392b">${title}</p>` +
-        `<p style="margin:4px 0 0;color:#555">${body}</p></div>`,
-    )
-    .join('\n')
+  const points = text.features.map(([title, body]) => `<p><b>${title}</b>：${body}</p>`).join('\n')
   return [
-    `<h3 style="margin:8px 0;font-size:16px">${goods.name}</h3>`,
-    `<p style="color:#666;line-height:1.6">${goods.brief.replace(/^(新品|热卖) · /, '')}。</p>`,
-    `<img src="${mediaPath.goodsView(goods.id, 2)}" style="width:100%;display:block" alt="${goods.name}">`,
+    `<h3>${goods.name}</h3>`,
+    `<p>${goods.brief.replace(/^(新品|热卖) · /, '')}。</p>`,
+    `<img src="${mediaPath.goodsView(goods.id, 2)}" style="width:100%" alt="${goods.name}">`,
     points,
-    `<img src="${mediaPath.goodsView(goods.id, 3)}" style="width:100%;display:block" alt="${goods.name}">`,
-    WITH_SIZE_TABLE.has(goods.kind) ? `<h4 style="margin:12px 0 6px">尺码参考</h4>\n${SIZE_TABLE}` : '',
-    `<p style="color:#999;font-size:12px;margin-top:12px">图片仅供参考，请以实物为准。</p>`,
+    `<img src="${mediaPath.goodsView(goods.id, 3)}" style="width:100%" alt="${goods.name}">`,
+    WITH_SIZE_TABLE.has(goods.kind) ? `<h4>尺码参考</h4>\n${SIZE_TABLE}` : '',
+    `<p style="color:#999">图片仅供参考，请以实物为准。</p>`,
   ]
     .filter(Boolean)
     .join('\n')

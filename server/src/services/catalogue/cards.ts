@@ -50,7 +50,6 @@ export function goodsListRow(ctx: ServiceContext, row: GoodsSummaryRow): GoodsLi
     name: row.name,
     brief: row.brief,
     image: card.big,
-    big: card.big,
     price_text: card.price_text,
     mkt_price_text: card.mkt_price_text,
     sell_count: row.sell_count,

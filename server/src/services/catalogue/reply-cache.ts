@@ -23,16 +23,17 @@ interface Entry {
 const MAX_ENTRIES = 2000
 const caches = new WeakMap<Database, Map<string, Entry>>()
 
-const VERSION_SQL = 'SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version()) AS v'
+const CHANGES_SQL = 'SELECT total_changes()'
+const DATA_VERSION_SQL = 'PRAGMA data_version'
 const BOUNDARIES_SQL = `SELECT
     (SELECT MAX(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
       UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t <= @now) AS previous,
     (SELECT MIN(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
       UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t > @now) AS next`
 
+// two plain statements: a table-valued pragma inside one SELECT costs several times more
 function versionOf(db: Database): string {
-  const row = prepared(db, VERSION_SQL).get() as { t: number; v: number }
-  return `${row.t}:${row.v}`
+  return `${prepared(db, CHANGES_SQL).pluck().get() as number}:${prepared(db, DATA_VERSION_SQL).pluck().get() as number}`
 }
 
 /** The value cached under `key`, or the one `build` makes now. */
