@@ -106,7 +106,7 @@ describe('goods list', () => {
     await expect.poll(() => front(page).locator('.gl-list--list').count()).toBe(1)
     await snap(page, 'catalogue-list-view')
 
-    const footer = front(page).locator('.vm-more')
+    const footer = front(page).locator('.gl-more')
     for (let i = 0; i < 12 && (await footer.getAttribute('data-status')) !== 'noMore'; i++) {
       await front(page).locator('.vm-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(400)
@@ -125,7 +125,7 @@ describe('goods list', () => {
     const { context, page, url } = await phone()
     await page.goto(url(`/pages/gallery/list?kw=${encodeURIComponent('不存在的商品xyz')}`))
     await expect.poll(() => front(page).getByText('没有找到任何商品').count()).toBe(1)
-    expect(await front(page).locator('.vm-more').getAttribute('data-status')).toBe('noMore')
+    expect(await front(page).locator('.gl-more').getAttribute('data-status')).toBe('noMore')
     await snap(page, 'catalogue-list-empty')
     await context.close()
   })

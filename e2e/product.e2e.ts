@@ -1,0 +1,201 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, phone, snap } from './support/browser'
+
+afterAll(closeBrowser)
+
+/** Goods 12 of the demo mall: a phone in three colours and two versions, the larger one dearer. */
+const PHONE_GOODS = '/pages/product/index?id=12'
+const PASSWORD = 'velmora123'
+
+let numbers = 0
+function freshMobile(): string {
+  numbers += 1
+  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
+}
+
+async function service(name: string, fields: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
+  const body = new URLSearchParams({ ...fields, service: name, token })
+  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
+  return res.json()
+}
+
+/** A new member, signed in on this phone before the first page loads. */
+async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
+  const mobile = freshMobile()
+  const reply = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
+  expect(reply.code).toBe(1)
+  const { token, user_id } = reply.data
+  const device = await phone()
+  await device.context.addInitScript(
+    ([t, id]) => {
+      if (localStorage.getItem('velmora:MEMBER') !== null) return
+      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
+      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+    },
+    [token, user_id],
+  )
+  return { ...device, token }
+}
+
+function front(page: Page) {
+  return page.locator('.vm-page:visible')
+}
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`velmora:${k}`)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
+async function openProduct(page: Page, url: (p: string) => string, path = PHONE_GOODS) {
+  await page.goto(url(path))
+  await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain('Velmora X1')
+  // the carousel takes the height of its loaded picture
+  await expect.poll(() => front(page).locator('.pd-swipe').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(370)
+}
+
+const popup = (page: Page) => page.locator('.spec-pop:visible')
+
+describe('product detail', () => {
+  it('sends a signed-out shopper to sign-in with the way back, and returns there after signing up', async () => {
+    const { context, page, url } = await phone()
+    await openProduct(page, url)
+    for (const button of ['收藏', '加入购物车', '立即购买']) {
+      await front(page).getByRole('button', { name: button, exact: true }).click()
+      await page.waitForURL(/\/pages\/passport\/signin/)
+      expect(decodeURIComponent(new URL(page.url()).searchParams.get('fromurl') ?? '')).toBe(PHONE_GOODS)
+      await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+      await page.waitForURL(/\/pages\/product\/index/)
+    }
+    expect(await popup(page).count()).toBe(0)
+
+    await front(page).getByRole('button', { name: '加入购物车', exact: true }).click()
+    await page.waitForURL(/\/pages\/passport\/signin/)
+    await front(page).getByText('马上注册').click()
+    await page.waitForURL(/\/pages\/passport\/signup/)
+    await front(page).getByPlaceholder('请输入手机号码').fill(freshMobile())
+    await front(page).getByPlaceholder('请设置密码').fill(PASSWORD)
+    await front(page).getByPlaceholder('请再次输入密码').fill(PASSWORD)
+    await front(page).getByRole('button', { name: '注册', exact: true }).click()
+    await page.waitForURL(/\/pages\/product\/index\?id=12/)
+    await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain('Velmora X1')
+    expect(await stored(page, 'MEMBER')).not.toBe('')
+    await snap(page, 'product-back-after-signup')
+    await context.close()
+  })
+
+  it('two groups: the choice drives picture, name and price; incomplete, "确定" and "下一步"', async () => {
+    const { context, page, url, token } = await signedInPhone()
+    // a mall that delivers no default marks: the shopper has to choose every group
+    await page.route(/service=goods\.detail/, async (route) => {
+      const response = await route.fetch()
+      const reply = await response.json()
+      for (const group of reply.data?.specArr ?? []) for (const value of group.spec) value.IsChecked = false
+      await route.fulfill({ response, json: reply })
+    })
+    await openProduct(page, url)
+    const cartCount = front(page).locator('.pd-float-cart__num')
+    expect(await cartCount.count()).toBe(0)
+
+    await front(page).getByRole('button', { name: '加入购物车', exact: true }).click()
+    await expect.poll(() => popup(page).count()).toBe(1)
+    await expect.poll(() => popup(page).textContent()).toContain('已选：未选择')
+    await popup(page).getByRole('radio', { name: '8GB+256GB' }).click()
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('请选择颜色')
+    await snap(page, 'product-incomplete-choice')
+
+    const picture = popup(page).locator('.spec-pop__pic img')
+    const before = { src: await picture.getAttribute('src'), name: await popup(page).locator('.spec-pop__name').textContent() }
+    await popup(page).getByRole('radio', { name: '冰川银' }).click()
+    await expect.poll(() => popup(page).locator('.spec-pop__name').textContent()).toBe('Velmora X1 智能手机 冰川银 8GB+256GB')
+    expect(await popup(page).locator('.spec-pop__price').textContent()).toBe('¥3299.00')
+    expect(await picture.getAttribute('src')).not.toBe(before.src)
+    await popup(page).getByRole('radio', { name: '8GB+128GB' }).click()
+    await expect.poll(() => popup(page).locator('.spec-pop__price').textContent()).toBe('¥2999.00')
+    await popup(page).getByRole('radio', { name: '8GB+256GB' }).click()
+    await popup(page).getByRole('button', { name: '增加' }).click()
+    await snap(page, 'product-choice')
+
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => popup(page).count()).toBe(0)
+    // the incomplete tap counted 1, this one 2
+    await expect.poll(() => cartCount.textContent()).toBe('3')
+    const detail = await service('goods.detail', { product_id: '12' }, token)
+    const chosen = detail.data.specSku.find((p: { name: string }) => p.name === 'Velmora X1 智能手机 冰川银 8GB+256GB')
+    const cart = await service('cart.detail', {}, token)
+    expect(cart.data.carts.map((l: { product_id: number; quantity: number }) => [l.product_id, l.quantity])).toEqual([[chosen.product_id, 2]])
+
+    await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
+    await expect.poll(() => popup(page).getByRole('button', { name: '下一步' }).count()).toBe(1)
+    expect(await popup(page).getByRole('radio', { name: '冰川银' }).getAttribute('aria-checked')).toBe('true')
+    await popup(page).getByRole('button', { name: '减少' }).click()
+    await popup(page).getByRole('button', { name: '下一步' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    expect(await stored(page, 'isfastbuy')).toBe(1)
+    expect(await stored(page, 'goodstype')).toBe('goods')
+    expect(JSON.parse(String(await stored(page, 'pintuan')))).toEqual({ free_pintuan_id: '', originator_free: false })
+    await page.waitForTimeout(1800)
+    await snap(page, 'product-checkout-handoff')
+    await context.close()
+  })
+
+  it('toggles the favourite on and off, and the server keeps it', async () => {
+    const { context, page, url } = await signedInPhone()
+    await openProduct(page, url)
+    const fav = front(page).getByRole('button', { name: '收藏', exact: true })
+    expect(await fav.getAttribute('aria-pressed')).toBe('false')
+    await fav.click()
+    await expect.poll(() => toast(page).textContent()).toContain('收藏成功！')
+    await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('true')
+
+    await page.reload()
+    await expect.poll(() => front(page).getByRole('button', { name: '收藏', exact: true }).getAttribute('aria-pressed')).toBe('true')
+    await snap(page, 'product-favourite-on')
+    await front(page).getByRole('button', { name: '收藏', exact: true }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('取消收藏成功！')
+    await expect.poll(() => front(page).getByRole('button', { name: '收藏', exact: true }).getAttribute('aria-pressed')).toBe('false')
+    await snap(page, 'product-favourite-off')
+    await context.close()
+  })
+
+  it('makes the share poster from the name line and shows it full-screen', async () => {
+    const { context, page, url } = await signedInPhone()
+    await openProduct(page, url)
+    await front(page).locator('.pd-name').click()
+    await page.getByRole('button', { name: '生成分享海报' }).click()
+    await expect.poll(() => page.locator('.van-image-preview:visible').count()).toBe(1)
+    await expect.poll(() => page.locator('.van-image-preview img').first().getAttribute('src')).toMatch(/./)
+    await page.waitForTimeout(600)
+    await snap(page, 'product-poster')
+    await context.close()
+  })
+
+  it('shows a running flash sale with its price, tag and countdown', async () => {
+    const { context, page, url } = await phone()
+    await page.goto(url('/pages/product/index?id=15'))
+    const band = front(page).getByRole('region', { name: '限时抢购' })
+    await expect.poll(() => band.count()).toBe(1)
+    const clock = () => band.locator('.pd-flash__clock').textContent()
+    const first = await clock()
+    await expect.poll(clock, { timeout: 3000 }).not.toBe(first)
+    expect(await front(page).locator('.pd-name__tag').count()).toBe(1)
+    await snap(page, 'product-flash-sale')
+    await context.close()
+  })
+
+  it('opens the product a scene carries', async () => {
+    const { context, page, url } = await phone()
+    await openProduct(page, url, `/pages/product/index?scene=${encodeURIComponent('id=12')}`)
+    expect(await front(page).locator('.pd-price__now').textContent()).toBe('¥2999.00')
+    await snap(page, 'product-from-scene')
+    await context.close()
+  })
+})
