@@ -50,6 +50,8 @@ export interface CartAddReply {
   quantity: number
   /** units in the cart (a buy-now line is not in the cart) */
   total_num: number
+  /** the same count as the home page's quick buy reads it for the cart badge */
+  total: { goods_num_quant: number }
 }
 
 /** `cart.checkout` */

@@ -46,13 +46,19 @@ export async function setup(project: TestProject): Promise<void> {
   // into a folder of this run's own, so that journeys run side by side do not share a build
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const appDir = join(dataDir, 'app')
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], { stdio: 'inherit' })
+  // a production build, as `npm start` serves it: Vitest's NODE_ENV=test would build Vue and Vant in test mode
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app build wrote no index.html')
   const port = await freePort()
   const dbFile = join(dataDir, 'velmora.db')
   child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), VELMORA_DB: dbFile, VELMORA_APP_DIR: appDir, NODE_ENV: 'test' },
     stdio: ['ignore', 'inherit', 'inherit'],
+    // a group of its own, so teardown stops the server and not only npx in front of it
+    detached: true,
   })
   const baseUrl = `http://127.0.0.1:${port}`
   await waitUntilUp(`${baseUrl}/pages/index/index`, child)
@@ -61,6 +67,12 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  child?.kill('SIGTERM')
+  if (child?.pid) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true })
 }

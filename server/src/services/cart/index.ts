@@ -111,7 +111,8 @@ export const cartServices: ServiceTable = {
              quantity = excluded.quantity, created_at = excluded.created_at`,
         )
         .run(member.user_id, key.goods_id, key.product_id, num, now)
-      return { cart_ident: cartIdent(key), quantity: num, total_num: cartUnits(ctx.db, member.user_id) }
+      const units = cartUnits(ctx.db, member.user_id)
+      return { cart_ident: cartIdent(key), quantity: num, total_num: units, total: { goods_num_quant: units } }
     }
     const quantity = ctx.db.transaction(() => {
       const existing = storedQuantity(ctx, member.user_id, key)
@@ -132,7 +133,8 @@ export const cartServices: ServiceTable = {
       }
       return next
     })()
-    return answer({ cart_ident: cartIdent(key), quantity, total_num: cartUnits(ctx.db, member.user_id) }, '加入购物车成功')
+    const units = cartUnits(ctx.db, member.user_id)
+    return answer({ cart_ident: cartIdent(key), quantity, total_num: units, total: { goods_num_quant: units } }, '加入购物车成功')
   },
 
   'cart.Update'(ctx) {

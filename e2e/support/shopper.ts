@@ -1,0 +1,80 @@
+/** Steps the shopper journeys share: consent, sign-up, sign-in, toasts. */
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+export const DEMO_MEMBER = '13800000001'
+export const DEMO_CLERK = '13800000002'
+export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'velmora123'
+
+let serial = 0
+
+/** A mobile number no other journey of this run has used. */
+export function freshMobile(): string {
+  serial += 1
+  return '15' + String(Date.now()).slice(-7) + String(serial % 100).padStart(2, '0')
+}
+
+/** Waits until the condition holds, polling; fails with the message after the time-out. */
+export async function until(check: () => Promise<boolean>, message: string, timeout = 8000): Promise<void> {
+  const end = Date.now() + timeout
+  while (Date.now() < end) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`timed out: ${message}`)
+}
+
+/** The path and query of the page shown, decoded. */
+export function where(page: Page): string {
+  const url = new URL(page.url())
+  return decodeURIComponent(url.pathname + url.search)
+}
+
+export async function atPath(page: Page, path: string): Promise<void> {
+  await until(async () => where(page).startsWith(path), `at ${path} (now ${where(page)})`)
+}
+
+/** The page in front (tab pages stay in the document, hidden). */
+export function front(page: Page): Locator {
+  return page.locator('section.vm-page:visible')
+}
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
+}
+
+export async function agreeToPolicy(page: Page): Promise<void> {
+  const panel = page.locator('.vm-consent')
+  await panel.waitFor({ state: 'visible' })
+  await panel.locator('.van-checkbox__icon').click()
+  await panel.getByRole('button', { name: '同意并继续' }).click()
+  await panel.waitFor({ state: 'detached' })
+}
+
+async function fillField(page: Page, label: string, value: string): Promise<void> {
+  await front(page).getByLabel(label, { exact: true }).fill(value)
+}
+
+/** On the sign-in page: types the account and submits. */
+export async function signInHere(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await atPath(page, '/pages/passport/signin')
+  await fillField(page, '手机号码', mobile)
+  await fillField(page, '密码', password)
+  await front(page).getByRole('button', { name: '登录' }).click()
+}
+
+/** Opens sign-up from the address bar and registers a fresh member; ends on the member tab. */
+export async function signUp(page: Page, url: (path: string) => string, mobile = freshMobile()): Promise<string> {
+  await page.goto(url('/pages/passport/signup'))
+  await fillField(page, '手机号码', mobile)
+  await fillField(page, '密码', DEMO_PASSWORD)
+  await fillField(page, '重复密码', DEMO_PASSWORD)
+  await front(page).getByRole('button', { name: '注册' }).click()
+  await atPath(page, '/pages/member/index')
+  expect(await front(page).getByText(mobile).count()).toBeGreaterThan(0)
+  return mobile
+}
+
+export async function tab(page: Page, text: '首页' | '分类' | '购物车' | '会员'): Promise<void> {
+  await page.locator('.van-tabbar-item').filter({ hasText: text }).click()
+}
