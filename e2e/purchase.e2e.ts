@@ -1,0 +1,385 @@
+import { afterAll, describe, expect, it, inject } from 'vitest'
+import Database from 'better-sqlite3'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { closeBrowser, phone, snap } from './support/browser'
+
+afterAll(closeBrowser)
+
+const PASSWORD = 'velmora123'
+/** Two goods of the demo mall, each with a product chosen by default. */
+const TSHIRT = { goods_id: 4, product_id: 4, name: '纯棉圆领女士T恤' }
+const HOODIE = { goods_id: 8, product_id: 8, name: '连帽加绒卫衣' }
+/** 新人立减10元: over 50 yuan, one per member. */
+const NEWCOMER_COUPON = 1
+
+type Reply = { code: number | string; msg: string; data: any }
+
+let numbers = 0
+function freshMobile(): string {
+  numbers += 1
+  return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
+}
+
+async function service(name: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
+  const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), service: name, token })
+  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
+  return res.json() as Promise<Reply>
+}
+
+async function signUp(): Promise<{ mobile: string; token: string; user_id: number }> {
+  const mobile = freshMobile()
+  const reply = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
+  expect(reply.code).toBe(1)
+  return { mobile, token: reply.data.token, user_id: reply.data.user_id }
+}
+
+/** A new member with a Hangzhou address, signed in on a fresh phone before the first page loads. */
+async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
+  const member = await signUp()
+  const saved = await service(
+    'user.editAddr',
+    { action: 'add', ship_name: '陈小姐', ship_mobile: member.mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '文三路90号', default_addr: 1 },
+    member.token,
+  )
+  expect(saved.code).toBe(1)
+  const device = await phone()
+  await device.context.addInitScript(
+    ([t, id]) => {
+      if (localStorage.getItem('velmora:MEMBER') !== null) return
+      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
+      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
+    },
+    [member.token, member.user_id] as const,
+  )
+  return { ...device, token: member.token }
+}
+
+function front(page: Page): Locator {
+  return page.locator('.vm-page:visible')
+}
+
+function toast(page: Page): Locator {
+  return page.locator('.van-toast:visible')
+}
+
+function paySheet(page: Page): Locator {
+  return page.locator('.vm-sheet:visible')
+}
+
+async function route(page: Page): Promise<string> {
+  return new URL(page.url()).pathname
+}
+
+/** Lets the page's requests and redraws settle before a screenshot. */
+async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(ms)
+}
+
+async function waitForToastsToGo(page: Page): Promise<void> {
+  await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
+}
+
+async function addFromProductPage(page: Page, url: (p: string) => string, goods: { product_id: number; name: string }) {
+  await page.goto(url(`/pages/product/index?id=${goods.product_id}`))
+  await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain(goods.name)
+  await front(page).getByRole('button', { name: '加入购物车', exact: true }).click()
+  const pop = page.locator('.spec-pop:visible')
+  await pop.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => toast(page).textContent()).toContain('加入购物车成功')
+  await expect.poll(() => pop.count()).toBe(0)
+}
+
+function cartLine(page: Page, name: string): Locator {
+  return front(page).locator('.cart-line', { hasText: name })
+}
+
+async function openTab(page: Page, text: string) {
+  await page.locator('.vm-tabbar').getByText(text, { exact: true }).click()
+}
+
+/** The amount due on the checkout's bottom bar. */
+function amountDue(page: Page): Promise<string | null> {
+  return front(page).locator('.co-bar__due strong').textContent()
+}
+
+async function chooseShipping(page: Page, method: RegExp) {
+  await front(page).getByText('配送方式', { exact: true }).click()
+  await page.waitForURL(/delivery_payment/)
+  await front(page).getByRole('radio', { name: method }).click()
+  return method
+}
+
+async function memberOrder(token: string, orderId: number) {
+  const reply = await service('user.orderDetail', { order_id: orderId }, token)
+  expect(reply.code).toBe(1)
+  return reply.data.order_detail
+}
+
+describe('purchase', () => {
+  it('signs in, buys one of two cart lines with a new address, a shipping method, a coupon and a message, and pays', async () => {
+    const member = await signUp()
+    expect((await service('user.receiveCoupon', { coupon_id: NEWCOMER_COUPON }, member.token)).code).toBe(1)
+    const { context, page, url } = await phone()
+    await context.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1')))
+
+    // sign in from the cart tab, which the sign-in page returns to
+    await page.goto(url('/pages/cart/index'))
+    await expect.poll(() => front(page).textContent()).toContain('您还没登录,请先登录')
+    await settle(page)
+    await snap(page, 'purchase-01-cart-signed-out')
+    await front(page).getByRole('button', { name: '立即登录' }).click()
+    await page.waitForURL(/\/pages\/passport\/signin/)
+    await front(page).getByPlaceholder('请输入手机号码').fill(member.mobile)
+    await front(page).getByPlaceholder('请输入密码').fill(PASSWORD)
+    await settle(page)
+    await snap(page, 'purchase-02-sign-in')
+    await front(page).getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(/\/pages\/cart\/index/)
+    await expect.poll(() => front(page).textContent()).toContain('购物车是空的,剁剁剁,装满购物车!')
+
+    // two goods through the product page
+    await addFromProductPage(page, url, TSHIRT)
+    await addFromProductPage(page, url, HOODIE)
+    await front(page).getByRole('button', { name: '购物车', exact: true }).click()
+    await page.waitForURL(/\/pages\/cart\/index/)
+    await expect.poll(() => front(page).locator('.cart-line').count()).toBe(2)
+
+    // tick the T-shirt, then one more of it: the server totals the ticked line only
+    await cartLine(page, TSHIRT.name).getByRole('checkbox').click()
+    await expect.poll(() => front(page).locator('.cart-bar__due').textContent()).toBe('¥69.00')
+    await cartLine(page, TSHIRT.name).getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => front(page).locator('.cart-bar__due').textContent()).toBe('¥138.00')
+    expect(await cartLine(page, TSHIRT.name).getByLabel('数量', { exact: true }).inputValue()).toBe('2')
+    expect(await cartLine(page, HOODIE.name).getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-03-cart-ticked')
+
+    await front(page).getByRole('button', { name: '去结算' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-line').count()).toBe(1)
+    await expect.poll(() => front(page).textContent()).toContain('请选择收货地址')
+    await expect.poll(() => amountDue(page)).toMatch(/^¥/)
+    await settle(page)
+    await snap(page, 'purchase-04-checkout-no-address')
+
+    // a new address, its region from the wheels
+    await front(page).getByText('请选择收货地址').click()
+    await page.waitForURL(/\/part1\/pages\/member\/receiver/)
+    await expect.poll(() => front(page).textContent()).toContain('还没有收货地址')
+    await front(page).getByRole('button', { name: '新增收货地址' }).click()
+    await page.waitForURL(/addReceiver/)
+    await front(page).getByPlaceholder('请输入收货人姓名').fill('林晓')
+    await front(page).getByPlaceholder('请输入手机号码').fill('13912345678')
+    await front(page).getByPlaceholder('请输入街道、楼牌号等').fill('天河路385号太古汇3楼')
+    await expect.poll(() => front(page).getByLabel('所在地区:').inputValue()).toBe('北京市-北京市-东城区')
+    await front(page).getByLabel('所在地区:').click()
+    const wheels = page.locator('.van-popup:visible .van-picker-column')
+    await expect.poll(() => wheels.count()).toBe(3)
+    await wheels.nth(0).getByText('广东省', { exact: true }).click()
+    await expect.poll(() => wheels.nth(1).textContent()).toContain('深圳市')
+    await wheels.nth(1).getByText('深圳市', { exact: true }).click()
+    await expect.poll(() => wheels.nth(2).textContent()).toContain('南山区')
+    await wheels.nth(2).getByText('南山区', { exact: true }).click()
+    await expect.poll(() => front(page).getByLabel('所在地区:').inputValue()).toBe('广东省-深圳市-南山区')
+    await page.waitForTimeout(500)
+    await snap(page, 'purchase-05-region-picker')
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => wheels.count()).toBe(0)
+    await settle(page)
+    await snap(page, 'purchase-06-address-form')
+    await front(page).getByRole('button', { name: '保存并使用' }).click()
+
+    // back on the list, which shows the saved address; choosing it returns to the checkout
+    await page.waitForURL(/\/part1\/pages\/member\/receiver/)
+    const row = front(page).locator('.addr-row', { hasText: '林晓' })
+    await expect.poll(() => row.textContent()).toContain('广东省深圳市南山区天河路385号太古汇3楼')
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-07-address-list')
+    await row.locator('.addr-row__body').click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('林晓')
+
+    // shipping method: the fee comes back in the totals
+    await chooseShipping(page, /顺丰速运/)
+    await settle(page)
+    await snap(page, 'purchase-08-shipping')
+    await front(page).getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('顺丰速运')
+    await expect.poll(() => front(page).locator('.co-amounts').textContent()).not.toContain('配送费用¥0.00')
+    const beforeCoupon = await amountDue(page)
+
+    // the coupon: the server takes its amount off
+    await expect.poll(() => front(page).locator('.co-coupon__count').textContent()).toBe('1张可用')
+    await front(page).getByText('请选择优惠券').click()
+    const couponWheel = page.locator('.van-popup:visible .van-picker-column')
+    await couponWheel.getByText('新人立减10元').click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => front(page).locator('.co-coupon__label').textContent()).toBe('新人立减10元')
+    await expect.poll(() => amountDue(page)).not.toBe(beforeCoupon)
+    await expect.poll(() => front(page).locator('.co-amounts').textContent()).toContain('优惠金额-¥')
+    const due = await amountDue(page)
+    expect(Number(beforeCoupon!.slice(1)) - Number(due!.slice(1))).toBeCloseTo(10, 2)
+
+    await front(page).getByLabel('留言').fill('周末送货，谢谢')
+    await front(page).getByLabel('留言').blur()
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-09-checkout-ready')
+
+    // submit: the pay centre takes the checkout's place
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
+    const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
+    expect(orderId).toBeGreaterThan(0)
+    await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toBe(due)
+    await expect.poll(() => front(page).getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-10-pay-centre')
+
+    await front(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => paySheet(page).locator('.vm-pay__amount').textContent()).toBe(due)
+    await page.waitForTimeout(400)
+    await snap(page, 'purchase-11-pay-sheet')
+    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+
+    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+    await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    await expect.poll(() => front(page).textContent()).toContain('支付时间：')
+    expect(await front(page).locator('.ps-head__amount').textContent()).toBe(due)
+    expect(await front(page).textContent()).toContain(`订单编号：${orderId}`)
+    expect(await front(page).textContent()).toContain('顺丰速运')
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-12-result')
+
+    const order = await memberOrder(member.token, orderId)
+    expect(order).toMatchObject({ status: 'AWAIT_SHIP', pay_status: 1, memo: '周末送货，谢谢', ship_name: '林晓', total_amount_text: due })
+    expect(order.goods_list.map((l: { name: string; num: number }) => [l.name, l.num])).toEqual([[expect.stringContaining(TSHIRT.name), 2]])
+    // the hoodie was not bought and stays in the cart
+    const cart = await service('cart.detail', { selgoods: '' }, member.token)
+    expect(cart.data.carts.map((l: { name: string }) => l.name)).toEqual([expect.stringContaining(HOODIE.name)])
+
+    await front(page).getByRole('button', { name: '查看订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/member\/ordertail\?id=/)
+    await expect.poll(() => front(page).textContent()).toContain(`订单编号：${orderId}`)
+    await settle(page)
+    await snap(page, 'purchase-13-order-detail')
+    await context.close()
+  })
+
+  it('keeps the order awaiting payment when the payment sheet is cancelled', async () => {
+    const { context, page, url, token } = await memberPhone()
+    expect((await service('cart.add', TSHIRT, token)).code).toBe(1)
+    await page.goto(url('/pages/cart/index'))
+    await cartLine(page, TSHIRT.name).getByRole('checkbox').click()
+    await expect.poll(() => front(page).locator('.cart-bar__due').textContent()).toBe('¥69.00')
+    await front(page).getByRole('button', { name: '去结算' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('陈小姐')
+    await chooseShipping(page, /普通快递/)
+    await front(page).getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
+    const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
+    await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toMatch(/^¥/)
+
+    await front(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => paySheet(page).locator('.vm-pay__amount').textContent()).toMatch(/^¥/)
+    await paySheet(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('您取消了支付或支付失败')
+    expect(await route(page)).toBe('/part1/pages/paycenter/index')
+    await page.waitForTimeout(300)
+    await snap(page, 'purchase-cancelled-payment')
+
+    const order = await memberOrder(token, orderId)
+    expect(order).toMatchObject({ status: 'AWAIT_PAY', pay_status: 0 })
+    await context.close()
+  })
+
+  it('buys now from the product detail straight to the pay centre; back lands on the product detail', async () => {
+    const { context, page, url, token } = await memberPhone()
+    await page.goto(url(`/pages/product/index?id=${HOODIE.product_id}`))
+    await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain(HOODIE.name)
+    await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
+    await page.locator('.spec-pop:visible').getByRole('button', { name: '下一步' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-line').textContent()).toContain(HOODIE.name)
+    await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('陈小姐')
+    await chooseShipping(page, /普通快递/)
+    await front(page).getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+    await expect.poll(() => amountDue(page)).toMatch(/^¥/)
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
+    const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
+    await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toMatch(/^¥/)
+    const order = await memberOrder(token, orderId)
+    expect(order.goods_list.map((l: { name: string }) => l.name)).toEqual([expect.stringContaining(HOODIE.name)])
+    // a buy-now order leaves the cart alone
+    const cart = await service('cart.detail', { selgoods: '' }, token)
+    expect(cart.data.carts ?? []).toEqual([])
+
+    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.waitForURL(/\/pages\/product\/index/)
+    await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain(HOODIE.name)
+    await settle(page)
+    await snap(page, 'purchase-buy-now-back-to-product')
+    await context.close()
+  })
+
+  it('refuses the last unit to the next member with the server message once another bought it', async () => {
+    // one unit of the hoodie's default product is left
+    const db = new Database(inject('dbFile'))
+    try {
+      db.prepare('UPDATE products SET stock = 1 WHERE id = ? AND goods_id = ?').run(HOODIE.product_id, HOODIE.goods_id)
+    } finally {
+      db.close()
+    }
+    const first = await memberPhone()
+    const second = await memberPhone()
+    for (const { token } of [first, second]) expect((await service('cart.add', HOODIE, token)).code).toBe(1)
+
+    // the second member is at the checkout with the unit in the cart
+    const { page, url } = second
+    await page.goto(url('/pages/cart/index'))
+    await cartLine(page, HOODIE.name).getByRole('checkbox').click()
+    await expect.poll(() => front(page).locator('.cart-bar__due').textContent()).toBe('¥179.00')
+    await front(page).getByRole('button', { name: '去结算' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await chooseShipping(page, /普通快递/)
+    await front(page).getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(/\/pages\/cart\/check-index/)
+    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+
+    // meanwhile the first member buys it
+    const selgoods = JSON.stringify([{ cart_ident: `goods_${HOODIE.goods_id}_${HOODIE.product_id}`, quantity: 1 }])
+    const checkout = await service('cart.checkout', { selgoods, is_fastbuy: 0, extend: '{"type":"goods"}' }, first.token)
+    const addr = (await service('user.getDefAddr', { nowaddr: '' }, first.token)).data.address
+    const bought = await service(
+      'order.create',
+      { addr_id: addr.addr_id, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, is_fastbuy: 0, source: 'xcx', extend: '{"type":"goods"}' },
+      first.token,
+    )
+    expect(bought.code).toBe(1)
+
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain(`${HOODIE.name} 库存不足`)
+    expect(await route(page)).toBe('/pages/cart/check-index')
+    await page.waitForTimeout(200)
+    await snap(page, 'purchase-last-unit-refused')
+    const orders = await service('user.orders', { status: 'all', page: 1 }, second.token)
+    expect(orders.data.order_list ?? []).toEqual([])
+    await first.context.close()
+    await second.context.close()
+  })
+})
