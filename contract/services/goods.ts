@@ -19,8 +19,19 @@ export interface GoodsDetailInputs {
   istuanfree?: Flag
 }
 
+export interface CategoryGoodsInputs {
+  /** JSON text {"urlFilter":"gallery-<cat_id>.html"} */
+  filter?: string
+  page?: Count
+  limit?: Count
+  /** the stored token, sent as the browser's own field besides the envelope's `token` */
+  session?: string
+}
+
 export interface GoodsInputs {
   List: { Lists: GoodsListsInputs }
+  /** the category browser: its tree and the paged goods of one category */
+  Browse: { Tree: { type?: string }; Goods: CategoryGoodsInputs }
   Goods: {
     Category: { type?: string }
     Detail: GoodsDetailInputs
@@ -36,6 +47,15 @@ export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
       mode: 'named',
       fields: { path: { default: '' }, keyword: { default: '' }, sort: { default: '' }, limit: { default: '10' }, page: { default: '1' } },
       fail: 'required',
+    },
+  },
+  Browse: {
+    Tree: { service: 'category.tree', mode: 'named', fields: { type: { default: 'goods' } }, fail: 'optional' },
+    Goods: {
+      service: 'category.goods',
+      mode: 'named',
+      fields: { filter: {}, page: { default: '1' }, limit: { default: '10' }, session: {} },
+      fail: 'optional',
     },
   },
   Goods: {

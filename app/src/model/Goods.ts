@@ -1,4 +1,4 @@
 import { GoodsServices } from '@contract/services/goods'
 import { buildModule } from './build'
 
-export const { List, Goods } = buildModule(GoodsServices)
+export const { List, Browse, Goods } = buildModule(GoodsServices)

@@ -1,6 +1,7 @@
 import { definePage, type ShareReply } from '@/kit'
-import { ajax, getMemberId, setRecMemberId, showtip, gopage, storedText } from '@/utils/util'
-import { CATALOGUE_SERVICES, type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
+import { Browse } from '@/model/Goods'
+import { getMemberId, setRecMemberId, showtip, gopage, storedText } from '@/utils/util'
+import { type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
 
 const PAGE_LIMIT = 10
 
@@ -35,8 +36,7 @@ export default definePage({
   },
 
   onReady() {
-    ajax({
-      service: CATALOGUE_SERVICES.categoryTree,
+    Browse.Tree({
       data: { type: 'goods' },
       succ: (data: CategoryTreeNode[] | null) => {
         const tree = Array.isArray(data) ? data : []
@@ -88,8 +88,7 @@ export default definePage({
   loadPage() {
     const round = this.data.round
     this.setPageState({ loading: true })
-    ajax({
-      service: CATALOGUE_SERVICES.categoryGoods,
+    Browse.Goods({
       data: { filter: categoryFilter(this.data.shownCat), page: this.data.page, limit: PAGE_LIMIT, session: storedText('MEMBER') },
       succ: (data: Partial<CategoryGoodsReply> | null) => {
         if (round !== this.data.round) return
