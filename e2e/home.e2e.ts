@@ -95,6 +95,8 @@ describe('home page', () => {
       if (selector !== '.vm-coupons') await until(() => picturesLoaded(page, selector), `pictures of ${selector}`)
     }
     expect(await front(page).locator('.vm-coupon').count()).toBeGreaterThan(0)
+    // the first screen's time mark, once the layout reply was drawn
+    expect(await page.evaluate(() => performance.getEntriesByName('home-blocks-drawn').length)).toBe(1)
     expect(await front(page).locator('.vm-floor').count()).toBeGreaterThan(1)
     // nothing of the page reaches past the phone's width
     const overflow = await front(page).locator('.vm-page__scroll').evaluate((el) => el.scrollWidth - el.clientWidth)
