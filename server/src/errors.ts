@@ -87,6 +87,12 @@ export const ERRORS = {
     THRESHOLD: '订单金额未满{threshold}，不能使用该优惠券',
     CODE_OR_HOLDING: '请选择优惠券',
   },
+  gift: {
+    NOT_FOUND: '票券不存在',
+    NOT_OFFERED: '这张票券没有在转赠中',
+    TAKEN: '这张票券已被领取',
+    OWN: '不能领取自己转赠的票券',
+  },
   order: {
     NOT_FOUND: '订单不存在',
     CANNOT_CANCEL: '当前订单状态不能取消',

@@ -20,8 +20,7 @@ const NOT_YET_SERVED = new Set([
   // partner centre, recommendations and questionnaires
   'partner.detail', 'partner.qrcode', 'partner.recmembers', 'partner.recmembersrank', 'partner.recorders', 'partner.save', 'partner.settlement',
   'recommendation.code', 'recommendation.lists', 'questionnaire.detail', 'questionnaire.save',
-  // wallet, coupon giving, circle group buys and platform extras
-  'user.balanceLog', 'user.pointLog', 'user.queryCoupon', 'user.receiveFriendGiveCoupon', 'user.updateCouponToGiveStatus',
+  // circle group buys and platform extras
   'user.circle_orders', 'user.getPhoneNumber', 'user.getSubscribeTmpl', 'user.recommendGoods', 'user.subscribe',
 ])
 

@@ -5,6 +5,7 @@ import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
 import { seedMembers } from './members.js'
 import { seedRegions } from './regions.js'
+import { seedWallet } from './wallet.js'
 
 /** The seeds after the catalogue's, in order; each may read what the earlier ones wrote. */
 const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
@@ -14,6 +15,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedStores,
   seedMembers,
   seedGroupBuys,
+  seedWallet,
 ]
 
 export function isSeeded(db: Database): boolean {

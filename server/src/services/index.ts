@@ -5,6 +5,7 @@ import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
 import { buildRegistry } from './registry.js'
+import { walletServices } from './wallet/index.js'
 
 /** Every service the sandbox mall answers, by name. */
 export const services = buildRegistry({
@@ -14,4 +15,5 @@ export const services = buildRegistry({
   paycenter: paycenterServices,
   circle: circleServices,
   ...memberModules,
+  wallet: walletServices,
 })

@@ -16,7 +16,8 @@ interface CouponDefinition {
   ends_at: number
 }
 
-function newCouponCode(db: Database): string {
+/** A verification code no holding has yet. */
+export function newCouponCode(db: Database): string {
   for (;;) {
     const code = String(randomInt(10 ** 11, 10 ** 12))
     if (!db.prepare('SELECT 1 FROM member_coupons WHERE code = ?').get(code)) return code
