@@ -1,0 +1,280 @@
+import { execFileSync } from 'node:child_process'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { SANDBOX_PATHS, type WxPayParams } from '../contract/sandbox'
+import { closeBrowser, phone, snap } from './support/browser'
+
+afterAll(closeBrowser)
+
+const PASSWORD = 'velmora123'
+const ORDERS = '/part1/pages/member/orders'
+/** shipping methods of the demo mall: 1 a parcel, 3 collected at a store with a pick-up code */
+const PARCEL = 1
+const PICKUP = 3
+
+type Reply = { code: number | string; msg: string; data: any }
+
+let numbers = 0
+function freshMobile(): string {
+  numbers += 1
+  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
+}
+
+async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
+  const body = new URLSearchParams({ service: name, token })
+  for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'string' ? v : JSON.stringify(v))
+  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
+  return res.json()
+}
+
+async function sandbox(path: string, body: unknown): Promise<Reply> {
+  const res = await fetch(`${inject('baseUrl')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+/** What the mall's staff do, through the sandbox console on the journey server's database. */
+function console(command: string, orderId: number): string {
+  return execFileSync('npx', ['tsx', 'server/src/console.ts', command, String(orderId)], {
+    env: { ...process.env, VELMORA_DB: inject('dbFile') },
+    encoding: 'utf8',
+  })
+}
+
+/** A product of the demo mall with stock to spare. */
+function someProduct(): { goods_id: number; product_id: number } {
+  const db = new Database(inject('dbFile'), { readonly: true })
+  try {
+    return db
+      .prepare(
+        `SELECT p.goods_id, p.id AS product_id FROM products p JOIN goods g ON g.id = p.goods_id
+         WHERE g.is_on_sale = 1 AND p.stock >= 20 ORDER BY g.price, p.id LIMIT 1`,
+      )
+      .get() as { goods_id: number; product_id: number }
+  } finally {
+    db.close()
+  }
+}
+
+interface Shopper {
+  token: string
+  userId: number
+  addrId: number
+}
+
+async function newShopper(): Promise<Shopper> {
+  const mobile = freshMobile()
+  const signup = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
+  expect(signup.code).toBe(1)
+  const token = signup.data.token
+  const addr = await service(
+    'user.editAddr',
+    { action: 'add', ship_name: '周以安', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '古墩路 702 号', default_addr: 1 },
+    token,
+  )
+  expect(addr.code).toBe(1)
+  return { token, userId: signup.data.user_id, addrId: addr.data.address.addr_id }
+}
+
+async function placeOrder(shopper: Shopper, shippingId = PARCEL): Promise<number> {
+  const line = await service('cart.add', { ...someProduct(), num: 1 }, shopper.token)
+  expect(line.code).toBe(1)
+  const selgoods = JSON.stringify([{ cart_ident: line.data.cart_ident, quantity: 1 }])
+  const order = await service('order.create', { addr_id: shopper.addrId, shipping_id: shippingId, selgoods, is_fastbuy: 0, extend: '[]' }, shopper.token)
+  expect(order.code, order.msg).toBe(1)
+  return order.data.order_id
+}
+
+/** Pays as the platform's payment sheet would. */
+async function payOrder(shopper: Shopper, orderId: number): Promise<void> {
+  const pay = await service('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, shopper.token)
+  expect(pay.code).toBe(1)
+  const params = pay.data.wxpayParams as WxPayParams
+  const confirm = await sandbox(SANDBOX_PATHS.payConfirm, { ...params, amount: pay.data.amount })
+  expect(confirm.code).toBe(1)
+}
+
+async function signedInPhone(shopper: Shopper): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string }> {
+  const device = await phone()
+  await device.context.addInitScript(
+    ([t, id]) => {
+      if (localStorage.getItem('velmora:MEMBER') !== null) return
+      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
+      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+    },
+    [shopper.token, shopper.userId] as const,
+  )
+  return device
+}
+
+/** The page in front (the kit keeps tab pages alive, hidden). */
+function front(page: Page) {
+  return page.locator('.vm-page:visible')
+}
+
+function card(page: Page, orderId: number) {
+  return front(page).locator('.oc-card', { hasText: `订单编号：${orderId}` })
+}
+
+/** Waits for a pop-up to be shown (or gone) and every transition to end, so the screenshot shows where it settled. */
+async function settled(page: Page, selector: string, open: boolean) {
+  await expect.poll(() => page.locator(`${selector}:visible`).count()).toBe(open ? 1 : 0)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0)
+}
+
+async function chooseTab(page: Page, text: string) {
+  await front(page).getByRole('tab', { name: text }).click()
+}
+
+describe('order lists and after-sales', () => {
+  it('pays an order in the pay centre, sees it shipped, tracks the parcel and confirms receipt', async () => {
+    const shopper = await newShopper()
+    const orderId = await placeOrder(shopper)
+    const { context, page, url } = await signedInPhone(shopper)
+
+    await page.goto(url(ORDERS))
+    await chooseTab(page, '待付款')
+    await expect.poll(() => card(page, orderId).count()).toBe(1)
+    await card(page, orderId).getByRole('button', { name: '付款' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index\?order_id=/)
+    await front(page).getByRole('radio', { name: '微信支付' }).click()
+    await front(page).getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.vm-sheet')
+    await expect.poll(() => sheet.locator('.vm-pay__amount').count()).toBe(1)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+
+    expect(console('ship', orderId)).toContain('已发货')
+    await page.goto(url(ORDERS))
+    await chooseTab(page, '已发货')
+    await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('已发货')
+    expect(await card(page, orderId).locator('.oc-card__actions').getByRole('button').allTextContents()).toEqual(['确认收货', '查看物流'])
+    await snap(page, 'orders-shipped')
+
+    await card(page, orderId).getByRole('button', { name: '查看物流' }).click()
+    await page.waitForURL(/\/part1\/pages\/member\/delivery\?id=/)
+    await expect.poll(() => front(page).locator('.van-step').count()).toBe(3)
+    expect(await front(page).locator('.dl-basic').textContent()).toMatch(/快递公司：\S+.*物流单号：[A-Z]{2}\d+/)
+    expect(await front(page).locator('.van-step').first().textContent()).toContain('派送中')
+    await snap(page, 'orders-logistics')
+
+    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.waitForURL(/\/part1\/pages\/member\/orders/)
+    await card(page, orderId).getByRole('button', { name: '确认收货' }).click()
+    await expect.poll(() => front(page).getByText('还没有任何订单呢').count()).toBe(1)
+    await chooseTab(page, '已收货')
+    await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('已收货')
+    expect(await card(page, orderId).getByRole('button', { name: '去评价' }).count()).toBe(1)
+    await snap(page, 'orders-received')
+    await context.close()
+  })
+
+  it('cancels an unpaid order after the dialog, and it leaves 待付款', async () => {
+    const shopper = await newShopper()
+    const orderId = await placeOrder(shopper)
+    const { context, page, url } = await signedInPhone(shopper)
+    await page.goto(url(ORDERS))
+    await chooseTab(page, '待付款')
+    await expect.poll(() => card(page, orderId).count()).toBe(1)
+
+    await card(page, orderId).getByRole('button', { name: '取消订单' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('是否取消订单')
+    await settled(page, '.van-dialog', true)
+    await snap(page, 'orders-cancel-dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(await card(page, orderId).count()).toBe(1)
+
+    await card(page, orderId).getByRole('button', { name: '取消订单' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => front(page).getByText('还没有任何订单呢').count()).toBe(1)
+    await settled(page, '.van-dialog', false)
+    await settled(page, '.van-overlay', false)
+    await snap(page, 'orders-cancelled-await-pay-empty')
+
+    await chooseTab(page, '全部')
+    await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('已取消')
+    expect(await card(page, orderId).locator('.oc-card__actions').count()).toBe(0)
+    await context.close()
+  })
+
+  it('applies for a refund on a paid order; the list and the detail say so; staff approve it', async () => {
+    const shopper = await newShopper()
+    const orderId = await placeOrder(shopper)
+    await payOrder(shopper, orderId)
+    const { context, page, url } = await signedInPhone(shopper)
+    await page.goto(url(ORDERS))
+    await card(page, orderId).getByRole('button', { name: `订单编号：${orderId}` }).click()
+    await page.waitForURL(/\/part1\/pages\/member\/ordertail\?id=/)
+    await expect.poll(() => front(page).locator('.od-state').textContent()).toBe('待发货')
+
+    await front(page).getByRole('button', { name: '申请退款' }).click()
+    await page.waitForURL(/\/part1\/pages\/member\/refund\/apply\?order_id=/)
+    const amount = front(page).getByPlaceholder('请输入退款金额')
+    await expect.poll(() => amount.inputValue()).toMatch(/^\d+\.\d\d$/)
+    const paid = await amount.inputValue()
+    await front(page).getByRole('button', { name: '提交申请' }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请选择退款理由')
+    await front(page).getByPlaceholder('请选择').click()
+    const picker = page.locator('.van-picker')
+    await picker.getByText('不想要了').click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => front(page).getByPlaceholder('请选择').inputValue()).toBe('不想要了')
+    await settled(page, '.van-popup--bottom', false)
+    await settled(page, '.van-toast', false)
+    await snap(page, 'refund-form')
+    await front(page).getByRole('button', { name: '提交申请' }).click()
+    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('申请已提交，等待管理员审核')
+
+    await page.waitForURL(/\/part1\/pages\/member\/ordertail\?id=/)
+    await expect.poll(() => front(page).locator('.od-state').textContent()).toBe('退款审核中')
+    expect(await front(page).getByRole('button', { name: '申请退款' }).count()).toBe(0)
+    await snap(page, 'refund-detail-under-review')
+
+    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.waitForURL(/\/part1\/pages\/member\/orders/)
+    // the list keeps what it loaded; a tab choice loads it again
+    await chooseTab(page, '待发货')
+    await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('退款审核中')
+    await snap(page, 'refund-list-under-review')
+
+    expect(console('refund-approve', orderId)).toContain('已同意退款')
+    await card(page, orderId).getByRole('button', { name: `订单编号：${orderId}` }).click()
+    await expect.poll(() => front(page).locator('.od-state').textContent()).toBe('已退款')
+    expect(await front(page).locator('.od-amount').textContent()).toContain(paid)
+    await snap(page, 'refund-approved-detail')
+    await context.close()
+  })
+
+  it('shows the pick-up code of an order in its QR pop-up', async () => {
+    const shopper = await newShopper()
+    const orderId = await placeOrder(shopper, PICKUP)
+    await payOrder(shopper, orderId)
+    const { context, page, url } = await signedInPhone(shopper)
+    await page.goto(url(ORDERS))
+    await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('待自提')
+
+    await card(page, orderId).getByRole('button', { name: '二维码' }).click()
+    const popup = page.getByRole('dialog', { name: '核销码' })
+    await expect.poll(() => popup.locator('.vm-qr__code').textContent()).toMatch(/^\d{6,}$/)
+    const img = popup.getByRole('img', { name: '二维码' })
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    expect(await popup.locator('.vm-qr__name').textContent()).toBe(`订单号：${orderId}`)
+    await settled(page, '.vm-qr', true)
+    await snap(page, 'orders-pickup-qrcode')
+
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await card(page, orderId).getByRole('button', { name: '二维码' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await context.close()
+  })
+})
