@@ -47,14 +47,15 @@ describe('CategoryStrip', () => {
 })
 
 describe('PageHeader', () => {
-  it('opens the goods list with the typed words on the search key', async () => {
+  it.each(['围巾', '卫衣&T恤 #2'])('opens the goods list with the typed words %s on the search key', async (typed) => {
     const wrapper = mount(PageHeader, { global })
     const input = wrapper.find('input')
-    await input.setValue('围巾')
+    await input.setValue(typed)
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await app.flush()
     expect(app.page().route).toBe('pages/gallery/list')
-    expect(app.page().options.kw).toBe('围巾')
+    // the goods list decodes its options once
+    expect(decodeURIComponent(String(app.page().options.kw))).toBe(typed)
   })
 
   it('raises `action` on the menu button', async () => {
