@@ -44,13 +44,15 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url
   expect(saved.code).toBe(1)
   const device = await phone()
   await device.context.addInitScript(
-    ([t, id]) => {
+    ([t, id, name]) => {
       if (localStorage.getItem('velmora:MEMBER') !== null) return
       localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
       localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+      localStorage.setItem('velmora:uname', JSON.stringify(name))
+      localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify({ token: t, user_id: id, username: name })))
       localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
     },
-    [member.token, member.user_id] as const,
+    [member.token, member.user_id, member.mobile] as const,
   )
   return { ...device, token: member.token }
 }
