@@ -119,6 +119,21 @@ async function memberOrder(token: string, orderId: number) {
   return reply.data.order_detail
 }
 
+/** An order awaiting payment, made through the services as the checkout makes it. */
+async function placeOrder(token: string, goods: { goods_id: number; product_id: number }): Promise<number> {
+  expect((await service('cart.add', goods, token)).code).toBe(1)
+  const selgoods = JSON.stringify([{ cart_ident: `goods_${goods.goods_id}_${goods.product_id}`, quantity: 1 }])
+  const checkout = await service('cart.checkout', { selgoods, is_fastbuy: 0, extend: '{"type":"goods"}' }, token)
+  const addr = (await service('user.getDefAddr', { nowaddr: '' }, token)).data.address
+  const order = await service(
+    'order.create',
+    { addr_id: addr.addr_id, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, is_fastbuy: 0, source: 'xcx', extend: '{"type":"goods"}' },
+    token,
+  )
+  expect(order.code).toBe(1)
+  return order.data.order_id
+}
+
 describe('purchase', () => {
   it('signs in, buys one of two cart lines with a new address, a shipping method, a coupon and a message, and pays', async () => {
     const member = await signUp()
@@ -383,5 +398,46 @@ describe('purchase', () => {
     expect(orders.data.order_list ?? []).toEqual([])
     await first.context.close()
     await second.context.close()
+  })
+  it('asks a friend to pay: the buyer copies the link, the friend grants the profile and pays', async () => {
+    const buyer = await memberPhone()
+    const orderId = await placeOrder(buyer.token, TSHIRT)
+    await buyer.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const { page } = buyer
+    await page.goto(buyer.url(`/part1/pages/paycenter/index?order_id=${orderId}`))
+    await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toMatch(/^¥/)
+    await front(page).getByRole('radio', { name: '找人代付' }).click()
+    await front(page).getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/replacePay\?order_id=/)
+    await expect.poll(() => front(page).locator('.rp-buyer__title').textContent()).toMatch(/./)
+    expect(await front(page).textContent()).toContain(`订单编号：${orderId}`)
+    expect(await front(page).textContent()).toContain('代付订单商品')
+
+    await page.locator('.vm-navbar__button[aria-label="分享"]').click()
+    await page.getByRole('button', { name: '复制链接' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('分享成功')
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link).toContain(`/part1/pages/paycenter/replacePay?order_id=${orderId}&sp=link_`)
+    await waitForToastsToGo(page)
+    await settle(page)
+    await snap(page, 'purchase-replace-pay-buyer')
+
+    const friend = await memberPhone()
+    await friend.page.goto(link)
+    await expect.poll(() => front(friend.page).locator('.rp-row__amount').textContent()).toMatch(/^¥/)
+    await front(friend.page).getByRole('button', { name: '豪爽支付' }).click()
+    await friend.page.getByRole('button', { name: '允许' }).click()
+    await expect.poll(() => paySheet(friend.page).locator('.vm-pay__amount').textContent()).toMatch(/^¥/)
+    await paySheet(friend.page).getByRole('button', { name: '确认支付' }).click()
+    await friend.page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+    await expect.poll(() => front(friend.page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    await waitForToastsToGo(friend.page)
+    await settle(friend.page)
+    await snap(friend.page, 'purchase-replace-pay-friend-paid')
+
+    const order = await memberOrder(buyer.token, orderId)
+    expect(order).toMatchObject({ status: 'AWAIT_SHIP', pay_status: 1 })
+    await buyer.context.close()
+    await friend.context.close()
   })
 })
