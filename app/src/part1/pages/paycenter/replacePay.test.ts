@@ -24,8 +24,9 @@ async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok'
 }
 
 describe('pay for another', () => {
-  it('fills the page from the reply', async () => {
+  it('fills the page from the reply, under a title that claims no payment', async () => {
     const page = await openReplacePay()
+    expect(page.title).toBe('好友代付')
     expect(page.data).toMatchObject({ title: '帮我付个款吧~', tips: REPLY.tips })
     expect(page.data.order.order_id).toBe(501)
   })
