@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import { applyChanges } from './pageState'
 
 describe('setPageState paths', () => {
@@ -24,5 +24,13 @@ describe('setPageState paths', () => {
     expect(state.goods).toEqual({ id: 3 })
     applyChanges(state, { 'goods.id': 4, goods: '' })
     expect(state.goods).toBe('')
+  })
+
+  it('keeps rows appended from the read-only view writable by later paths', () => {
+    const state = reactive<Record<string, unknown>>({ list: [{ on: false }] })
+    const view = readonly(state) as { list: { on: boolean }[] }
+    applyChanges(state, { list: [...view.list, { on: false }] })
+    applyChanges(state, { 'list.0.on': true, 'list.1.on': true })
+    expect(JSON.parse(JSON.stringify(state.list))).toEqual([{ on: true }, { on: true }])
   })
 })
