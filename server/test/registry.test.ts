@@ -13,10 +13,8 @@ const NOT_YET_SERVED = new Set([
   'promotion.pointGoodsDetail', 'promotion.pointGoodsList', 'promotion.pointGoodsVerify', 'member-pintuan_detail.html',
   // articles and comments
   'article.articleCats', 'article.articleList', 'article.haibao', 'article.info',
-  // clerk verification
-  'clerk.checkAuth', 'clerk.codeSearch', 'clerk.codeVerify', 'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
-  // stores
-  'store.detail', 'store.map', 'store.nearby',
+  // clerk verification: coupon look-ups no screen calls
+  'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
   // partner centre, recommendations and questionnaires
   'partner.detail', 'partner.qrcode', 'partner.recmembers', 'partner.recmembersrank', 'partner.recorders', 'partner.save', 'partner.settlement',
   'recommendation.code', 'recommendation.lists', 'questionnaire.detail', 'questionnaire.save',

@@ -5,6 +5,7 @@ import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
 import { seedMembers } from './members.js'
 import { seedRegions } from './regions.js'
+import { seedVenues } from './venues.js'
 import { seedWallet } from './wallet.js'
 
 /** The seeds after the catalogue's, in order; each may read what the earlier ones wrote. */
@@ -16,6 +17,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedMembers,
   seedGroupBuys,
   seedWallet,
+  seedVenues,
 ]
 
 export function isSeeded(db: Database): boolean {

@@ -1,10 +1,12 @@
 import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
+import { clerkServices } from './clerk.js'
 import { circleServices } from './circle/index.js'
 import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
 import { buildRegistry } from './registry.js'
+import { storeServices } from './store.js'
 import { walletServices } from './wallet/index.js'
 
 /** Every service the sandbox mall answers, by name. */
@@ -16,4 +18,6 @@ export const services = buildRegistry({
   circle: circleServices,
   ...memberModules,
   wallet: walletServices,
+  store: storeServices,
+  clerk: clerkServices,
 })

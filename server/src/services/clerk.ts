@@ -1,0 +1,237 @@
+import type { Database } from 'better-sqlite3'
+import type {
+  ClerkAuthReply,
+  CodeSearchReply,
+  CodeVerifyReply,
+  PickupLine,
+  PickupOrder,
+  TicketRecord,
+  VerifyKind,
+} from '../../../contract/replies/clerk.js'
+import { money } from '../domain/pricing.js'
+import { answer } from '../envelope.js'
+import { dateText, maskMobile } from './format.js'
+import { loadItems, statusOf, type OrderRow } from './order/present.js'
+import { Refusal, type Member, type ServiceContext, type ServiceTable } from './types.js'
+
+/** The clerk area's refusals; `{code}` names the code refused. */
+export const CLERK_ERRORS = {
+  NOT_CLERK: '您不是核销员，无权进行核销操作',
+  TYPE: '不支持的核销类型',
+  TICKET_CODE_EMPTY: '请输入券号',
+  PICKUP_CODE_EMPTY: '请输入提货码',
+  CODE_TOO_LONG: '券号或提货码过长',
+  TICKET_NOT_FOUND: '券号 {code} 不存在',
+  TICKET_USED: '券号 {code} 已核销',
+  TICKET_EXPIRED: '券号 {code} 已过期',
+  ORDER_NOT_FOUND: '提货码 {code} 没有对应的订单',
+  ORDER_USED: '提货码 {code} 已核销',
+  ORDER_UNPAID: '提货码 {code} 的订单尚未付款，不能核销',
+  ORDER_CLOSED: '提货码 {code} 的订单已取消或已关闭，不能核销',
+  ORDER_REFUND: '提货码 {code} 的订单有退款申请，不能核销',
+  LIST_EMPTY: '待核销列表为空',
+  LIST_FORMAT: '待核销列表格式不正确',
+  LIST_TOO_LONG: '一次最多核销{max}个码',
+  LIST_REPEATED: '{code} 在待核销列表中重复出现',
+} as const
+
+type ClerkError = keyof typeof CLERK_ERRORS
+
+function refusal(key: ClerkError, values: Record<string, string | number> = {}): Refusal {
+  return new Refusal(CLERK_ERRORS[key].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')))
+}
+
+const KINDS: readonly VerifyKind[] = ['coupon', 'order']
+const MAX_CODE = 64
+const MAX_BATCH = 50
+
+/** The signed-in clerk; every clerk service asks first, so a member who is no clerk learns nothing. */
+function requireClerk(ctx: ServiceContext): Member {
+  const member = ctx.requireMember()
+  if (!member.is_clerk) throw refusal('NOT_CLERK')
+  return member
+}
+
+/** "order" when the caller gives no kind: the page for pick-up codes sends none. */
+function kindOf(ctx: ServiceContext): VerifyKind {
+  const raw = ctx.fields.text('type', 16).trim()
+  if (raw === '') return 'order'
+  if (!(KINDS as readonly string[]).includes(raw)) throw refusal('TYPE')
+  return raw as VerifyKind
+}
+
+function codeOf(text: unknown, kind: VerifyKind): string {
+  const code = typeof text === 'string' || typeof text === 'number' ? String(text).trim() : ''
+  if (code === '') throw refusal(kind === 'coupon' ? 'TICKET_CODE_EMPTY' : 'PICKUP_CODE_EMPTY')
+  if (code.length > MAX_CODE) throw refusal('CODE_TOO_LONG')
+  return code
+}
+
+// ---------------------------------------------------------------- tickets
+
+interface TicketRow {
+  id: number
+  name: string
+  code: string
+  nums: number
+  valid_until: number
+  verified_at: number | null
+}
+
+/** The ticket behind the code, when it may be redeemed now. */
+function redeemableTicket(db: Database, code: string, now: number): TicketRow {
+  const row = db.prepare('SELECT id, name, code, nums, valid_until, verified_at FROM tickets WHERE code = ?').get(code) as TicketRow | undefined
+  if (!row) throw refusal('TICKET_NOT_FOUND', { code })
+  if (row.verified_at !== null) throw refusal('TICKET_USED', { code })
+  if (row.valid_until <= now) throw refusal('TICKET_EXPIRED', { code })
+  return row
+}
+
+function ticketRecord(row: TicketRow): TicketRecord {
+  return { code: row.code, coupon_name: row.name, nums: row.nums, valid_time_text: dateText(row.valid_until) }
+}
+
+function redeemTicket(db: Database, clerkId: number, code: string, now: number): void {
+  const row = redeemableTicket(db, code, now)
+  // conditional on the ticket still being open, so a racing redemption takes effect once
+  const taken = db.prepare('UPDATE tickets SET verified_at = ?, verified_by = ? WHERE id = ? AND verified_at IS NULL').run(now, clerkId, row.id)
+  if (taken.changes !== 1) throw refusal('TICKET_USED', { code })
+  db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'coupon', ?, ?, ?)").run(clerkId, code, row.id, now)
+}
+
+// ---------------------------------------------------------------- pick-up orders
+
+function orderByCode(db: Database, code: string): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE verification_code = ?').get(code) as OrderRow | undefined
+  if (!row) throw refusal('ORDER_NOT_FOUND', { code })
+  return row
+}
+
+function redeemed(row: OrderRow): boolean {
+  return row.takeout_status === 'COMPLETED'
+}
+
+/** Why the order cannot be handed over now, or null when it can. */
+function pickupBlock(row: OrderRow): ClerkError | null {
+  if (redeemed(row)) return 'ORDER_USED'
+  if (row.status === 'cancelled' || row.status === 'closed') return 'ORDER_CLOSED'
+  if (!row.pay_status || row.status === 'await_pay') return 'ORDER_UNPAID'
+  if (row.aftersale_status === 'REFUND_APPLY' || row.aftersale_status === 'REFUNDED') return 'ORDER_REFUND'
+  if (row.status !== 'await_ship') return 'ORDER_USED'
+  return null
+}
+
+function pickupOrder(db: Database, row: OrderRow): { order: PickupOrder; detail: PickupLine[] } {
+  const items = loadItems(db, [row.id]).get(row.id) ?? []
+  const buyer = db.prepare('SELECT username, mobile FROM members WHERE id = ?').get(row.member_id) as { username: string; mobile: string | null } | undefined
+  const done = redeemed(row) ? '1' : '0'
+  const goods = items.filter((i) => !i.is_gift)
+  return {
+    order: {
+      order_id: row.id,
+      order_sn: row.order_sn,
+      verify_status: done,
+      verification_code: row.verification_code ?? '',
+      status_text: statusOf(row).status_text,
+      total_kind: new Set(goods.map((i) => `${i.goods_id}_${i.product_id}`)).size,
+      total_nums: goods.reduce((n, i) => n + i.quantity, 0),
+      // the clerk sees the buyer's number masked: the receiver's contact is what the counter needs
+      buyerInfo: { nickname: buyer?.username ?? '', mobile: buyer?.mobile ? maskMobile(buyer.mobile) : '' },
+      ship_name: row.ship_name,
+      ship_mobile: row.ship_mobile,
+      ship_addr: `${row.province_name}${row.city_name}${row.district_name}${row.ship_addr}`,
+      total_amount: money(row.total_amount),
+      goods_amount: money(row.goods_amount),
+      shipping_amount: money(row.shipping_fee),
+      pmt_amount: money(row.pmt_amount + row.coupon_amount),
+    },
+    detail: items.map((i) => ({
+      type: i.is_gift ? 'gift' : 'goods',
+      name: i.name,
+      amount: money(i.amount),
+      num: i.quantity,
+      verify_status: done,
+    })),
+  }
+}
+
+/** Hands a paid pick-up order over: it counts as received, and its points are credited then. */
+function redeemOrder(db: Database, clerkId: number, code: string, now: number): void {
+  const row = orderByCode(db, code)
+  const block = pickupBlock(row)
+  if (block) throw refusal(block, { code })
+  const moved = db
+    .prepare(
+      `UPDATE orders SET takeout_status = 'COMPLETED', status = 'finish', ship_status = 1, received_at = ?
+       WHERE id = ? AND takeout_status = '' AND status = 'await_ship' AND pay_status = 1
+       AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
+    )
+    .run(now, row.id)
+  if (moved.changes !== 1) throw refusal('ORDER_USED', { code })
+  if (row.points_given) db.prepare('UPDATE members SET point = point + ? WHERE id = ?').run(row.points_given, row.member_id)
+  db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'order', ?, ?, ?)").run(clerkId, code, row.id, now)
+}
+
+// ---------------------------------------------------------------- the list of codes
+
+/** The codes of `codeAll`: a JSON list of records that each carry `code`. */
+function codesOf(ctx: ServiceContext, kind: VerifyKind): string[] {
+  let list: unknown
+  try {
+    list = ctx.fields.json<unknown>('codeAll', [], 20000)
+  } catch {
+    throw refusal('LIST_FORMAT')
+  }
+  if (!Array.isArray(list)) throw refusal('LIST_FORMAT')
+  if (list.length === 0) throw refusal('LIST_EMPTY')
+  if (list.length > MAX_BATCH) throw refusal('LIST_TOO_LONG', { max: MAX_BATCH })
+  const codes = list.map((entry) => {
+    if (typeof entry !== 'object' || entry === null) throw refusal('LIST_FORMAT')
+    return codeOf((entry as { code?: unknown }).code, kind)
+  })
+  const repeated = codes.find((code, i) => codes.indexOf(code) !== i)
+  if (repeated) throw refusal('LIST_REPEATED', { code: repeated })
+  return codes
+}
+
+const REDEEM: Record<VerifyKind, (db: Database, clerkId: number, code: string, now: number) => void> = {
+  coupon: redeemTicket,
+  order: redeemOrder,
+}
+
+const DONE_TEXT: Record<VerifyKind, (n: number) => string> = {
+  coupon: (n) => `核销成功，共核销${n}张电子入园票`,
+  order: (n) => (n === 1 ? '核销成功，请将商品交给顾客' : `核销成功，共核销${n}个订单`),
+}
+
+export const clerkServices: ServiceTable = {
+  'clerk.checkAuth'(ctx): ClerkAuthReply {
+    const clerk = requireClerk(ctx)
+    const row = ctx.db
+      .prepare('SELECT c.name, s.name AS store_name FROM clerks c LEFT JOIN stores s ON s.id = c.store_id WHERE c.member_id = ?')
+      .get(clerk.user_id) as { name: string; store_name: string | null } | undefined
+    // a member made clerk by staff without a clerk record goes by the account name
+    return { info: { verifier_name: row?.name || clerk.username, store_name: row?.store_name ?? '' } }
+  },
+
+  /** What a code stands for; a ticket is found only while it may be redeemed, an order in any state. */
+  'clerk.codeSearch'(ctx): CodeSearchReply {
+    requireClerk(ctx)
+    const kind = kindOf(ctx)
+    const code = codeOf(ctx.fields.text('code', 256), kind)
+    if (kind === 'coupon') return { order: ticketRecord(redeemableTicket(ctx.db, code, ctx.now())) }
+    return pickupOrder(ctx.db, orderByCode(ctx.db, code))
+  },
+
+  /** Redeems every code of the list in one transaction: one refusal and none is redeemed. */
+  'clerk.codeVerify'(ctx) {
+    const clerk = requireClerk(ctx)
+    const kind = kindOf(ctx)
+    const codes = codesOf(ctx, kind)
+    const now = ctx.now()
+    ctx.db.transaction(() => {
+      for (const code of codes) REDEEM[kind](ctx.db, clerk.user_id, code, now)
+    })()
+    return answer<CodeVerifyReply>({ codes }, DONE_TEXT[kind](codes.length))
+  },
+}

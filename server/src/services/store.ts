@@ -1,0 +1,170 @@
+import type { StoreDetailReply, StoreGoods, StoreInfo, StoreListEntry, StoreMapReply, StoreNearbyReply } from '../../../contract/replies/store.js'
+import { prepared } from '../domain/catalogue-sql.js'
+import { moneyText } from '../domain/pricing.js'
+import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
+import { SUMMARY_FROM, type GoodsSummaryRow } from './catalogue/cards.js'
+import { pageRequest, paginated } from './catalogue/paging.js'
+import { mediaUrl, qrUrl } from './format.js'
+
+/** The store area's refusals, one text each. */
+export const STORE_ERRORS = {
+  NOT_FOUND: '门店不存在',
+  POSITION: '位置坐标格式不正确',
+} as const
+
+interface StoreRow {
+  id: number
+  name: string
+  mobile: string
+  province_name: string
+  city_name: string
+  district_name: string
+  address: string
+  latitude: number
+  longitude: number
+  image: string
+  opening_hours: string
+  brief: string
+  recommendation: string
+  weixin_code: string
+  sort: number
+}
+
+interface Position {
+  latitude: number
+  longitude: number
+}
+
+const EARTH_RADIUS_KM = 6371.0088
+
+/** Great-circle distance in kilometres, two decimals. */
+export function distanceKm(a: Position, b: Position): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLon = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2
+  const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
+  return Math.round(km * 100) / 100
+}
+
+const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/
+
+/** The caller's position, or null when either coordinate is empty; refuses what is not a coordinate. */
+function positionOf(ctx: ServiceContext): Position | null {
+  const lat = ctx.fields.text('latitude', 32).trim()
+  const lon = ctx.fields.text('longitude', 32).trim()
+  if (lat === '' || lon === '') return null
+  if (!DECIMAL.test(lat) || !DECIMAL.test(lon)) throw new Refusal(STORE_ERRORS.POSITION)
+  const position = { latitude: Number(lat), longitude: Number(lon) }
+  if (Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) throw new Refusal(STORE_ERRORS.POSITION)
+  return position
+}
+
+/** Colours of the drawn logos, by store id; a store with a picture of its own shows that instead. */
+const LOGO_COLOURS = ['#a70826', '#1f6f5c', '#2d5aa0', '#b8741a', '#6b4e9b']
+
+function drawnLogo(row: StoreRow): string {
+  // the short name after the brand, e.g. "西湖" of "Velmora 西湖旗舰店"
+  const short = row.name.replace(/^Velmora\s*/, '').replace(/(旗舰店|店)$/, '').slice(0, 2) || row.name.slice(0, 2)
+  const colour = LOGO_COLOURS[row.id % LOGO_COLOURS.length]
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="24" fill="${colour}"/>` +
+    `<text x="60" y="52" font-size="26" text-anchor="middle" fill="#fff" font-family="serif" letter-spacing="2">VELMORA</text>` +
+    `<text x="60" y="92" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(short)}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function logoOf(ctx: ServiceContext, row: StoreRow): string {
+  return row.image ? mediaUrl(ctx.settings, row.image) : drawnLogo(row)
+}
+
+function addressOf(row: StoreRow): string {
+  // a municipality's province and city are the same name, said once
+  const city = row.city_name === row.province_name ? '' : row.city_name
+  return `${row.province_name}${city}${row.district_name}${row.address}`
+}
+
+function listEntry(ctx: ServiceContext, row: StoreRow, from: Position | null): StoreListEntry {
+  return {
+    store_id: row.id,
+    store_name: row.name,
+    distance: from ? distanceKm(from, row) : 0,
+    store_logo: logoOf(ctx, row),
+    store_addr: addressOf(row),
+    store_opentime: row.opening_hours,
+    mobile: row.mobile,
+    store_tuijian: row.recommendation,
+  }
+}
+
+function storeInfo(ctx: ServiceContext, row: StoreRow): StoreInfo {
+  return {
+    store_id: row.id,
+    store_name: row.name,
+    store_logo: logoOf(ctx, row),
+    store_addr: addressOf(row),
+    store_opentime: row.opening_hours,
+    mobile: row.mobile,
+    brief: row.brief,
+    weixin: row.weixin_code ? qrUrl(ctx.settings, row.weixin_code) : '',
+    longitude: row.longitude,
+    latitude: row.latitude,
+  }
+}
+
+function requireStore(ctx: ServiceContext): StoreRow {
+  // an unknown, empty or malformed id all read as "no such store"
+  const raw = ctx.fields.text('id', 32).trim()
+  const id = /^\d{1,12}$/.test(raw) ? Number(raw) : 0
+  const row = id ? (prepared(ctx.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined) : undefined
+  if (!row) throw new Refusal(STORE_ERRORS.NOT_FOUND)
+  return row
+}
+
+const GOODS_SQL = `${SUMMARY_FROM} JOIN store_goods sg ON sg.goods_id = g.id
+  WHERE sg.store_id = @store AND g.is_on_sale = 1 ORDER BY sg.sort, g.id LIMIT @limit OFFSET @offset`
+const GOODS_COUNT_SQL = `SELECT COUNT(*) AS n FROM store_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.store_id = ? AND g.is_on_sale = 1`
+
+function storeGoods(ctx: ServiceContext, row: GoodsSummaryRow): StoreGoods {
+  return {
+    goods_id: row.goods_id,
+    product_id: row.product_id,
+    thumb: mediaUrl(ctx.settings, row.image),
+    name: row.name,
+    price_text: moneyText(row.pay_price),
+  }
+}
+
+export const storeServices: ServiceTable = {
+  /** Every store; nearest first when the caller gave a position, else in the mall's order. */
+  'store.nearby'(ctx): StoreNearbyReply {
+    const from = positionOf(ctx)
+    const rows = prepared(ctx.db, 'SELECT * FROM stores ORDER BY sort, id').all() as StoreRow[]
+    const storelist = rows.map((row) => listEntry(ctx, row, from))
+    // a stable sort keeps the mall's order between stores equally far
+    if (from) storelist.sort((a, b) => a.distance - b.distance)
+    return { storelist }
+  },
+
+  /** One store; with `needgoods`, one page of the goods it recommends. */
+  'store.detail'(ctx): StoreDetailReply {
+    const row = requireStore(ctx)
+    const reply: StoreDetailReply = { storeinfo: storeInfo(ctx, row) }
+    if (!ctx.fields.bool('needgoods')) return reply
+    const request = pageRequest(ctx.fields)
+    const rows = prepared(ctx.db, GOODS_SQL).all({ store: row.id, now: ctx.now(), limit: request.limit, offset: request.offset }) as GoodsSummaryRow[]
+    const total = (prepared(ctx.db, GOODS_COUNT_SQL).get(row.id) as { n: number }).n
+    reply.goodslist = rows.map((r) => storeGoods(ctx, r))
+    reply.paginated = paginated(request, total)
+    return reply
+  },
+
+  'store.map'(ctx): StoreMapReply {
+    return { storeinfo: storeInfo(ctx, requireStore(ctx)) }
+  },
+}
