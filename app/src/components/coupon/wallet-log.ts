@@ -1,0 +1,122 @@
+import { definePage, getPlatform } from '@/kit'
+import { Balance, Point } from '@/model/Member'
+import { setNavTitle } from '@/utils/util'
+import { appendRows } from '@/components/order/append'
+
+/** A record line: its label and the reply field it shows; `change` marks the signed amount. */
+export interface LogLine {
+  label: string
+  field: string
+  change?: boolean
+}
+
+export interface WalletLogKind {
+  title: string
+  /** label before the current value, and the reply field that carries it */
+  label: string
+  valueField: string
+  empty: string
+  heading: string
+  lines: readonly LogLine[]
+  /** px added to the window height for the scroll area */
+  extraHeight: number
+  list: typeof Balance.List
+}
+
+/** The balance and points pages: one design, these fields. */
+export const WALLET_LOGS = {
+  balance: {
+    title: '我的余额',
+    label: '我的余额:',
+    valueField: 'balance',
+    empty: '还没有余额记录',
+    heading: '余额变动记录',
+    lines: [
+      { label: '变动时间:', field: 'updatetime' },
+      { label: '变动金额:', field: 'change_balance', change: true },
+      { label: '当时余额:', field: 'current_balance' },
+      { label: '业务摘要:', field: 'reason' },
+    ],
+    extraHeight: 200,
+    list: Balance.List,
+  },
+  point: {
+    title: '我的积分',
+    label: '我的积分:',
+    valueField: 'point',
+    empty: '还没有积分记录',
+    heading: '积分变动记录',
+    lines: [
+      { label: '变动时间:', field: 'createtime' },
+      { label: '变动积分:', field: 'change_point', change: true },
+      { label: '当前积分:', field: 'current_point' },
+      { label: '变动原因:', field: 'reason' },
+      { label: '业务摘要:', field: 'memo' },
+    ],
+    extraHeight: 0,
+    list: Point.List,
+  },
+} as const satisfies Record<string, WalletLogKind>
+
+/** A gain shows green with "+"; anything else as it comes, in red. */
+export function isGain(value: unknown): boolean {
+  return Number(value) > 0
+}
+
+export function changeText(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  return isGain(value) ? `+${text}` : text
+}
+
+type LogRecord = Record<string, unknown>
+
+export function defineWalletLogPage(kind: WalletLogKind) {
+  return definePage({
+    data: () => ({
+      kind,
+      records: [] as LogRecord[],
+      nowpage: 1,
+      more: 1,
+      totalpage: 0,
+      loading: false,
+      hasRecords: true,
+      value: '' as string | number,
+      loaded: false,
+      scroll: false,
+      height: 0,
+    }),
+
+    onLoad() {
+      setNavTitle(kind.title)
+    },
+
+    onReady() {
+      this.setPageState({ height: getPlatform().device.getSystemInfoSync().windowHeight + kind.extraHeight })
+      this.requestPage(1)
+    },
+
+    onReachBottom() {
+      if (this.data.more === 1 && !this.data.loading) this.requestPage(this.data.nowpage + 1)
+    },
+
+    requestPage(page: number) {
+      this.setPageState({ loading: true, nowpage: page })
+      // a failure leaves `loading` set: nothing more loads until the page is opened again
+      kind.list({
+        data: { page },
+        succ: (data: Record<string, unknown> & { list?: LogRecord[]; paginated?: { pages?: unknown; more?: unknown } }) => {
+          const rows = Array.isArray(data?.list) ? data.list : []
+          const changes: Record<string, unknown> = { value: data?.[kind.valueField] ?? '', loaded: true, loading: false }
+          if (rows.length > 0) {
+            const pages = Number(data.paginated?.pages) || 0
+            const more = Number(data.paginated?.more) === 1 ? 1 : 0
+            Object.assign(changes, appendRows('records', this.data.records.length, rows), { hasRecords: true, totalpage: pages, more, scroll: pages > 1 && more === 1 })
+          } else {
+            Object.assign(changes, { hasRecords: false, more: 0, scroll: false })
+          }
+          this.setPageState(changes)
+        },
+      })
+    },
+  })
+}

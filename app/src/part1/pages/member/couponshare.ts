@@ -1,0 +1,59 @@
+import type { GivenCouponInfo, QueryCouponReply } from '@contract/replies/wallet'
+import { definePage } from '@/kit'
+import { Coupon } from '@/model/Member'
+import { gotopage, setNavTitle, showError } from '@/utils/util'
+
+export const COUPON_PAGE = '/part1/pages/member/coupon'
+/** How long a failed query's message stays before the page gives way to the coupon list. */
+export const BACK_AFTER_MS = 3000
+/** The giver's picture when they have none. */
+export const GIVER_AVATAR = '/static/assets/img/default-avatar.png'
+
+export default definePage({
+  data: () => ({
+    uc_id: '',
+    fromCouponid: '',
+    coupon: {} as Partial<GivenCouponInfo>,
+    avatar: '',
+    title: '',
+    title2: '',
+    loaded: false,
+  }),
+
+  onLoad(options) {
+    setNavTitle('领取好友转赠的票券')
+    const fromCouponid = options.fromCouponid ?? ''
+    this.setPageState({ uc_id: fromCouponid || options.uc_id || '', fromCouponid })
+  },
+
+  // also on returning from sign-in, which the service client opened
+  onShow() {
+    Coupon.queryCoupon({
+      data: { uc_id: this.data.uc_id, fromCouponid: this.data.fromCouponid },
+      succ: (data: QueryCouponReply) => {
+        this.setPageState({
+          coupon: data?.coupon_info ?? {},
+          avatar: data?.userInfo?.avatar ?? '',
+          title: data?.title ?? '',
+          title2: data?.title2 ?? '',
+          loaded: true,
+        })
+      },
+      fail: (_data, reply) => {
+        showError(reply?.msg ?? '')
+        this.setTimeout(() => gotopage(COUPON_PAGE), BACK_AFTER_MS)
+      },
+    })
+  },
+
+  take() {
+    Coupon.receiveFriendGiveCoupon({
+      data: { uc_id: this.data.uc_id },
+      succ: (_data, reply) => {
+        showError(reply?.msg ?? '')
+        gotopage(COUPON_PAGE)
+      },
+      fail: (_data, reply) => showError(reply?.msg ?? ''),
+    })
+  },
+})
