@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Settings } from '../services/types.js'
+import { seedArticles } from './articles.js'
 import { seedCatalogue } from './catalogue.js'
 import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
@@ -18,6 +19,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedGroupBuys,
   seedWallet,
   seedVenues,
+  seedArticles,
 ]
 
 export function isSeeded(db: Database): boolean {

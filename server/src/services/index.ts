@@ -1,3 +1,4 @@
+import { articleServices } from './article.js'
 import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
 import { clerkServices } from './clerk.js'
@@ -18,6 +19,7 @@ export const services = buildRegistry({
   circle: circleServices,
   ...memberModules,
   wallet: walletServices,
+  article: articleServices,
   store: storeServices,
   clerk: clerkServices,
 })

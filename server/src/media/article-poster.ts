@@ -1,0 +1,87 @@
+import QRCode from 'qrcode'
+import { mediaPicture } from './index.js'
+import { MEDIA_PREFIX } from './paths.js'
+import { Defs, clip, svgDocument, text, textWidth, wrap } from './svg.js'
+
+export interface ArticlePosterContent {
+  title: string
+  /** the date under the title */
+  date: string
+  /** the article body as HTML; its first words become the excerpt */
+  content: string
+  /** a stored picture path under /media; nothing is drawn for other addresses */
+  cover: string
+  /** what the QR code holds: the article's share path */
+  qr_text: string
+  /** who shares it, shown as "… 向你推荐"; none when empty */
+  sharer: string
+}
+
+const WIDTH = 600
+const HEIGHT = 920
+const COVER_HEIGHT = 330
+
+/** The QR code as one path, a run of dark modules per segment: far shorter than a square each. */
+function qrPath(content: string, x: number, y: number, size: number): string {
+  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const unit = size / n
+  let d = ''
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; ) {
+      if (!qr.modules.get(row, col)) {
+        col++
+        continue
+      }
+      const start = col
+      while (col < n && qr.modules.get(row, col)) col++
+      d += `M${(x + start * unit).toFixed(1)} ${(y + row * unit).toFixed(1)}h${((col - start) * unit).toFixed(1)}v${unit.toFixed(1)}h-${((col - start) * unit).toFixed(1)}z`
+    }
+  }
+  return `<path d="${d}" fill="#222222" shape-rendering="crispEdges"/>`
+}
+
+/** The mall's own drawing behind a stored path, as a picture the poster can hold: an SVG shown as an image loads nothing from outside. */
+function coverImage(path: string, d: Defs): string {
+  const m = new RegExp(`^${MEDIA_PREFIX}/([a-z]+)/([^/?#]+)$`).exec(path)
+  const drawing = m ? mediaPicture(m[1], m[2]) : null
+  if (!drawing) return `<rect width="${WIDTH}" height="${COVER_HEIGHT}" fill="${d.linear([[0, '#efe4cf'], [1, '#c9ad84']], 0, 0, 1, 1)}"/>`
+  const href = `data:image/svg+xml;base64,${Buffer.from(drawing.svg).toString('base64')}`
+  return `<image href="${href}" x="0" y="0" width="${WIDTH}" height="${COVER_HEIGHT}" preserveAspectRatio="xMidYMid slice"/>`
+}
+
+/** The body's words without markup or entities, white space folded. */
+export function excerptOf(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&[a-z#0-9]+;/gi, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/** The share poster of an article: its cover, title, date, first lines, and the QR code of its page. */
+export function articlePosterPicture(c: ArticlePosterContent): string {
+  const d = new Defs('a')
+  const titleLines = wrap(c.title, 16, 2)
+  const dateY = 392 + (titleLines.length - 1) * 42 + 40
+  const excerpt = wrap(excerptOf(c.content), 22, 3)
+  const sharerLine = clip(`${c.sharer} 向你推荐`, 24)
+  const parts = [
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#ffffff"/>`,
+    coverImage(c.cover, d),
+    c.sharer
+      ? `<rect x="24" y="24" width="${Math.min(552, textWidth(sharerLine, 20) + 40)}" height="44" rx="22" fill="#000000" opacity="0.35"/>` +
+        text(44, 53, sharerLine, { size: 20, fill: '#ffffff' })
+      : '',
+    ...titleLines.map((line, i) => text(36, 392 + i * 42, line, { size: 32, fill: '#222222', weight: 700 })),
+    text(36, dateY, c.date, { size: 20, fill: '#999999' }),
+    ...excerpt.map((line, i) => text(36, dateY + 48 + i * 36, line, { size: 22, fill: '#555555' })),
+    `<path d="M36 744 H564" stroke="#eeeeee" stroke-width="2"/>`,
+    qrPath(c.qr_text, 424, 764, 140),
+    text(36, 808, '长按识别二维码', { size: 24, fill: '#333333', weight: 700 }),
+    text(36, 844, '阅读全文', { size: 20, fill: '#888888' }),
+    text(36, 892, 'Velmora 商城 · 帮助中心', { size: 20, fill: '#c0392b', weight: 700 }),
+  ]
+  return svgDocument(WIDTH, HEIGHT, parts.join(''), d)
+}
