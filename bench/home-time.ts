@@ -4,8 +4,14 @@ import { chromium, type Browser } from 'playwright-core'
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
 const CPU_SLOWDOWN = 4
 
+interface MarkTiming {
+  ms: number
+  /** the JS and CSS files asked for before the mark, as paths */
+  scripts: string[]
+}
+
 /** Milliseconds from navigation start to the named performance mark, in a fresh context. */
-async function timeToMark(browser: Browser, url: string, mark: string): Promise<number> {
+async function timeToMark(browser: Browser, url: string, mark: string): Promise<MarkTiming> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
@@ -16,7 +22,13 @@ async function timeToMark(browser: Browser, url: string, mark: string): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60000, polling: 50 })
-    return await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark)
+    return await page.evaluate((m) => {
+      const at = performance.getEntriesByName(m)[0].startTime
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.startTime < at && /\.(js|css)$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname)
+      return { ms: at, scripts }
+    }, mark)
   } finally {
     await context.close()
   }
@@ -34,6 +46,8 @@ export interface HomeFigures {
   homeRatio: number
   homeRuns: number[]
   bareRuns: number[]
+  /** the JS and CSS files the home page asked for before its blocks were drawn (last run) */
+  homeScripts: string[]
 }
 
 /** The home page against a bare page fetching the same two services, interleaved, median of `runs`. */
@@ -45,16 +59,19 @@ export async function measureHome(executablePath: string, base: string, runs = 5
   try {
     const homeRuns: number[] = []
     const bareRuns: number[] = []
+    let homeScripts: string[] = []
     // one warm-up of each, so the server's first-request costs fall on neither side
     await timeToMark(browser, `${base}/pages/index/index`, 'home-blocks-drawn')
     await timeToMark(browser, `${base}/bench-bare.html`, 'bare-drawn')
     for (let i = 0; i < runs; i++) {
-      homeRuns.push(await timeToMark(browser, `${base}/pages/index/index`, 'home-blocks-drawn'))
-      bareRuns.push(await timeToMark(browser, `${base}/bench-bare.html`, 'bare-drawn'))
+      const home = await timeToMark(browser, `${base}/pages/index/index`, 'home-blocks-drawn')
+      homeRuns.push(home.ms)
+      homeScripts = home.scripts
+      bareRuns.push((await timeToMark(browser, `${base}/bench-bare.html`, 'bare-drawn')).ms)
     }
     const homeMs = median(homeRuns)
     const bareMs = median(bareRuns)
-    return { homeMs, bareMs, homeRatio: homeMs / bareMs, homeRuns, bareRuns }
+    return { homeMs, bareMs, homeRatio: homeMs / bareMs, homeRuns, bareRuns, homeScripts }
   } finally {
     await browser.close()
   }

@@ -5,12 +5,14 @@
  * bench/results.json. Exits 1 when a budget fails.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { measureBundle } from './bundle'
+import { build } from 'vite'
+import { gzipBytes, measureBundle } from './bundle'
+import { chunkGraph, type BuiltChunk } from './chunk-graph'
 import { measureHome } from './home-time'
 import { load } from './throughput'
 
@@ -30,7 +32,8 @@ function freePort(): Promise<number> {
 }
 
 async function startProcess(args: string[], env: Record<string, string>, probeUrl: string): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  // one process with tsx as its loader: a wrapper (npx, the tsx command) would leave the server running when killed
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
   const deadline = Date.now() + 60000
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`)
@@ -41,6 +44,7 @@ async function startProcess(args: string[], env: Record<string, string>, probeUr
       await new Promise((r) => setTimeout(r, 250))
     }
   }
+  child.kill('SIGTERM')
   throw new Error(`${args.join(' ')} did not start`)
 }
 
@@ -56,24 +60,22 @@ function chromiumPath(): string | null {
   return null
 }
 
-/** Lighthouse's mobile performance score per route, or null where it cannot run here. */
-async function lighthouseScores(base: string, routes: string[], chrome: string | null): Promise<Record<string, number | null>> {
+const LIGHTHOUSE = here('../node_modules/lighthouse/cli/index.js')
+
+/** Lighthouse's performance score (its default, mobile preset) per route, or null where it cannot run here. */
+function lighthouseScores(base: string, routes: string[], chrome: string | null): Record<string, number | null> {
   const scores: Record<string, number | null> = Object.fromEntries(routes.map((r) => [r, null]))
-  if (!chrome) return scores
-  try {
-    execFileSync('npx', ['--no-install', 'lighthouse', '--version'], { stdio: 'ignore' })
-  } catch {
-    return scores // not installed: reported as null
-  }
+  if (!chrome || !existsSync(LIGHTHOUSE)) return scores
   for (const route of routes) {
     try {
       const out = execFileSync(
-        'npx',
-        ['--no-install', 'lighthouse', `${base}${route}`, '--only-categories=performance', '--output=json', '--quiet',
-          `--chrome-flags=--headless --no-sandbox --disable-gpu --disable-background-networking`],
-        { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
+        process.execPath,
+        [LIGHTHOUSE, `${base}${route}`, '--only-categories=performance', '--output=json', '--quiet', '--no-enable-error-reporting',
+          '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking'],
+        { encoding: 'utf8', env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024, timeout: 120000 },
       )
-      scores[route] = Math.round((JSON.parse(out).categories.performance.score as number) * 100)
+      const score = (JSON.parse(out) as { categories: { performance: { score: number | null } } }).categories.performance.score
+      scores[route] = score === null ? null : Math.round(score * 100)
     } catch {
       scores[route] = null
     }
@@ -87,10 +89,16 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = []
   try {
     console.log('building the app …')
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir', '--manifest'], { stdio: 'inherit' })
+    const graph: BuiltChunk[] = []
+    await build({
+      configFile: here('../vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: appDir, emptyOutDir: true },
+      plugins: [chunkGraph(here('../app'), graph)],
+    })
     copyFileSync(here('./bare.html'), join(appDir, 'bench-bare.html'))
 
-    const bundle = measureBundle(appDir, HOME_ROUTE)
+    const bundle = measureBundle(appDir, graph, HOME_ROUTE)
 
     const appPort = await freePort()
     const barePort = await freePort()
@@ -105,7 +113,10 @@ async function main(): Promise<void> {
     const bare = await load(bareBase, 'bare', 'service=bare&token=')
     const lists = await load(base, 'goods.lists', 'service=goods.lists&token=&path=&keyword=&sort=&limit=10&page=1')
     const detail = await load(base, 'goods.detail', 'service=goods.detail&token=&goods_id=1')
-    const serverRatio = { 'goods.lists': lists.requestsPerSecond / bare.requestsPerSecond, 'goods.detail': detail.requestsPerSecond / bare.requestsPerSecond }
+    const serverRatio = {
+      'goods.lists': lists.requestsPerSecond / bare.requestsPerSecond,
+      'goods.detail': detail.requestsPerSecond / bare.requestsPerSecond,
+    }
     const p99Ms = { bare: bare.p99Ms, 'goods.lists': lists.p99Ms, 'goods.detail': detail.p99Ms }
 
     const chrome = chromiumPath()
@@ -114,20 +125,31 @@ async function main(): Promise<void> {
       console.log('measuring the home page under mobile emulation (5 interleaved runs each) …')
       home = await measureHome(chrome, base)
     }
-    const lighthouse = await lighthouseScores(base, ['/pages/index/index', '/pages/gallery/list', '/pages/product/index?id=1'], chrome)
+    if (chrome) console.log('lighthouse, mobile preset (3 routes) …')
+    const lighthouse = lighthouseScores(base, ['/pages/index/index', '/pages/gallery/list', '/pages/product/index?id=1'], chrome)
+
+    // what the browser fetched before the blocks were drawn but the measure above left out
+    const counted = new Set(Object.keys(bundle.firstScreenFiles))
+    const uncounted = Object.fromEntries(
+      (home?.homeScripts ?? [])
+        .map((path) => path.replace(/^\//, ''))
+        .filter((file) => !counted.has(file))
+        .map((file) => [file, gzipBytes(join(appDir, file))]),
+    )
 
     const results = {
       firstScreenGzipBytes: bundle.firstScreenGzipBytes,
       firstScreenFiles: bundle.firstScreenFiles,
       fonts: bundle.fonts,
       inlinedFonts: bundle.inlinedFonts,
+      firstScreenUncounted: uncounted,
       pageChunkGzipBytes: bundle.pageChunkGzipBytes,
       homeRatio: home ? home.homeRatio : null,
       home,
       serverRatio,
       p99Ms,
       requestsPerSecond: { bare: bare.requestsPerSecond, 'goods.lists': lists.requestsPerSecond, 'goods.detail': detail.requestsPerSecond },
-      serverErrors: { 'goods.lists': lists.errors + lists.non2xx, 'goods.detail': detail.errors + detail.non2xx },
+      serverErrors: { bare: bare.errors + bare.non2xx, 'goods.lists': lists.errors + lists.non2xx, 'goods.detail': detail.errors + detail.non2xx },
       lighthouse,
     }
     writeFileSync(here('./results.json'), JSON.stringify(results, null, 2) + '\n')
@@ -146,6 +168,7 @@ async function main(): Promise<void> {
       row('goods.lists / bare Fastify', `${serverRatio['goods.lists'].toFixed(2)} (p99 ${lists.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.lists'] >= BUDGET.serverRatio),
       row('goods.detail / bare Fastify', `${serverRatio['goods.detail'].toFixed(2)} (p99 ${detail.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.detail'] >= BUDGET.serverRatio),
     ])
+    if (Object.keys(uncounted).length) console.warn('fetched before the home blocks were drawn but not counted:', uncounted)
     console.log('lighthouse (reported, not budgeted):', lighthouse)
     console.log('written: bench/results.json')
     if (failures.length) {

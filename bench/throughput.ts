@@ -7,16 +7,30 @@ export interface LoadResult {
   non2xx: number
 }
 
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+function serviceUrl(base: string, service: string): string {
+  return `${base}/api?platform=app&service=${encodeURIComponent(service)}&lang=zh-cn`
+}
+
+/** One request first: a target that refuses it would be measured answering its refusal. */
+async function expectSuccess(url: string, body: string): Promise<void> {
+  const response = await fetch(url, { method: 'POST', headers: FORM, body })
+  const text = await response.text()
+  let code: unknown
+  try {
+    code = (JSON.parse(text) as { code?: unknown }).code
+  } catch {
+    code = undefined
+  }
+  if (response.status !== 200 || code !== 1) throw new Error(`${url} answered ${response.status} ${text.slice(0, 200)}`)
+}
+
 /** 100 connections for `seconds`, POSTing one form body to /api. */
 export async function load(base: string, service: string, body: string, seconds = 10): Promise<LoadResult> {
-  const result = await autocannon({
-    url: `${base}/api?platform=app&service=${encodeURIComponent(service)}&lang=zh-cn`,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
-    connections: 100,
-    duration: seconds,
-  })
+  const url = serviceUrl(base, service)
+  await expectSuccess(url, body)
+  const result = await autocannon({ url, method: 'POST', headers: FORM, body, connections: 100, duration: seconds })
   return {
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
