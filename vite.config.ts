@@ -2,10 +2,15 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
+import { precompress } from './build/precompress.ts'
+import { vantComponents } from './build/vant-components.ts'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
+import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
+import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const endpoint = process.env.VELMORA_ENDPOINT ?? ''
 
 export default defineConfig({
   root: here('./app'),
@@ -13,7 +18,17 @@ export default defineConfig({
   plugins: [
     vantIconFontAsFile(here('./node_modules/.cache/velmora')),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
+    firstScreen(here('./app'), {
+      route: ENTRY_ROUTE,
+      requests: ENTRY_REQUESTS,
+      endpoint,
+      sameOriginEndpoint: SAME_ORIGIN_ENDPOINT,
+      lang: LANG,
+      tokenKey: TOKEN_STORAGE_KEY,
+      globalKey: EARLY_REQUESTS_KEY,
+    }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
@@ -24,8 +39,12 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     // The service endpoint is fixed at build time; empty means the same origin's /api.
-    __VELMORA_ENDPOINT__: JSON.stringify(process.env.VELMORA_ENDPOINT ?? ''),
+    __VELMORA_ENDPOINT__: JSON.stringify(endpoint),
   },
-  build: { outDir: here('./dist/app'), emptyOutDir: true },
+  build: {
+    outDir: here('./dist/app'),
+    emptyOutDir: true,
+    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks(here('./app'), ENTRY_ROUTE) } } },
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/media': 'http://localhost:8080' } },
 })

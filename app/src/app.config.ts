@@ -4,6 +4,7 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader, PageSpec, RouterConfig } from '@/kit'
+import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'
 export const APP_VERSION = '3.0.3'
@@ -79,7 +80,7 @@ export const ROUTES = [
 
 export type Route = (typeof ROUTES)[number]
 
-export const ENTRY_PAGE: Route = 'pages/index/index'
+export const ENTRY_PAGE: Route = ENTRY_ROUTE satisfies Route
 
 export const TAB_BAR = {
   color: '#333333',
@@ -128,13 +129,12 @@ function sameOrigin(path: string): string {
 }
 
 /** The service endpoint; it carries `platform=app` already, so further keys follow "&". */
-export const SERVER_PRODUCTION: string = __VELMORA_ENDPOINT__ || sameOrigin('/api?platform=app')
+export const SERVER_PRODUCTION: string = __VELMORA_ENDPOINT__ || sameOrigin(SAME_ORIGIN_ENDPOINT)
 
 /** Map tiles for the store map, "https://…/{z}/{x}/{y}.png" (env VITE_MAP_TILES); empty: a map without tiles. */
 export const MAP_TILES: string = (import.meta.env?.VITE_MAP_TILES as string | undefined) ?? ''
 
-/** The language code sent with every request. */
-export const LANG = 'zh-cn'
+export { LANG } from './first-screen.config'
 
 export const ROUTER_CONFIG: RouterConfig = {
   routes: ROUTES,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EARLY_REQUESTS_KEY, takeEarlyReplies, type EarlyRequest } from './early'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
 
@@ -81,5 +82,48 @@ describe('browser request', () => {
     expect(settled).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await expect(pending).rejects.toThrow('aborted')
+  })
+})
+
+describe('early replies', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+  const asked = (body: string, reply: Promise<{ statusCode: number; data: string }>): EarlyRequest => ({
+    method: 'POST',
+    url: 'http://shop.test/api?platform=app&service=page.index&lang=zh-cn',
+    body,
+    reply,
+  })
+  const pageWith = (early: EarlyRequest[]) =>
+    ({ location: { href: 'http://shop.test/' }, performance: { now: () => 800 }, [EARLY_REQUESTS_KEY]: early }) as unknown as Window
+
+  it('answers the first identical request with what the start page asked for, then sends as usual', async () => {
+    const fetcher = vi.fn(async () => new Response('fresh'))
+    const early = takeEarlyReplies({ window: pageWith([asked('opt=%7B%7D&token=', Promise.resolve({ statusCode: 200, data: 'early' }))]) })
+    const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch, early })
+    // the service client writes the address relative to the page
+    const req = { url: '/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'opt=%7B%7D&token=' }
+    expect((await request.request(req)).data).toBe('early')
+    expect(fetcher).not.toHaveBeenCalled()
+    expect((await request.request(req)).data).toBe('fresh')
+  })
+
+  it.each([
+    ['another body', { data: 'opt=%7B%7D&token=abc' }, 800],
+    ['another address', { url: '/api?platform=app&service=category.lists&lang=zh-cn' }, 800],
+    ['a stale reply', {}, 10001],
+  ])('leaves %s to the network', async (_case, change, now) => {
+    const win = pageWith([asked('opt=%7B%7D&token=', Promise.resolve({ statusCode: 200, data: 'early' }))])
+    const early = takeEarlyReplies({ window: win, now: () => now })
+    const req = { url: '/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'opt=%7B%7D&token=', ...change }
+    expect(early(req)).toBeNull()
+  })
+
+  it('asks again when the early request never came back', async () => {
+    const fetcher = vi.fn(async () => new Response('fresh'))
+    const early = takeEarlyReplies({ window: pageWith([asked('a=1', Promise.reject(new Error('offline')))]) })
+    const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch, early })
+    const res = await request.request({ url: 'http://shop.test/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'a=1' })
+    expect(res.data).toBe('fresh')
+    expect(fetcher).toHaveBeenCalledOnce()
   })
 })

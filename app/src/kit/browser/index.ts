@@ -2,6 +2,7 @@ import type { Platform } from '../platform'
 import type { Router } from '../runtime/router'
 import { createBrowserAccount } from './account'
 import { createBrowserDevice } from './device'
+import { takeEarlyReplies } from './early'
 import { browserWebView, createBrowserMap } from './map'
 import { createBrowserPayment } from './payment'
 import { createBrowserRequest } from './request'
@@ -31,13 +32,13 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const win = options.window ?? window
   const fetcher = options.fetch ?? win.fetch.bind(win)
-  const ui = createBrowserUi()
+  const ui = createBrowserUi({ window: win })
   const post = createSandboxPost(options.sandboxBase, fetcher)
   return {
     nav: options.router,
     ui,
     storage: createBrowserStorage({ storage: options.storage ?? win.localStorage }),
-    request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout }),
+    request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout, early: takeEarlyReplies({ window: win }) }),
     payment: createBrowserPayment(post),
     account: createBrowserAccount(post, ui),
     share: createBrowserShare({ ui, window: win }),

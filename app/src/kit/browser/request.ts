@@ -1,10 +1,13 @@
 import type { DownloadResult, HttpRequest, HttpResponse, RequestPort, UploadRequest } from '../platform'
+import type { EarlyReplies } from './early'
 
 export interface BrowserRequestOptions {
   /** default: globalThis.fetch */
   fetch?: typeof fetch
   /** ms; default 60000 */
   timeout?: number
+  /** replies the start page asked for already; default none */
+  early?: EarlyReplies
 }
 
 /** Rejects on no connection and on the time-out; every HTTP answer resolves. */
@@ -22,15 +25,22 @@ export function createBrowserRequest(options: BrowserRequestOptions = {}): Reque
   const fetcher = options.fetch ?? globalThis.fetch.bind(globalThis)
   const defaultTimeout = options.timeout ?? 60000
 
+  const early = options.early ?? (() => null)
+
+  async function send(req: HttpRequest): Promise<HttpResponse> {
+    const response = await timed(
+      fetcher,
+      req.url,
+      { method: req.method, headers: req.header, body: req.method === 'GET' ? undefined : req.data },
+      req.timeout ?? defaultTimeout,
+    )
+    return { statusCode: response.status, data: await response.text() }
+  }
+
   return {
-    async request(req: HttpRequest): Promise<HttpResponse> {
-      const response = await timed(
-        fetcher,
-        req.url,
-        { method: req.method, headers: req.header, body: req.method === 'GET' ? undefined : req.data },
-        req.timeout ?? defaultTimeout,
-      )
-      return { statusCode: response.status, data: await response.text() }
+    request(req: HttpRequest): Promise<HttpResponse> {
+      // an early reply that never came back is asked for again
+      return early(req)?.catch(() => send(req)) ?? send(req)
     },
 
     async uploadFile(req: UploadRequest): Promise<HttpResponse> {

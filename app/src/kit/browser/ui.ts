@@ -1,5 +1,4 @@
-import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastType } from 'vant'
 import type { ToastIcon, UiPort } from '../platform'
 
 /** The platform's icon names in Vant's terms. */
@@ -10,56 +9,80 @@ const TOAST_TYPES: Record<ToastIcon, ToastType> = {
   none: 'text',
 }
 
-/** Dialogs are rarely on the first screen: their code comes when the first one is asked for. */
+type ToastCalls = typeof import('vant/es/toast/function-call')
+
+// Toasts, the loading indicator and dialogs are not on the first screen: their code comes
+// with the first one asked for (or once the app is idle). Every call waits on the same
+// promise, so they still happen in the order asked.
+let toastCode: Promise<ToastCalls> | null = null
+function loadToast(): Promise<ToastCalls> {
+  toastCode ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([calls]) => calls)
+  return toastCode
+}
+
 async function loadDialog() {
   const [dialog] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
   return dialog
 }
 
 const DEFAULTS = { duration: 1500, confirmText: '确定', cancelText: '取消' }
+/** ms after the page's load before the toast code is fetched unasked */
+const WARM_UP_DELAY = 3000
 
-export function createBrowserUi(): UiPort {
+export interface BrowserUiOptions {
+  /** default: window */
+  window?: Window
+}
+
+export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
+  const win = options.window ?? window
   let loading = false
+  // the first toast after a tap should not wait for its code
+  win.addEventListener('load', () => win.setTimeout(() => void loadToast(), WARM_UP_DELAY), { once: true })
+
   return {
     showToast(opts) {
       loading = false
-      showToast({
-        message: opts.title,
-        type: TOAST_TYPES[opts.icon ?? 'success'],
-        duration: opts.duration ?? DEFAULTS.duration,
-        forbidClick: opts.mask ?? false,
-        wordBreak: 'break-word',
-      })
-      // the toast is on screen now
-      setTimeout(() => {
+      void loadToast().then(({ showToast }) => {
+        showToast({
+          message: opts.title,
+          type: TOAST_TYPES[opts.icon ?? 'success'],
+          duration: opts.duration ?? DEFAULTS.duration,
+          forbidClick: opts.mask ?? false,
+          wordBreak: 'break-word',
+        })
+        // the toast is on screen now
         opts.success?.()
         opts.complete?.()
-      }, 0)
+      })
     },
     hideToast() {
-      closeToast()
+      void loadToast().then(({ closeToast }) => closeToast())
     },
     showModal(opts) {
       const showCancel = opts.showCancel ?? true
       void loadDialog().then(({ showConfirmDialog, showDialog }) =>
-      (showCancel ? showConfirmDialog : showDialog)({
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
-        cancelButtonText: opts.cancelText ?? DEFAULTS.cancelText,
-        confirmButtonColor: '#a70826',
-      }).then(
-        () => opts.success?.({ confirm: true, cancel: false }),
-        () => opts.success?.({ confirm: false, cancel: true }),
-      ).finally(() => opts.complete?.()))
+        (showCancel ? showConfirmDialog : showDialog)({
+          title: opts.title || undefined,
+          message: opts.content ?? '',
+          confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
+          cancelButtonText: opts.cancelText ?? DEFAULTS.cancelText,
+          confirmButtonColor: '#a70826',
+        })
+          .then(
+            () => opts.success?.({ confirm: true, cancel: false }),
+            () => opts.success?.({ confirm: false, cancel: true }),
+          )
+          .finally(() => opts.complete?.()),
+      )
     },
     showLoading(opts) {
       loading = true
-      showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0 })
+      void loadToast().then(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0 }))
     },
     hideLoading() {
       // a toast shown since then has replaced the indicator; leave it up
-      if (loading) closeToast()
+      if (loading) void loadToast().then(({ closeToast }) => closeToast())
       loading = false
     },
   }

@@ -18,7 +18,7 @@ const view = defineComponent({
 const config = {
   routes: ['p/home', 'p/shelf', 'p/a', 'p/share', 'p/todo'],
   tabs: ['p/home', 'p/shelf'],
-  pullDownRoutes: [],
+  pullDownRoutes: ['p/shelf'],
   entry: 'p/home',
   defaultTitle: 'Velmora',
 }
@@ -110,5 +110,37 @@ describe('frame', () => {
   it('starts on the entry page when the address names no page', async () => {
     const router = await boot('/nowhere')
     expect(router.top()!.record.route).toBe('p/home')
+  })
+})
+
+describe('tab bar and pull-down', () => {
+  it("shows a tab's badge and opens the tab tapped", async () => {
+    const router = await boot('/p/home')
+    router.setTabBarBadge({ index: 1, text: '3' })
+    await flushPromises()
+    const items = wrapper!.findAll('.vm-tabbar__item')
+    expect(items.map((i) => i.attributes('aria-selected'))).toEqual(['true', 'false'])
+    expect(items[1].find('.vm-tabbar__badge').text()).toBe('3')
+    await items[1].trigger('click')
+    await router.idle()
+    expect(router.top()!.record.route).toBe('p/shelf')
+  })
+
+  it('refreshes a pull-down page pulled past its head, and not one pulled less', async () => {
+    const router = await boot('/p/shelf')
+    const pull = async (dy: number) => {
+      const area = wrapper!.find('.vm-pull')
+      await area.trigger('touchstart', { touches: [{ clientY: 100 }] })
+      await area.trigger('touchmove', { touches: [{ clientY: 100 + dy }] })
+      await area.trigger('touchend')
+    }
+    await pull(30)
+    expect(router.top()!.refreshing).toBe(false)
+    await pull(120)
+    expect(router.top()!.refreshing).toBe(true)
+    expect(wrapper!.find('.vm-pull__head').text()).toBe('加载中...')
+    router.stopPullDownRefresh()
+    await flushPromises()
+    expect(wrapper!.find('.vm-pull__head').text()).toBe('')
   })
 })

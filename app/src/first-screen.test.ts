@@ -1,0 +1,69 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { startScript } from '../../build/first-screen'
+import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './first-screen.config'
+import { EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/browser/early'
+import { createTestApp } from './test/harness'
+
+const ORIGIN = 'http://shop.test'
+
+const SCRIPT = startScript({
+  route: ENTRY_ROUTE,
+  requests: ENTRY_REQUESTS,
+  endpoint: '',
+  sameOriginEndpoint: SAME_ORIGIN_ENDPOINT,
+  lang: LANG,
+  tokenKey: TOKEN_STORAGE_KEY,
+  globalKey: EARLY_REQUESTS_KEY,
+  modules: ['/assets/home.js'],
+  styles: ['/assets/home.css'],
+})
+
+/** Runs the start script as the browser would on `pathname`, with localStorage holding `stored`. */
+function start(pathname: string, stored: Record<string, string> = {}) {
+  const links: Record<string, string>[] = []
+  const fetched: string[] = []
+  const page: Record<string, unknown> = {
+    location: { pathname, origin: ORIGIN, href: ORIGIN + pathname },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    document: { head: { appendChild: (link: Record<string, string>) => links.push(link) }, createElement: () => ({}) },
+    fetch: (url: string) => {
+      fetched.push(url)
+      return new Promise(() => undefined)
+    },
+    URLSearchParams,
+  }
+  page.window = page
+  runInNewContext(SCRIPT, page)
+  return { early: page[EARLY_REQUESTS_KEY] as EarlyRequest[] | undefined, links, fetched }
+}
+
+describe('the start page', () => {
+  it.each([
+    ['signed out', ''],
+    ['signed in', 'tök en+/&=%'],
+  ])('asks, %s, for exactly what the home page sends first', async (_who, token) => {
+    const { early } = start('/', token ? { [TOKEN_STORAGE_KEY]: JSON.stringify(token) } : {})
+    const app = createTestApp({ storage: token ? { MEMBER: token } : {} })
+    await app.open('/' + ENTRY_ROUTE)
+    const sent = app.server.requests.slice(0, ENTRY_REQUESTS.length).map((r) => ({
+      method: r.method,
+      url: new URL(r.url, ORIGIN + '/').href,
+      body: r.body,
+    }))
+    expect(early?.map(({ method, url, body }) => ({ method, url, body }))).toEqual(sent)
+  })
+
+  it('preloads the entry route and its style sheets as the module loader will ask for them', () => {
+    const { links } = start('/pages/index/index')
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: '/assets/home.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/home.css', as: 'style', crossOrigin: '' },
+    ])
+  })
+
+  it('leaves any other page to load as it does', () => {
+    const other = start('/pages/cart/index')
+    expect(other).toEqual({ early: undefined, links: [], fetched: [] })
+  })
+})

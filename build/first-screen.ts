@@ -1,0 +1,177 @@
+import type { Plugin, Rolldown } from 'vite'
+import type { StartRequest } from '../app/src/first-screen.config.ts'
+
+export interface FirstScreenOptions {
+  /** the route the app opens on ("pages/index/index") */
+  route: string
+  /** what that route asks for before its first drawing */
+  requests: readonly StartRequest[]
+  /** the endpoint set at build time; empty: the same origin's `sameOriginEndpoint` */
+  endpoint: string
+  sameOriginEndpoint: string
+  lang: string
+  /** the localStorage key that holds the member's token as JSON text */
+  tokenKey: string
+  /** the window property the kit reads the early requests from */
+  globalKey: string
+}
+
+export interface StartScriptOptions extends FirstScreenOptions {
+  /** module scripts to preload, as addresses */
+  modules: readonly string[]
+  /** style sheets to preload, as addresses */
+  styles: readonly string[]
+}
+
+/**
+ * The start page's inline script. When the address opens the entry route, it preloads
+ * that route's chunks and sends its first requests at once, before the entry script
+ * has even arrived, leaving them for the kit's request port (kit/browser/early.ts).
+ * Plain ES5 so it runs wherever the page's HTML does; any failure only leaves the
+ * requests to the page.
+ */
+export function startScript(options: StartScriptOptions): string {
+  const data = JSON.stringify({
+    paths: ['/', '/' + options.route],
+    modules: options.modules,
+    styles: options.styles,
+    requests: options.requests,
+    endpoint: options.endpoint,
+    sameOrigin: options.sameOriginEndpoint,
+    lang: options.lang,
+    tokenKey: options.tokenKey,
+    key: options.globalKey,
+  })
+  return `(function (c) {
+  try {
+    if (c.paths.indexOf(location.pathname) < 0) return;
+    var head = document.head;
+    var link = function (rel, href, as) {
+      var l = document.createElement('link');
+      l.rel = rel;
+      l.href = href;
+      if (as) l.as = as;
+      // as the loader asks for them later, or the browser fetches them twice
+      l.crossOrigin = '';
+      head.appendChild(l);
+    };
+    c.modules.forEach(function (href) { link('modulepreload', href); });
+    c.styles.forEach(function (href) { link('preload', href, 'style'); });
+    var text = localStorage.getItem(c.tokenKey), token = '';
+    if (text !== null) {
+      try { token = JSON.parse(text); } catch (e) { token = text; }
+      token = token === null || token === undefined ? '' : String(token);
+    }
+    var origin = location.origin;
+    var endpoint = c.endpoint || (origin && origin !== 'null' ? origin + c.sameOrigin : c.sameOrigin);
+    window[c.key] = c.requests.map(function (r) {
+      var url = endpoint + '&service=' + encodeURIComponent(r.service) + '&lang=' + c.lang;
+      var body = new URLSearchParams(r.fields.concat([['service', r.service], ['token', token]])).toString();
+      var reply = fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body })
+        .then(function (res) { return res.text().then(function (t) { return { statusCode: res.status, data: t }; }); });
+      reply['catch'](function () {});
+      return { method: 'POST', url: url, body: body, reply: reply };
+    });
+  } catch (e) {}
+})(${data});`
+}
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+/** The chunks a route loads before it runs, without the entries (the page loads those itself), and their CSS. */
+export function routeFiles(bundle: Rolldown.OutputBundle, routeModules: readonly string[]): { modules: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const modules: string[] = []
+  const styles = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    if (chunk.isEntry) return
+    modules.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const dep of chunk.imports) visit(byFile.get(dep))
+  }
+  chunks.filter((c) => c.moduleIds.some((id) => routeModules.includes(id))).forEach(visit)
+  return { modules, styles: [...styles] }
+}
+
+/** Writes the start script into the built index.html. */
+export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
+  let base = '/'
+  const routeModules = ['.ts', '.vue'].map((ext) => `${root}/src/${options.route}${ext}`)
+  return {
+    name: 'velmora:first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return
+        const files = routeFiles(ctx.bundle, routeModules)
+        // what the page names itself (the entry and its CSS) it loads anyway
+        const named = (href: string) => html.includes(`"${href}"`)
+        const script = startScript({
+          ...options,
+          modules: files.modules.map((f) => base + f).filter((href) => !named(href)),
+          styles: files.styles.map((f) => base + f).filter((href) => !named(href)),
+        })
+        // first thing after the charset: a script after a style sheet waits until that has loaded
+        const tag = `<script>${script}</script>`
+        const charset = /<meta charset=[^>]*>/i
+        return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
+      },
+    },
+  }
+}
+
+type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+function reach(ctx: ChunkingContext, from: readonly string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...from]
+  while (queue.length) {
+    const id = queue.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Two chunks for the first screen: `app`, all that the entry imports (the framework, the
+ * kit, the frame), and `first-screen`, all that the entry route needs besides (its widgets,
+ * the Vant parts they use, the service modules) without the route's own files. Left to
+ * itself the bundler cuts these into a few dozen small files by which pages share them,
+ * and on a phone's connection each file costs a round trip.
+ */
+export function firstScreenChunks(root: string, route: string) {
+  const entry = `${root}/index.html`
+  const routeModules = ['.ts', '.vue'].map((ext) => `${root}/src/${route}${ext}`)
+  let sets: { app: Set<string>; first: Set<string> } | null = null
+  const chunkOf = (id: string, ctx: ChunkingContext) => {
+    if (!sets) {
+      const app = reach(ctx, [entry])
+      app.delete(entry)
+      // the route's own modules, a template's script and style parts among them, keep their chunk
+      const own = (id: string) => routeModules.includes(id.split('?')[0])
+      const first = new Set([...reach(ctx, routeModules)].filter((m) => !app.has(m) && !own(m)))
+      sets = { app, first }
+    }
+    return sets.app.has(id) ? 'app' : sets.first.has(id) ? 'first-screen' : null
+  }
+  return [
+    { debugName: 'app', name: (id: string, ctx: ChunkingContext) => (chunkOf(id, ctx) === 'app' ? 'app' : null), priority: 2 },
+    {
+      debugName: 'first-screen',
+      name: (id: string, ctx: ChunkingContext) => (chunkOf(id, ctx) === 'first-screen' ? 'first-screen' : null),
+      priority: 1,
+      // its dependencies in the app chunk stay there
+      includeDependenciesRecursively: false,
+    },
+  ]
+}
