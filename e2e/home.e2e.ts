@@ -163,7 +163,7 @@ describe('home page', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.waitFor({ state: 'hidden' })
     await page.locator('.van-toast').first().waitFor({ state: 'visible' })
-    const badge = page.locator('.van-tabbar-item').filter({ hasText: '购物车' }).locator('.van-badge')
+    const badge = page.locator('.vm-tabbar__item').filter({ hasText: '购物车' }).locator('.vm-tabbar__badge')
     await until(async () => (await badge.count()) > 0 && (await badge.innerText()) === '3', 'the cart badge shows 3')
     await snap(page, 'home-quickbuy-badge')
     await context.close()

@@ -76,5 +76,5 @@ export async function signUp(page: Page, url: (path: string) => string, mobile =
 }
 
 export async function tab(page: Page, text: '首页' | '分类' | '购物车' | '会员'): Promise<void> {
-  await page.locator('.van-tabbar-item').filter({ hasText: text }).click()
+  await page.locator('.vm-tabbar').getByRole('tab', { name: text }).click()
 }
