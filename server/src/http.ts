@@ -76,7 +76,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(mediaRoutes)
   app.register(sandboxRoutes, { db, settings, now })
 
-  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html' })
+  // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them
+  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', preCompressed: true })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
