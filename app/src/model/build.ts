@@ -1,14 +1,8 @@
 /** Turns a module's declaration table into the operations pages call. */
-import {
-  requestFields,
-  serviceFor,
-  type Call,
-  type FailRule,
-  type ModuleDecl,
-  type ModuleTable,
-  type OperationDecl,
-  type ReplyHandler,
-} from '@contract/services'
+// from the modules themselves, not the index: the index declares every service module of
+// the app, and whatever imports it carries all of them
+import type { Call, FailRule, ModuleDecl, ModuleTable, OperationDecl, ReplyHandler } from '@contract/services/declare'
+import { requestFields, serviceFor } from '@contract/services/fields'
 import { withDeps, type ModelDeps } from './deps'
 
 /** One operation: `Member.Addr.getDef({ data: { nowaddr }, succ })`. */
