@@ -97,10 +97,6 @@ function cartLine(page: Page, name: string): Locator {
   return front(page).locator('.cart-line', { hasText: name })
 }
 
-async function openTab(page: Page, text: string) {
-  await page.locator('.vm-tabbar').getByText(text, { exact: true }).click()
-}
-
 /** The amount due on the checkout's bottom bar. */
 function amountDue(page: Page): Promise<string | null> {
   return front(page).locator('.co-bar__due strong').textContent()
