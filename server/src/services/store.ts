@@ -70,7 +70,7 @@ function drawnLogo(row: StoreRow): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
     `<rect width="120" height="120" rx="24" fill="${colour}"/>` +
-    `<text x="60" y="52" font-size="26" text-anchor="middle" fill="#fff" font-family="serif" letter-spacing="2">VELMORA</text>` +
+    `<text x="60" y="50" font-size="18" text-anchor="middle" fill="#fff" fill-opacity="0.85" font-family="serif" letter-spacing="1">VELMORA</text>` +
     `<text x="60" y="92" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(short)}</text></svg>`
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
