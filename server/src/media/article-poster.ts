@@ -41,13 +41,24 @@ function qrPath(content: string, x: number, y: number, size: number): string {
   return `<path d="${d}" fill="#222222" shape-rendering="crispEdges"/>`
 }
 
-/** The mall's own drawing behind a stored path, as a picture the poster can hold: an SVG shown as an image loads nothing from outside. */
+/**
+ * The mall's own drawing behind a stored path, cropped to fill the cover as a photo
+ * would be. It travels inside the poster: an SVG shown as an image loads nothing from outside.
+ */
 function coverImage(path: string, d: Defs): string {
   const m = new RegExp(`^${MEDIA_PREFIX}/([a-z]+)/([^/?#]+)$`).exec(path)
   const drawing = m ? mediaPicture(m[1], m[2]) : null
-  if (!drawing) return `<rect width="${WIDTH}" height="${COVER_HEIGHT}" fill="${d.linear([[0, '#efe4cf'], [1, '#c9ad84']], 0, 0, 1, 1)}"/>`
+  const size = drawing && /<svg[^>]*\swidth="(\d+(?:\.\d+)?)"[^>]*\sheight="(\d+(?:\.\d+)?)"/.exec(drawing.svg)
+  if (!drawing || !size) return `<rect width="${WIDTH}" height="${COVER_HEIGHT}" fill="${d.linear([[0, '#efe4cf'], [1, '#c9ad84']], 0, 0, 1, 1)}"/>`
+  const [w, h] = [Number(size[1]), Number(size[2])]
+  const scale = Math.max(WIDTH / w, COVER_HEIGHT / h)
+  const [dw, dh] = [w * scale, h * scale]
   const href = `data:image/svg+xml;base64,${Buffer.from(drawing.svg).toString('base64')}`
-  return `<image href="${href}" x="0" y="0" width="${WIDTH}" height="${COVER_HEIGHT}" preserveAspectRatio="xMidYMid slice"/>`
+  const clipTo = d.clip(`<rect width="${WIDTH}" height="${COVER_HEIGHT}"/>`)
+  return (
+    `<g clip-path="${clipTo}"><image href="${href}" x="${((WIDTH - dw) / 2).toFixed(1)}" y="${((COVER_HEIGHT - dh) / 2).toFixed(1)}"` +
+    ` width="${dw.toFixed(1)}" height="${dh.toFixed(1)}"/></g>`
+  )
 }
 
 /** The body's words without markup or entities, white space folded. */

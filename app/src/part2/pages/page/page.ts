@@ -1,0 +1,50 @@
+import type { CustomPageReply } from '@contract/replies/catalogue'
+import { CATALOGUE_SERVICES } from '@contract/replies/catalogue'
+import type { Reply } from '@contract/envelope'
+import { definePage, type ShareReply } from '@/kit'
+import { ajax, showtip } from '@/utils/util'
+
+export const SELF = '/part2/pages/page/page'
+
+/** Options come as raw query text; an identifier that cannot be decoded is used as it came. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export default definePage({
+  data: () => ({
+    /** the content page's identifier */
+    id: '',
+    title: '',
+    article_content: '',
+    loaded: false,
+    /** the server's refusal, shown in place of the content */
+    failed: '',
+  }),
+
+  onLoad(options) {
+    const id = decoded(options.urlFilter ?? '')
+    this.setPageState({ id })
+    ajax({
+      service: CATALOGUE_SERVICES.customPage,
+      data: { ident: id },
+      succ: (data: Partial<CustomPageReply> | null) => {
+        // the title draws first; the body follows once it is on screen
+        this.setPageState({ title: data?.title ?? '', loaded: true }, () => this.setPageState({ article_content: data?.content ?? '' }))
+      },
+      fail: (_data, reply: Reply) => this.setPageState({ loaded: true, failed: reply?.msg || '页面不存在' }),
+    })
+  },
+
+  onShareAppMessage(): ShareReply {
+    return {
+      title: this.data.title,
+      path: `${SELF}?urlFilter=${encodeURIComponent(this.data.id)}`,
+      success: () => showtip('分享成功'),
+    }
+  },
+})

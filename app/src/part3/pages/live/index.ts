@@ -1,0 +1,9 @@
+import { definePage } from '@/kit'
+import { setNavTitle } from '@/utils/util'
+
+export default definePage({
+  data: () => ({}),
+  onLoad() {
+    setNavTitle('直播详情')
+  },
+})
