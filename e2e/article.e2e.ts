@@ -19,9 +19,8 @@ describe('help centre', () => {
     await until(async () => (await titles(page)).length === 12, 'the second page is in')
     await front(page).locator('.al-end').filter({ hasText: '已经到底了' }).first().waitFor()
 
-    // the second category: tea lessons with a video card and a multi-picture card
+    // the second category: tea lessons with a full-width picture card and a multi-picture card
     await front(page).getByRole('tab', { name: '第2页' }).click()
-    await front(page).locator('.ac-card--video').waitFor()
     await front(page).locator('.ac-card--multi .ac-card__pic').nth(2).waitFor()
     const widths = await front(page).locator('.ac-card--multi .ac-card__pic').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
     expect(widths).toHaveLength(3)

@@ -43,9 +43,11 @@ describe('article.articleList', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const multi = rows.find((r: { show_type: string }) => r.show_type === 'show_pic_multile')
     expect(multi).toMatchObject({ gimageslen: 3, gimages: [{ gimage_id: 1, thumbnail: expect.stringMatching(/^\/media\/goods\/\d+\.svg$/) }, {}, {}] })
-    const video = rows.find((r: { show_type: string }) => r.show_type === 'video')
-    expect(video.video_url).toMatch(/^https:\/\//)
-    expect(video).toMatchObject({ title: expect.any(String), createtime_text: expect.any(String), comments: expect.any(Number), cover: expect.stringMatching(/^\/media\//) })
+    for (const row of rows) {
+      expect(row).toMatchObject({ title: expect.any(String), createtime_text: expect.any(String), comments: expect.any(Number), cover: expect.stringMatching(/^\/media\//) })
+      // nothing of the demo mall is loaded from outside
+      expect(row.video_url).not.toMatch(/^(https?:)?\/\//)
+    }
   })
 
   it('leaves out article_list when a category has no articles', async () => {

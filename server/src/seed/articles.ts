@@ -67,8 +67,8 @@ export const ARTICLES: ArticleSeed[] = [
   { id: 13, cat: 1, title: '联系客服的三种方式', show: 'show_pic_1_right', cover: goodsPic(19), age: 6, comments: 3,
     content: '<p>在线客服：会员中心“联系客服”；客服电话：400-820-0000（每天 9:00-21:00）；也可以在订单详情中直接咨询。</p>' },
 
-  { id: 20, cat: 2, title: '一杯好龙井的冲泡方法', show: 'video', cover: banner('tea'), age: 3, comments: 58,
-    video: 'https://interactive-examples.mdn.mozilla.net/media/cc0-videos/flower.mp4',
+  // the demo mall ships no video of its own and loads nothing from outside: this lesson is a picture card
+  { id: 20, cat: 2, title: '一杯好龙井的冲泡方法', show: 'show_pic_1_full', cover: banner('tea'), age: 3, comments: 58,
     content: '<p>水温 80-85℃，玻璃杯下投法：先放茶、再注水至三分之一，摇香后注满。芽叶舒展、汤色嫩绿即可品饮。</p>', goods: [36, 26] },
   { id: 21, cat: 2, title: '绿茶、红茶与乌龙，有什么不同', show: 'show_pic_multile', cover: goodsPic(37), age: 5, comments: 21,
     pictures: [goodsPic(36), goodsPic(39), goodsPic(40)],
