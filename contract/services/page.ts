@@ -4,8 +4,11 @@ import type { AnyInputs } from './inputs.js'
 export interface PageInputs {
   /** the home page gives an empty record; it travels as the one field `opt` */
   Index: AnyInputs
+  /** a custom content page by its identifier */
+  Detail: { ident?: string }
 }
 
 export const PageServices = defineModule<PageInputs>()('Page', {
   Index: { service: 'page.index', mode: 'opt', fail: 'optional' },
+  Detail: { service: 'page.detail', mode: 'named', fields: { ident: {} }, fail: 'required' },
 })

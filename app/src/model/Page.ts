@@ -1,4 +1,4 @@
 import { PageServices } from '@contract/services/page'
 import { buildModule } from './build'
 
-export const { Index } = buildModule(PageServices)
+export const { Index, Detail } = buildModule(PageServices)

@@ -1,8 +1,8 @@
 import type { CustomPageReply } from '@contract/replies/catalogue'
-import { CATALOGUE_SERVICES } from '@contract/replies/catalogue'
 import type { Reply } from '@contract/envelope'
 import { definePage, type ShareReply } from '@/kit'
-import { ajax, showtip } from '@/utils/util'
+import { Detail } from '@/model/Page'
+import { showtip } from '@/utils/util'
 
 export const SELF = '/part2/pages/page/page'
 
@@ -29,8 +29,7 @@ export default definePage({
   onLoad(options) {
     const id = decoded(options.urlFilter ?? '')
     this.setPageState({ id })
-    ajax({
-      service: CATALOGUE_SERVICES.customPage,
+    Detail({
       data: { ident: id },
       succ: (data: Partial<CustomPageReply> | null) => {
         // the title draws first; the body follows once it is on screen
