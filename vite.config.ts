@@ -8,6 +8,7 @@ import { vantComponents } from './build/vant-components.ts'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
 import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
+import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const endpoint = process.env.VELMORA_ENDPOINT ?? ''
@@ -16,7 +17,7 @@ export default defineConfig({
   root: here('./app'),
   publicDir: here('./app/public'),
   plugins: [
-    vantIconFontAsFile(here('./node_modules/.cache/velmora')),
+    vantIconFontAsFile(here('./node_modules/.cache/velmora'), { lateStyleMeta: LATE_STYLE_META }),
     vue(),
     Components({ resolvers: [vantComponents()], dts: false }),
     firstScreen(here('./app'), {
@@ -27,6 +28,7 @@ export default defineConfig({
       lang: LANG,
       tokenKey: TOKEN_STORAGE_KEY,
       globalKey: EARLY_REQUESTS_KEY,
+      otherRoutes: 'src/page-files.ts',
     }),
     precompress(),
   ],

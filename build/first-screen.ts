@@ -14,6 +14,8 @@ export interface FirstScreenOptions {
   tokenKey: string
   /** the window property the kit reads the early requests from */
   globalKey: string
+  /** the module, relative to the root, that any other address needs first (the table of page files) */
+  otherRoutes: string
 }
 
 export interface StartScriptOptions extends FirstScreenOptions {
@@ -21,6 +23,8 @@ export interface StartScriptOptions extends FirstScreenOptions {
   modules: readonly string[]
   /** style sheets to preload, as addresses */
   styles: readonly string[]
+  /** module scripts to preload on any other address */
+  otherModules: readonly string[]
 }
 
 /**
@@ -35,6 +39,7 @@ export function startScript(options: StartScriptOptions): string {
     paths: ['/', '/' + options.route],
     modules: options.modules,
     styles: options.styles,
+    otherModules: options.otherModules,
     requests: options.requests,
     endpoint: options.endpoint,
     sameOrigin: options.sameOriginEndpoint,
@@ -44,7 +49,6 @@ export function startScript(options: StartScriptOptions): string {
   })
   return `(function (c) {
   try {
-    if (c.paths.indexOf(location.pathname) < 0) return;
     var head = document.head;
     var link = function (rel, href, as) {
       var l = document.createElement('link');
@@ -55,6 +59,10 @@ export function startScript(options: StartScriptOptions): string {
       l.crossOrigin = '';
       head.appendChild(l);
     };
+    if (c.paths.indexOf(location.pathname) < 0) {
+      c.otherModules.forEach(function (href) { link('modulepreload', href); });
+      return;
+    }
     c.modules.forEach(function (href) { link('modulepreload', href); });
     c.styles.forEach(function (href) { link('preload', href, 'style'); });
     var text = localStorage.getItem(c.tokenKey), token = '';
@@ -101,6 +109,7 @@ export function routeFiles(bundle: Rolldown.OutputBundle, routeModules: readonly
 export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
   let base = '/'
   const routeModules = ['.ts', '.vue'].map((ext) => `${root}/src/${options.route}${ext}`)
+  const otherRoutes = `${root}/${options.otherRoutes}`
   return {
     name: 'velmora:first-screen',
     apply: 'build',
@@ -112,12 +121,15 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return
         const files = routeFiles(ctx.bundle, routeModules)
+        const other = routeFiles(ctx.bundle, [otherRoutes])
         // what the page names itself (the entry and its CSS) it loads anyway
         const named = (href: string) => html.includes(`"${href}"`)
+        const addresses = (list: readonly string[]) => list.map((f) => base + f).filter((href) => !named(href))
         const script = startScript({
           ...options,
-          modules: files.modules.map((f) => base + f).filter((href) => !named(href)),
-          styles: files.styles.map((f) => base + f).filter((href) => !named(href)),
+          modules: addresses(files.modules),
+          styles: addresses(files.styles),
+          otherModules: addresses(other.modules),
         })
         // first thing after the charset: a script after a style sheet waits until that has loaded
         const tag = `<script>${script}</script>`

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_FILE_ROUTES, PULL_DOWN_ROUTES, ROUTES, SERVER_PRODUCTION, TAB_BAR, LANG } from './app.config'
+import { ENTRY_PAGE, PAGE_LOADER, PULL_DOWN_ROUTES, ROUTES, SERVER_PRODUCTION, TAB_BAR, LANG } from './app.config'
+import { PAGE_FILE_ROUTES, PAGE_FILES } from './page-files'
 
 describe('route table', () => {
   it('lists 54 distinct routes', () => {
@@ -28,6 +29,11 @@ describe('route table', () => {
         'part1/pages/member/recommend_rank',
       ].sort(),
     )
+  })
+
+  it('loads the entry page, named apart from the table, from the files the table has for it', async () => {
+    expect(await PAGE_LOADER.logic(ENTRY_PAGE)).toBe(await PAGE_FILES.logic(ENTRY_PAGE))
+    expect(await PAGE_LOADER.view!(ENTRY_PAGE)).toBe(await PAGE_FILES.view(ENTRY_PAGE))
   })
 
   it('has a route for every page file', () => {

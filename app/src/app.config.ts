@@ -2,8 +2,7 @@
  * The app's fixed configuration: routes, tab bar, window, pull-down routes and
  * the service endpoint. Read by the kit at start and by `utils/util`.
  */
-import type { Component } from 'vue'
-import type { PageLoader, PageSpec, RouterConfig } from '@/kit'
+import type { PageLoader, RouterConfig } from '@/kit'
 import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'
@@ -144,36 +143,22 @@ export const ROUTER_CONFIG: RouterConfig = {
   defaultTitle: APP_NAME,
 }
 
-// Route ↔ files: route R is `R.ts` (logic) + `R.vue` (template); each page is its own chunk.
-const logicFiles = import.meta.glob<{ default: PageSpec }>([
-  './pages/**/*.ts',
-  './part*/pages/**/*.ts',
-  '!**/*.test.ts',
-  '!**/*.d.ts',
-])
-const viewFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './part*/pages/**/*.vue'])
+// Route R is `R.ts` (logic) + `R.vue` (template), each page its own chunk. The table of every
+// page's files (page-files.ts) weighs a few KB, so it is itself loaded on first use beyond the
+// entry page, whose files are named here; the start page preloads it for any other address.
+const pageFiles = () => import('./page-files')
 
-function fileRoute(file: string): string {
-  return file.replace(/^\.\//, '').replace(/\.(ts|vue)$/, '')
-}
-
-/** The routes that have a logic file, for the route table's check. */
-export const PAGE_FILE_ROUTES: readonly string[] = [...Object.keys(logicFiles), ...Object.keys(viewFiles)].map(fileRoute)
-
-function byRoute<T>(files: Record<string, () => Promise<{ default: T }>>): Map<string, () => Promise<{ default: T }>> {
-  return new Map(Object.entries(files).map(([file, load]) => [fileRoute(file), load]))
-}
-
-const logicByRoute = byRoute(logicFiles)
-const viewByRoute = byRoute(viewFiles)
-
-export const PAGE_LOADER: PageLoader = {
+export const PAGE_LOADER: PageLoader & { warm(): void } = {
   async logic(route) {
-    const load = logicByRoute.get(route)
-    return load ? (await load()).default : null
+    if (route === ENTRY_PAGE) return (await import('./pages/index/index.ts')).default
+    return (await pageFiles()).PAGE_FILES.logic(route)
   },
   async view(route) {
-    const load = viewByRoute.get(route)
-    return load ? (await load()).default : null
+    if (route === ENTRY_PAGE) return (await import('./pages/index/index.vue')).default
+    return (await pageFiles()).PAGE_FILES.view!(route)
+  },
+  /** loads the table ahead of the first navigation */
+  warm() {
+    void pageFiles()
   },
 }

@@ -15,8 +15,10 @@ const SCRIPT = startScript({
   lang: LANG,
   tokenKey: TOKEN_STORAGE_KEY,
   globalKey: EARLY_REQUESTS_KEY,
+  otherRoutes: 'src/page-files.ts',
   modules: ['/assets/home.js'],
   styles: ['/assets/home.css'],
+  otherModules: ['/assets/page-files.js'],
 })
 
 /** Runs the start script as the browser would on `pathname`, with localStorage holding `stored`. */
@@ -62,8 +64,8 @@ describe('the start page', () => {
     ])
   })
 
-  it('leaves any other page to load as it does', () => {
+  it('only preloads the table of page files on any other page', () => {
     const other = start('/pages/cart/index')
-    expect(other).toEqual({ early: undefined, links: [], fetched: [] })
+    expect(other).toEqual({ early: undefined, links: [{ rel: 'modulepreload', href: '/assets/page-files.js', crossOrigin: '' }], fetched: [] })
   })
 })

@@ -5,7 +5,7 @@ import { MAP_TILES, PAGE_LOADER, ROUTER_CONFIG, SERVER_PRODUCTION, TAB_BAR } fro
 
 setMapTiles(MAP_TILES)
 
-void bootBrowserApp({
+const booted = bootBrowserApp({
   config: ROUTER_CONFIG,
   loader: PAGE_LOADER,
   app: App,
@@ -17,4 +17,11 @@ void bootBrowserApp({
     borderColor: TAB_BAR.borderColor,
     height: TAB_BAR.height,
   },
+})
+
+// the table of every page's files, ahead of the first navigation
+void booted.then(() => {
+  const warm = () => PAGE_LOADER.warm()
+  if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 3000 })
+  else setTimeout(warm, 1000)
 })

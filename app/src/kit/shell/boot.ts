@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { installPlatform } from '../current'
 import { createBrowserHistory, createBrowserPlatform } from '../browser'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
+import { loadLateStyles } from './late-styles'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
 
@@ -45,5 +46,8 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   createApp(Shell, { router, tabBar: options.tabBar, homePath: '/' + options.config.entry }).mount(options.mountOn ?? '#app')
   await router.start(win.location.pathname + win.location.search)
   // the start screen stays until the first page is drawn
-  requestAnimationFrame(() => win.document.getElementById('vm-splash')?.remove())
+  win.requestAnimationFrame(() => {
+    win.document.getElementById('vm-splash')?.remove()
+    loadLateStyles(win)
+  })
 }
