@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
+import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { services as allServices } from './services/index.js'
@@ -59,9 +60,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logError: (err: unknown, service: string) => app.log.error({ err, service }, 'service failed'),
   }
 
-  app.post('/api', async (req) => {
+  app.post('/api', async (req, res) => {
     const fields = await readFields(req.body)
-    return runService(env, serviceName(req.query, fields), fields, req.ip)
+    const reply = await runService(env, serviceName(req.query, fields), fields, req.ip)
+    // data the catalogue sends unchanged to everyone was written as JSON once
+    const dataText = jsonTextOf(reply.data)
+    if (dataText === undefined) return reply
+    return res.type('application/json; charset=utf-8').send(envelopeText(reply.code, reply.msg, dataText))
   })
   app.get('/api', async () => failure(message('common', 'POST_ONLY')))
 
