@@ -198,6 +198,8 @@ export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
     return buildDetail(ctx, goodsId, productId)
   })
   const flash = shared.special
+  // a visitor's detail of goods not on flash sale is the shared one: no marks, no clock
+  if (!ctx.member && !isFlash(flash)) return shared
   return {
     ...shared,
     goods: { ...shared.goods, is_fav: isFavourite(ctx, shared.goods.goods_id) },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { prepared } from '../../domain/catalogue-sql.js'
+import { keepJsonText } from '../../reply-text.js'
 import type { ServiceContext } from '../types.js'
 
 /**
@@ -48,6 +49,7 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
   const hit = cache.get(key)
   if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
   const value = build()
+  keepJsonText(value)
   const bounds = prepared(ctx.db, BOUNDARIES_SQL).get({ now }) as { previous: number | null; next: number | null }
   if (cache.size >= MAX_ENTRIES) cache.clear()
   cache.set(key, {
