@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EARLY_REQUESTS_KEY, takeEarlyReplies, type EarlyRequest } from './early'
+import { lazyPort, once } from './lazy-port'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
 
@@ -125,5 +126,24 @@ describe('early replies', () => {
     const res = await request.request({ url: 'http://shop.test/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'a=1' })
     expect(res.data).toBe('fresh')
     expect(fetcher).toHaveBeenCalledOnce()
+  })
+})
+
+describe('lazily loaded ports', () => {
+  interface Port {
+    first(cb: (n: number) => void): void
+    second(text: string): void
+  }
+
+  it('loads the code once, with the first call, and hands every call over in order', async () => {
+    const calls: string[] = []
+    const load = vi.fn(async (): Promise<Port> => ({ first: (cb) => cb(7), second: (text) => void calls.push(text) }))
+    const port = lazyPort<Port>(once(load), { first: true, second: true })
+    expect(load).not.toHaveBeenCalled()
+    port.second('a')
+    port.first((n) => void calls.push(`first ${n}`))
+    port.second('b')
+    await vi.waitFor(() => expect(calls).toEqual(['a', 'first 7', 'b']))
+    expect(load).toHaveBeenCalledOnce()
   })
 })

@@ -1,4 +1,5 @@
 import type { DevicePort } from '../platform'
+import { systemInfoOf } from './system-info'
 import { askWithSheet } from './sheets/lazy'
 import type { ScanAnswer } from './sheets/ScannerSheet.vue'
 
@@ -61,12 +62,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceP
     },
 
     getSystemInfoSync() {
-      return {
-        windowWidth: Math.min(win.innerWidth, columnWidth),
-        windowHeight: win.innerHeight,
-        pixelRatio: win.devicePixelRatio || 1,
-        platform: 'web',
-      }
+      return systemInfoOf(win, columnWidth)
     },
 
     scanCode(opts) {

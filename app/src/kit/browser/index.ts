@@ -1,14 +1,11 @@
-import type { Platform } from '../platform'
+import type { AccountPort, DevicePort, PaymentPort, Platform, SharePort } from '../platform'
 import type { Router } from '../runtime/router'
-import { createBrowserAccount } from './account'
-import { createBrowserDevice } from './device'
 import { takeEarlyReplies } from './early'
+import { lazyPort, once } from './lazy-port'
 import { browserWebView, createBrowserMap } from './map'
-import { createBrowserPayment } from './payment'
 import { createBrowserRequest } from './request'
-import { createSandboxPost } from './sandbox'
-import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
+import { systemInfoOf } from './system-info'
 import { createBrowserUi } from './ui'
 
 export { createBrowserHistory } from './history'
@@ -29,20 +26,37 @@ export interface BrowserPlatformOptions {
   timeout?: number
 }
 
+/** ms after the page's load before the facilities' code is fetched unasked */
+const FACILITIES_WARM_UP = 3000
+
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const win = options.window ?? window
   const fetcher = options.fetch ?? win.fetch.bind(win)
   const ui = createBrowserUi({ window: win })
-  const post = createSandboxPost(options.sandboxBase, fetcher)
+  // payment, sign-in, sharing and the device come on a tap: their code loads with the first
+  // call, or once the page has loaded and gone quiet, but not with the first screen
+  const facilities = once(() => import('./facilities').then((f) => f.createFacilities({ sandboxBase: options.sandboxBase, fetch: fetcher, ui, window: win })))
+  win.addEventListener('load', () => win.setTimeout(() => void facilities(), FACILITIES_WARM_UP), { once: true })
+  const device = lazyPort<Omit<DevicePort, 'getSystemInfoSync'>>(() => facilities().then((f) => f.device), {
+    getLocation: true,
+    makePhoneCall: true,
+    scanCode: true,
+    setClipboardData: true,
+    getClipboardData: true,
+    previewImage: true,
+    saveImageToPhotosAlbum: true,
+    chooseImage: true,
+    playVideo: true,
+  })
   return {
     nav: options.router,
     ui,
     storage: createBrowserStorage({ storage: options.storage ?? win.localStorage }),
     request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout, early: takeEarlyReplies({ window: win }) }),
-    payment: createBrowserPayment(post),
-    account: createBrowserAccount(post, ui),
-    share: createBrowserShare({ ui, window: win }),
-    device: createBrowserDevice({ window: win }),
+    payment: lazyPort<PaymentPort>(() => facilities().then((f) => f.payment), { requestPayment: true }),
+    account: lazyPort<AccountPort>(() => facilities().then((f) => f.account), { login: true, getUserProfile: true, openCustomerService: true }),
+    share: lazyPort<SharePort>(() => facilities().then((f) => f.share), { shareAppMessage: true }),
+    device: { ...device, getSystemInfoSync: () => systemInfoOf(win) },
     map: createBrowserMap(win),
     webview: browserWebView,
   }
