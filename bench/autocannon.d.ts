@@ -10,10 +10,14 @@ declare module 'autocannon' {
   interface Histogram {
     average: number
     p99: number
+    /** requests only: how many in all */
+    total: number
   }
   interface Result {
     requests: Histogram
     latency: Histogram
+    /** seconds */
+    duration: number
     errors: number
     timeouts: number
     non2xx: number

@@ -14,7 +14,7 @@ import { build } from 'vite'
 import { gzipBytes, measureBundle } from './bundle'
 import { chunkGraph, type BuiltChunk } from './chunk-graph'
 import { measureHome } from './home-time'
-import { load } from './throughput'
+import { loadInTurns } from './throughput'
 
 const HOME_ROUTE = 'pages/index/index'
 const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0, serverRatio: 0.4 }
@@ -109,10 +109,15 @@ async function main(): Promise<void> {
     )
     children.push(await startProcess([here('./bare-server.ts')], { PORT: String(barePort) }, `${bareBase}/`))
 
-    console.log('measuring server throughput (3 × 10 s) …')
-    const bare = await load(bareBase, 'bare', 'service=bare&token=')
-    const lists = await load(base, 'goods.lists', 'service=goods.lists&token=&path=&keyword=&sort=&limit=10&page=1')
-    const detail = await load(base, 'goods.detail', 'service=goods.detail&token=&goods_id=1')
+    console.log('measuring server throughput (3 targets × 10 s, taking turns) …')
+    const load = await loadInTurns([
+      { name: 'bare', base: bareBase, service: 'bare', body: 'service=bare&token=' },
+      { name: 'goods.lists', base, service: 'goods.lists', body: 'service=goods.lists&token=&path=&keyword=&sort=&limit=10&page=1' },
+      { name: 'goods.detail', base, service: 'goods.detail', body: 'service=goods.detail&token=&goods_id=1' },
+    ])
+    const bare = load.bare
+    const lists = load['goods.lists']
+    const detail = load['goods.detail']
     const serverRatio = {
       'goods.lists': lists.requestsPerSecond / bare.requestsPerSecond,
       'goods.detail': detail.requestsPerSecond / bare.requestsPerSecond,
