@@ -142,6 +142,10 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
 
 type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
+/** A package index that imports all of its package: what goes through it is not followed. */
+const PACKAGE_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** The modules `from` import statically, deep; tree-shaking comes later, so an index would bring in everything. */
 function reach(ctx: ChunkingContext, from: readonly string[]): Set<string> {
   const seen = new Set<string>()
   const queue = [...from]
@@ -149,7 +153,7 @@ function reach(ctx: ChunkingContext, from: readonly string[]): Set<string> {
     const id = queue.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
-    queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    if (!PACKAGE_INDEX.test(id)) queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
 }
