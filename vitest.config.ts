@@ -10,7 +10,7 @@ export default defineConfig({
   resolve: { alias },
   define: { __VELMORA_ENDPOINT__: JSON.stringify('') },
   test: {
-    include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     // Widget tests opt into a DOM with a `// @vitest-environment happy-dom` first line.
     server: { deps: { inline: ['vant'] } },
