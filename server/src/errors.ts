@@ -83,7 +83,6 @@ export const ERRORS = {
     LIMIT: '每人限领{limit}张，您已领过了',
     HOLDING_UNKNOWN: '您没有这张优惠券',
     USED: '优惠券已使用',
-    GIVING: '优惠券正在转赠中',
     THRESHOLD: '订单金额未满{threshold}，不能使用该优惠券',
     CODE_OR_HOLDING: '请选择优惠券',
   },

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, makeMall, newMember } from './support.js'
+import { DEMO_MOBILE, addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
 
 const DAY = 24 * 3600_000
 // sessions outlive the coupons here, so a test can move the clock past a coupon's end
@@ -211,5 +211,30 @@ describe('the demo member', () => {
       const reply = await mall.call('user.coupons', { type }, token)
       expect(reply.data.list.length, type).toBeGreaterThan(0)
     }
+  })
+})
+
+describe('a coupon offered but not taken', () => {
+  it('stays usable by its holder, and using it ends the offer', async () => {
+    expect((await mall.call('user.updateCouponToGiveStatus', { uc_id: ucId }, giver)).code).toBe(1)
+    const addrId = await addAddress(mall, giver)
+    const goods = addGoods(mall.db, { price: 100000, products: [5] })
+    const selgoods = await cartWith(mall, giver, [{ goods_id: goods.goodsId, product_id: goods.productIds[0] }])
+
+    const offered = await mall.call('cart.getCouponList', { selgoods, is_fastbuy: 0, extend: '[]' }, giver)
+    expect(offered.data.list.map((c: { uc_id: number | string }) => String(c.uc_id))).toContain(String(ucId))
+
+    const checkout = await mall.call('cart.checkout', { selgoods, is_fastbuy: 0, extend: '[]' }, giver)
+    const order = await mall.call(
+      'order.create',
+      { addr_id: addrId, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, source: 'xcx', extend: '[]', is_fastbuy: 0, uc_id: ucId },
+      giver,
+    )
+    expect(order.code).toBe(1)
+    expect(holding(ucId)).toMatchObject({ used: 1, give_status: 0 })
+
+    const taken = await mall.call('user.receiveFriendGiveCoupon', { uc_id: ucId }, friend)
+    expect(taken.code).toBe(0)
+    expect(holding(ucId).used).toBe(1)
   })
 })

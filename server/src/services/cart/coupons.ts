@@ -33,10 +33,14 @@ export function heldCouponByCode(db: Database, memberId: number, code: string): 
   return db.prepare(`${HELD} WHERE mc.code = ? AND mc.member_id = ?`).get(code, memberId) as HeldCoupon | undefined
 }
 
-/** The member's unused holdings valid now, soonest ending first. */
+/**
+ * The member's unused holdings valid now, soonest ending first. A holding offered to a
+ * friend but not yet taken is still the member's: using it withdraws the offer, so an
+ * offer whose share was never sent cannot lock the coupon away.
+ */
 export function usableHoldings(db: Database, memberId: number, now: number): HeldCoupon[] {
   return db
-    .prepare(`${HELD} WHERE mc.member_id = ? AND mc.used = 0 AND mc.give_status = 0 AND c.starts_at <= ? AND c.ends_at > ? ORDER BY c.ends_at, mc.id`)
+    .prepare(`${HELD} WHERE mc.member_id = ? AND mc.used = 0 AND c.starts_at <= ? AND c.ends_at > ? ORDER BY c.ends_at, mc.id`)
     .all(memberId, now, now) as HeldCoupon[]
 }
 
@@ -46,7 +50,6 @@ export function usableHoldings(db: Database, memberId: number, now: number): Hel
  */
 export function couponProblem(coupon: HeldCoupon, base: number, now: number): Refusal | null {
   if (coupon.used) return refuse('coupon', 'USED', {}, { uc_id: '' })
-  if (coupon.give_status) return refuse('coupon', 'GIVING', {}, { uc_id: '' })
   if (coupon.starts_at > now || coupon.ends_at <= now) return refuse('coupon', 'EXPIRED', {}, { uc_id: '' })
   if (base < coupon.threshold || base <= 0) return refuse('coupon', 'THRESHOLD', { threshold: moneyText(coupon.threshold) }, { uc_id: '' })
   return null

@@ -157,9 +157,11 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
 
     if (total.coupon) {
       const used = db
-        .prepare('UPDATE member_coupons SET used = 1, used_order_id = ? WHERE id = ? AND member_id = ? AND used = 0 AND give_status = 0')
+        .prepare('UPDATE member_coupons SET used = 1, used_order_id = ?, give_status = 0 WHERE id = ? AND member_id = ? AND used = 0')
         .run(orderId, total.coupon.uc_id, order.memberId)
       if (used.changes !== 1) throw refuse('coupon', 'USED', {}, { uc_id: '' })
+      // an open offer of this coupon to a friend ends with its use
+      db.prepare('DELETE FROM coupon_gifts WHERE uc_id = ? AND receiver_id IS NULL').run(total.coupon.uc_id)
     }
     if (total.balance_deduction || total.points_used) {
       const paid = db
