@@ -1,7 +1,6 @@
-import QRCode from 'qrcode'
 import { mediaPicture } from './index.js'
 import { MEDIA_PREFIX } from './paths.js'
-import { Defs, clip, svgDocument, text, textWidth, wrap } from './svg.js'
+import { Defs, clip, qrPath, svgDocument, text, textWidth, wrap } from './svg.js'
 
 export interface ArticlePosterContent {
   title: string
@@ -20,26 +19,6 @@ export interface ArticlePosterContent {
 const WIDTH = 600
 const HEIGHT = 920
 const COVER_HEIGHT = 330
-
-/** The QR code as one path, a run of dark modules per segment: far shorter than a square each. */
-function qrPath(content: string, x: number, y: number, size: number): string {
-  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
-  const n = qr.modules.size
-  const unit = size / n
-  let d = ''
-  for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; ) {
-      if (!qr.modules.get(row, col)) {
-        col++
-        continue
-      }
-      const start = col
-      while (col < n && qr.modules.get(row, col)) col++
-      d += `M${(x + start * unit).toFixed(1)} ${(y + row * unit).toFixed(1)}h${((col - start) * unit).toFixed(1)}v${unit.toFixed(1)}h-${((col - start) * unit).toFixed(1)}z`
-    }
-  }
-  return `<path d="${d}" fill="#222222" shape-rendering="crispEdges"/>`
-}
 
 /**
  * The mall's own drawing behind a stored path, cropped to fill the cover as a photo

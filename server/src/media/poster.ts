@@ -1,7 +1,6 @@
-import QRCode from 'qrcode'
 import type { GoodsSeed } from '../seed/catalogue/types.js'
 import { goodsColour, goodsFigure } from './goods-pictures.js'
-import { Defs, backdrop, svgDocument, text, textWidth, wrap } from './svg.js'
+import { Defs, backdrop, qrPath, svgDocument, text, textWidth, wrap } from './svg.js'
 
 export interface PosterContent {
   goods: GoodsSeed
@@ -13,20 +12,6 @@ export interface PosterContent {
   qr_text: string
   /** who shares it, shown as "… 向你推荐"; none when empty */
   sharer: string
-}
-
-/** The QR code as one path of unit squares, `size` wide at (x, y). */
-function qrPath(content: string, x: number, y: number, size: number): string {
-  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
-  const n = qr.modules.size
-  const unit = size / n
-  let d = ''
-  for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; col++) {
-      if (qr.modules.get(row, col)) d += `M${(x + col * unit).toFixed(2)} ${(y + row * unit).toFixed(2)}h${unit.toFixed(2)}v${unit.toFixed(2)}h-${unit.toFixed(2)}z`
-    }
-  }
-  return `<path d="${d}" fill="#222222" shape-rendering="crispEdges"/>`
 }
 
 /** The share poster: the goods picture, its name and price, and the QR code of its page. */

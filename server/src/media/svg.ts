@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 /** Small helpers for the pictures the mall draws: colours, text, gradients, documents. */
 
 export const FONT = `'PingFang SC','Hiragino Sans GB','Microsoft YaHei','WenQuanYi Micro Hei','Noto Sans CJK SC',sans-serif`
@@ -156,4 +157,24 @@ export function wrap(content: string, perLine: number, lines: number): string[] 
   for (let i = 0; i < chars.length && out.length < lines; i += perLine) out.push(chars.slice(i, i + perLine).join(''))
   if (chars.length > perLine * lines) out[lines - 1] = clip(out[lines - 1] + '…', perLine)
   return out
+}
+
+/** The QR code as one path, a run of dark modules per segment: far shorter than a square each. */
+export function qrPath(content: string, x: number, y: number, size: number): string {
+  const qr = QRCode.create(content, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const unit = size / n
+  let d = ''
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; ) {
+      if (!qr.modules.get(row, col)) {
+        col++
+        continue
+      }
+      const start = col
+      while (col < n && qr.modules.get(row, col)) col++
+      d += `M${(x + start * unit).toFixed(1)} ${(y + row * unit).toFixed(1)}h${((col - start) * unit).toFixed(1)}v${unit.toFixed(1)}h-${((col - start) * unit).toFixed(1)}z`
+    }
+  }
+  return `<path d="${d}" fill="#222222" shape-rendering="crispEdges"/>`
 }
