@@ -6,7 +6,6 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,21 +14,11 @@ import { gzipBytes, measureBundle } from './bundle'
 import { chunkGraph, type BuiltChunk } from './chunk-graph'
 import { measureHome } from './home-time'
 import { loadInTurns } from './throughput'
+import { findChromium, freePort } from '../e2e/support/local'
 
 const HOME_ROUTE = 'pages/index/index'
 const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0, serverRatio: 0.4 }
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function startProcess(args: string[], env: Record<string, string>, probeUrl: string): Promise<ChildProcess> {
   // one process with tsx as its loader: a wrapper (npx, the tsx command) would leave the server running when killed
@@ -46,18 +35,6 @@ async function startProcess(args: string[], env: Record<string, string>, probeUr
   }
   child.kill('SIGTERM')
   throw new Error(`${args.join(' ')} did not start`)
-}
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // next
-    }
-  }
-  return null
 }
 
 const LIGHTHOUSE = here('../node_modules/lighthouse/cli/index.js')
@@ -124,7 +101,7 @@ async function main(): Promise<void> {
     }
     const p99Ms = { bare: bare.p99Ms, 'goods.lists': lists.p99Ms, 'goods.detail': detail.p99Ms }
 
-    const chrome = chromiumPath()
+    const chrome = findChromium()
     let home = null
     if (chrome) {
       console.log('measuring the home page under mobile emulation (5 interleaved runs each) …')

@@ -1,19 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
+import { findChromium } from './local'
 
-/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser. */
+/** Debian's Chromium; the journeys cannot run without one. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH')
+  const path = findChromium()
+  if (!path) throw new Error("no Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH")
+  return path
 }
 
 export const PHONE = { width: 375, height: 812 }
