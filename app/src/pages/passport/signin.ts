@@ -4,7 +4,8 @@
  */
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
-import { checkEmpty, goHome, gopage, setNavTitle, setSession, showError, showtip, type SignInResult } from '@/utils/util'
+import { passportHandlers } from '@/components/passport/replies'
+import { checkEmpty, goHome, gopage, setNavTitle, showError } from '@/utils/util'
 
 export type SigninField = 'mobile' | 'password'
 
@@ -14,11 +15,6 @@ function decodeOnce(text: string): string {
   } catch {
     return text
   }
-}
-
-function messageOf(reply: unknown): string {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
 }
 
 export default definePage({
@@ -48,15 +44,7 @@ export default definePage({
     if (checkEmpty(this.data.password)) return this.refuse('密码不能为空')
     Member.Passport.Login({
       data: { account: this.data.mobile, password: this.data.password },
-      succ: (data: SignInResult | undefined, reply: unknown) => {
-        // a reply without a token signs nobody in: it is a failure, whatever its code says
-        if (!data || typeof data !== 'object' || !data.token) return this.refuse('登录失败:' + messageOf(reply))
-        showtip('登录成功')
-        setSession(data)
-        if (this.data.fromurl) gopage(this.data.fromurl)
-        else goHome()
-      },
-      fail: (_data: unknown, reply: unknown) => this.refuse('登录失败:' + messageOf(reply)),
+      ...passportHandlers(this, '登录', goHome),
     })
   },
 

@@ -4,14 +4,10 @@
  */
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
-import { checkEmpty, getCookie, goMember, gopage, setNavTitle, setSession, showError, showtip, type SignInResult } from '@/utils/util'
+import { passportHandlers } from '@/components/passport/replies'
+import { checkEmpty, getCookie, goMember, gopage, setNavTitle, showError } from '@/utils/util'
 
 export type SignupField = 'mobile' | 'password' | 'repassword' | 'invitation_code'
-
-function messageOf(reply: unknown): string {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
-}
 
 export default definePage({
   data: () => ({
@@ -41,14 +37,7 @@ export default definePage({
     if (this.data.password !== this.data.repassword) return this.refuse('2次密码输入不一致')
     Member.Passport.SigunUp({
       data: { username: this.data.mobile, password: this.data.password, invitation_code: this.data.invitation_code },
-      succ: (data: SignInResult | undefined, reply: unknown) => {
-        if (!data || typeof data !== 'object' || !data.token) return this.refuse('注册失败:' + messageOf(reply))
-        showtip('注册成功')
-        setSession(data)
-        if (this.data.fromurl) gopage(this.data.fromurl)
-        else goMember()
-      },
-      fail: (_data: unknown, reply: unknown) => this.refuse('注册失败:' + messageOf(reply)),
+      ...passportHandlers(this, '注册', goMember),
     })
   },
 

@@ -1,0 +1,31 @@
+import { gopage, setSession, showtip, type SignInResult } from '@/utils/util'
+
+/** What the sign-in and sign-up pages share: their return path and their way to refuse. */
+interface PassportPage {
+  readonly data: { readonly fromurl: string }
+  refuse(message: string): void
+}
+
+function messageOf(reply: unknown): string {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/**
+ * The two handlers of a sign-in or sign-up reply. `action` names it in the toasts
+ * ("登录" / "注册"); without a return path the member lands where `fallback` goes.
+ */
+export function passportHandlers(page: PassportPage, action: string, fallback: () => void) {
+  const refused = (reply: unknown) => page.refuse(`${action}失败:` + messageOf(reply))
+  return {
+    succ: (data: SignInResult | undefined, reply: unknown) => {
+      // a reply without a token signs nobody in: it is a failure, whatever its code says
+      if (!data || typeof data !== 'object' || !data.token) return refused(reply)
+      showtip(`${action}成功`)
+      setSession(data)
+      if (page.data.fromurl) gopage(page.data.fromurl)
+      else fallback()
+    },
+    fail: (_data: unknown, reply: unknown) => refused(reply),
+  }
+}
