@@ -13,8 +13,13 @@ export interface PintuanDetailInputs {
   order_id?: Id
 }
 
+export interface PintuanListsInputs {
+  goods_id: Id
+  page?: number | string
+}
+
 export interface PintuanInputs {
-  Pintuan: { Detail: PintuanDetailInputs }
+  Pintuan: { Detail: PintuanDetailInputs; Lists: PintuanListsInputs }
 }
 
 export const PintuanServices = defineModule<PintuanInputs>()('Pintuan', {
@@ -26,5 +31,7 @@ export const PintuanServices = defineModule<PintuanInputs>()('Pintuan', {
       fields: { goods_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
       fail: 'required',
     },
+    // the open groups of a goods, for the page that lists them
+    Lists: { service: 'pintuan.lists', mode: 'named', fields: { goods_id: {}, page: { default: '1' } }, fail: 'required' },
   },
 })

@@ -15,6 +15,7 @@ const PUBLIC = new Set([
   'common.region',
   'paycenter.payMethod',
   'paycenter.replacePay',
+  'pintuan.lists',
   'store.detail',
   'store.map',
   'store.nearby',

@@ -36,6 +36,31 @@ function groupGoods(db: Database): LineKey[] {
   return rows.filter((r) => r.product_id > 0 || !hasProducts.get(r.goods_id))
 }
 
+/** The demo offers: the goods' group price as a percent of its price, group size, hours a group stays open. */
+const OFFERS = [
+  { rate: 80, size: 3, hours: 24 },
+  { rate: 85, size: 2, hours: 12 },
+  { rate: 75, size: 3, hours: 24 },
+  { rate: 88, size: 3, hours: 24 },
+] as const
+
+const GROUP_RULES = '开团或参团后邀请好友参团，规定时间内满员即拼团成功，按下单顺序发货；到时未满员即拼团失败，可在订单详情申请退款。'
+
+/** Puts every group-buy goods on an offer that runs for the next weeks. */
+function addOffers(db: Database, goods: LineKey[], now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO group_buy_offers (goods_id, price_rate, size, open_minutes, rules, starts_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  goods.forEach((g, i) => {
+    const offer = OFFERS[i % OFFERS.length]
+    insert.run(g.goods_id, offer.rate, offer.size, offer.hours * 60, GROUP_RULES, now - 30 * DAY, now + 60 * DAY)
+  })
+}
+
+function offerFor(db: Database, goodsId: number): number {
+  return (db.prepare('SELECT id FROM group_buy_offers WHERE goods_id = ?').get(goodsId) as { id: number } | undefined)?.id ?? 0
+}
+
 function addLeader(db: Database, settings: Settings, now: number): number {
   return Number(
     db
@@ -63,6 +88,13 @@ interface GroupOrder {
 function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | null {
   const shipping = shippingMethod(db, 1)
   if (!shipping) return null
+  // bought as the app buys a group-buy goods: as the buy-now line, at the group price
+  db.prepare('INSERT OR REPLACE INTO fastbuy_lines (member_id, goods_id, product_id, quantity, created_at) VALUES (?, ?, ?, 1, ?)').run(
+    o.memberId,
+    o.goods.goods_id,
+    o.goods.product_id,
+    o.at,
+  )
   let placed
   try {
     placed = placeOrder(
@@ -70,7 +102,7 @@ function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | n
       settings,
       {
         memberId: o.memberId,
-        source: { direct: [{ key: o.goods, quantity: 1 }] },
+        source: { cart: { fastbuy: true, idents: [] } },
         addrId: o.addrId,
         memo: '',
         channel: 'xcx',
@@ -86,17 +118,18 @@ function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | n
   const item = loadItems(db, [placed.orderId]).get(placed.orderId)?.[0]
   if (!item) return null
   let groupId = o.join
-  if (groupId === null) {
+  // an unpaid opener has no group yet: paying opens it
+  if (groupId === null && o.paid) {
     groupId = Number(
       db
         .prepare(
           `INSERT INTO group_buys (activity_id, goods_id, product_id, group_price, size, started_by, created_at, ends_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(100 + item.goods_id, item.goods_id, item.product_id, item.price, o.size, o.memberId, o.at, o.at + o.open).lastInsertRowid,
+        .run(offerFor(db, item.goods_id), item.goods_id, item.product_id, item.price, o.size, o.memberId, o.at, o.at + o.open).lastInsertRowid,
     )
   }
-  db.prepare('UPDATE orders SET is_pintuan = 1, pintuan_id = ? WHERE id = ?').run(groupId, placed.orderId)
+  db.prepare('UPDATE orders SET is_pintuan = 1, pintuan_id = ? WHERE id = ?').run(groupId ?? 0, placed.orderId)
   if (o.paid) {
     const row = loadOrder(db, placed.orderId)
     if (row && !row.pay_status) confirmPayment(db, createPayment(db, settings, row, 'wxpay', o.memberId, o.at + MINUTE).payment_id, o.at + 2 * MINUTE)
@@ -118,6 +151,7 @@ export function seedGroupBuys(db: Database, settings: Settings, now: number): vo
     | undefined
   if (!memberAddr) return
 
+  addOffers(db, goods, now)
   const leaderId = addLeader(db, settings, now)
   const leaderAddr = saveAddress(
     db,

@@ -6,6 +6,7 @@ import { circleServices } from './circle/index.js'
 import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
+import { pintuanServices } from './pintuan/index.js'
 import { buildRegistry } from './registry.js'
 import { storeServices } from './store.js'
 import { walletServices } from './wallet/index.js'
@@ -19,6 +20,7 @@ export const services = buildRegistry({
   circle: circleServices,
   ...memberModules,
   wallet: walletServices,
+  pintuan: pintuanServices,
   article: articleServices,
   store: storeServices,
   clerk: clerkServices,

@@ -1,7 +1,7 @@
 import type { ServiceTable } from './types.js'
 
-/** "group.operation", as the app sends it (`cart.Update`, `user.pintuan_orders`). */
-const SERVICE_NAME = /^[a-z][a-z0-9]*\.[A-Za-z][A-Za-z0-9_]*$/
+/** "group.operation", as the app sends it (`cart.Update`, `user.pintuan_orders`, `member-pintuan_detail.html`). */
+const SERVICE_NAME = /^[a-z][a-z0-9_-]*\.[A-Za-z][A-Za-z0-9_]*$/
 
 /**
  * Merges the modules' tables into one, checking every name when the server is

@@ -9,6 +9,7 @@ import { buildBasket, promotionLines, type Basket } from './basket.js'
 import { couponAmount, couponProblem, heldCoupon, type HeldCoupon } from './coupons.js'
 import { cartIdent, cartLines, checkPurchaseLimit, fastbuyLine, priceLine, readSelection, type PricedLine } from './lines.js'
 import { shippingFee, shippingMethod, type ShippingRow } from './shipping.js'
+import { groupPricedLine } from '../pintuan/offers.js'
 
 /** 100 points pay one yuan. */
 export const CENTS_PER_POINT = 1
@@ -41,7 +42,7 @@ export function readLineSource(fields: Fields): LineSource {
 export function sourceLines(db: Database, settings: Settings, memberId: number, source: LineSource, now: number): PricedLine[] {
   if (source.fastbuy) {
     const line = fastbuyLine(db, memberId)
-    return line ? [priceLine(db, settings, line, line.quantity, now)] : []
+    return line ? [groupPricedLine(db, priceLine(db, settings, line, line.quantity, now), now)] : []
   }
   const wanted = new Set(source.idents)
   return cartLines(db, memberId)

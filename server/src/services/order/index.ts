@@ -7,6 +7,7 @@ import { isEnabled } from '../paycenter/methods.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { timeText } from '../format.js'
 import { placeOrder } from './place.js'
+import { placeGroupBuy, readGroupBuy } from '../pintuan/ordering.js'
 import { loadItems, statusOf, type OrderRow } from './present.js'
 import { applyRefund, canRefund, cancelOrder, confirmOrder, memberOrder, refundable } from './state.js'
 
@@ -44,11 +45,9 @@ export const orderServices: ServiceTable = {
     if (memo.length > MAX_MEMO) throw refuse('order', 'MEMO_TOO_LONG', { max: MAX_MEMO })
     const payment = f.text('payment', 32).trim()
     if (payment && !isEnabled(ctx.db, payment)) throw refuse('pay', 'METHOD_UNKNOWN')
-    if (f.flag('is_pintuan')) throw refuse('checkout', 'GROUP_BUY')
-    for (const name of ['pintuan_id', 'pintuan_num', 'free_pintuan_id']) f.int(name, 0)
-    f.flag('originator_free')
+    const groupBuy = readGroupBuy(ctx.db, f, member.user_id, source, ctx.now())
     f.text('formId', 200)
-    const placed = placeOrder(
+    const placed = placeGroupBuy(ctx.db, groupBuy, member.user_id, ctx.now(), () => placeOrder(
       ctx.db,
       ctx.settings,
       {
@@ -61,7 +60,7 @@ export const orderServices: ServiceTable = {
         md5Cart: f.text('md5_cart', 64).trim(),
       },
       ctx.now(),
-    )
+    ))
     return {
       order_id: placed.orderId,
       order_sn: placed.orderSn,

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { refuse } from '../../errors.js'
 import { loadItems, loadOrder, type OrderRow } from './present.js'
 import { returnStock } from './place.js'
+import { seatPaidOrder } from '../pintuan/groups.js'
 
 /**
  * The moves of an order between its states. Each is one transaction whose first
@@ -60,11 +61,12 @@ export function confirmOrder(db: Database, memberId: number, orderId: number, no
 
 /** Marks an unpaid order paid; false when it was not awaiting payment. Runs inside the caller's transaction. */
 export function markPaid(db: Database, orderId: number, now: number): boolean {
-  return (
+  const paid =
     db
       .prepare("UPDATE orders SET status = 'await_ship', pay_status = 1, paid_at = ? WHERE id = ? AND status = 'await_pay' AND pay_status = 0")
       .run(now, orderId).changes === 1
-  )
+  if (paid) seatPaidOrder(db, orderId, now)
+  return paid
 }
 
 const CARRIERS = [
