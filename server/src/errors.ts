@@ -57,7 +57,6 @@ export const ERRORS = {
     GOODS_UNAVAILABLE: '商品不存在或已下架',
     CHOOSE_PRODUCT: '请选择商品规格',
     TYPE: '不支持的商品类型',
-    POINT_GOODS: '积分商品暂未开放兑换',
     QUANTITY: '购买数量必须是1到{max}之间的整数',
     OUT_OF_STOCK: '{name} 库存不足',
     LINE_NOT_FOUND: '购物车中没有该商品',

@@ -10,7 +10,6 @@ import { services } from '../src/services/index.js'
 const NOT_YET_SERVED = new Set([
   // catalogue: served by services/catalogue.ts
   'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'goods.natures', 'page.index',
-  'promotion.pointGoodsDetail', 'promotion.pointGoodsList', 'promotion.pointGoodsVerify',
   // clerk verification: coupon look-ups no screen calls
   'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
   // partner centre, recommendations and questionnaires

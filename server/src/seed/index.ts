@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.js'
 import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
 import { seedMembers } from './members.js'
+import { seedPointGoods } from './point-goods.js'
 import { seedRegions } from './regions.js'
 import { seedVenues } from './venues.js'
 import { seedWallet } from './wallet.js'
@@ -18,6 +19,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedMembers,
   seedGroupBuys,
   seedWallet,
+  seedPointGoods,
   seedVenues,
   seedArticles,
 ]

@@ -7,6 +7,7 @@ import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
 import { pintuanServices } from './pintuan/index.js'
+import { pointsMallServices } from './pointsmall/index.js'
 import { buildRegistry } from './registry.js'
 import { storeServices } from './store.js'
 import { walletServices } from './wallet/index.js'
@@ -24,4 +25,5 @@ export const services = buildRegistry({
   article: articleServices,
   store: storeServices,
   clerk: clerkServices,
+  pointsmall: pointsMallServices,
 })

@@ -16,15 +16,15 @@ export const CENTS_PER_POINT = 1
 
 /**
  * The goods kind of `extend`: the app sends an empty list when it has none,
- * else {"type": "goods" | "pointGoods"}. Points goods have no offers yet.
+ * else {"type": "goods" | "pointGoods"}.
  */
-export function readGoodsKind(fields: Fields): 'goods' {
+export function readGoodsKind(fields: Fields): 'goods' | 'pointGoods' {
   const extend = fields.json<unknown>('extend', [])
   if (Array.isArray(extend) && extend.length === 0) return 'goods'
   if (typeof extend !== 'object' || extend === null || Array.isArray(extend)) throw refuse('cart', 'TYPE')
   const type = (extend as { type?: unknown }).type
   if (type === undefined || type === '' || type === 'goods') return 'goods'
-  if (type === 'pointGoods') throw refuse('cart', 'POINT_GOODS')
+  if (type === 'pointGoods') return 'pointGoods'
   throw refuse('cart', 'TYPE')
 }
 
@@ -71,7 +71,7 @@ export function checkLimits(db: Database, memberId: number, lines: PricedLine[])
 
 /** Digest of what the shopper saw at the checkout: lines, quantities and prices. */
 export function linesDigest(lines: PricedLine[]): string {
-  const text = JSON.stringify(lines.map((l) => [l.cart_ident, l.quantity, l.price]))
+  const text = JSON.stringify(lines.map((l) => [l.cart_ident, l.quantity, l.price, l.cost_point_amount]))
   return createHash('md5').update(text).digest('hex')
 }
 

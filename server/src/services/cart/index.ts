@@ -34,6 +34,9 @@ import {
   type LineKey,
 } from './lines.js'
 import { shippingFee, shippingGroups, shippingMethod } from './shipping.js'
+import { addPointGoods, pointGoodsCheckout } from '../pointsmall/checkout.js'
+import { pointsMallError } from '../pointsmall/errors.js'
+import { pendingLines, pointGoodsOrder } from '../pointsmall/exchange.js'
 
 /** The whole cart with the totals of the ticked lines, as every cart change answers. */
 function cartReply(ctx: ServiceContext, memberId: number, ticked: string[]): CartReply {
@@ -98,7 +101,7 @@ export const cartServices: ServiceTable = {
     const type = ctx.fields.choice('type', ['goods', 'pointGoods'], 'goods')
     const num = readQuantity(ctx.fields, 'num', 1)
     const fastbuy = ctx.fields.flag('is_fastbuy')
-    if (type === 'pointGoods') throw refuse('cart', 'POINT_GOODS')
+    if (type === 'pointGoods') return addPointGoods(ctx, member.user_id, key, num, fastbuy)
     const now = ctx.now()
     const unit = requireBuyable(ctx.db, key, now)
     if (fastbuy) {
@@ -177,7 +180,7 @@ export const cartServices: ServiceTable = {
 
   'cart.checkout'(ctx) {
     const member = ctx.requireMember()
-    readGoodsKind(ctx.fields)
+    if (readGoodsKind(ctx.fields) === 'pointGoods') return pointGoodsCheckout(ctx, member.user_id, ctx.fields.flag('is_fastbuy'))
     const source = readLineSource(ctx.fields)
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, source, ctx.now())
     const basket = buildBasket(ctx.db, ctx.settings, lines, ctx.now())
@@ -192,12 +195,16 @@ export const cartServices: ServiceTable = {
 
   'cart.total'(ctx) {
     const member = ctx.requireMember()
-    readGoodsKind(ctx.fields)
+    const kind = readGoodsKind(ctx.fields)
     const source = readLineSource(ctx.fields)
     const addrId = ctx.fields.int('addr_id', 0)
     if (addrId) requireAddress(ctx.db, member.user_id, addrId)
     readPaymentChoice(ctx)
     const choices = readChoices(ctx.db, ctx.fields, member.user_id)
+    if (kind === 'pointGoods') {
+      const lines = pointGoodsOrder.lines(ctx.db, ctx.settings, member.user_id, ctx.now())
+      return { total: totalReply(pointGoodsOrder.total(ctx.db, ctx.settings, member.user_id, lines, choices, ctx.now())) }
+    }
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, source, ctx.now())
     return { total: totalReply(computeTotal(ctx.db, ctx.settings, member.user_id, lines, choices, ctx.now())) }
   },
@@ -206,8 +213,10 @@ export const cartServices: ServiceTable = {
     const member = ctx.requireMember()
     const addrId = ctx.fields.int('addr_id', 0)
     if (addrId) requireAddress(ctx.db, member.user_id, addrId)
-    readGoodsKind(ctx.fields)
-    const lines = sourceLines(ctx.db, ctx.settings, member.user_id, readLineSource(ctx.fields), ctx.now())
+    const lines =
+      readGoodsKind(ctx.fields) === 'pointGoods'
+        ? pendingLines(ctx.db, ctx.settings, member.user_id, ctx.now())
+        : sourceLines(ctx.db, ctx.settings, member.user_id, readLineSource(ctx.fields), ctx.now())
     const goodsAmount = lines.filter((l) => l.available).reduce((sum, l) => sum + l.subtotal, 0)
     return { data: shippingGroups(ctx.db, goodsAmount) }
   },
@@ -219,7 +228,7 @@ export const cartServices: ServiceTable = {
 
   'cart.getCouponList'(ctx) {
     const member = ctx.requireMember()
-    readGoodsKind(ctx.fields)
+    if (readGoodsKind(ctx.fields) === 'pointGoods') throw pointsMallError('NO_COUPON')
     const now = ctx.now()
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, readLineSource(ctx.fields), now)
     const basket = buildBasket(ctx.db, ctx.settings, lines, now)

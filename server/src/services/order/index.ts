@@ -7,6 +7,7 @@ import { isEnabled } from '../paycenter/methods.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { timeText } from '../format.js'
 import { placeOrder } from './place.js'
+import { pointGoodsOrder } from '../pointsmall/exchange.js'
 import { placeGroupBuy, readGroupBuy } from '../pintuan/ordering.js'
 import { loadItems, statusOf, type OrderRow } from './present.js'
 import { applyRefund, canRefund, cancelOrder, confirmOrder, memberOrder, refundable } from './state.js'
@@ -38,21 +39,22 @@ export const orderServices: ServiceTable = {
     const addrId = f.int('addr_id', 0)
     if (!addrId) throw refuse('checkout', 'ADDRESS_REQUIRED')
     if (!f.has('shipping_id')) throw refuse('checkout', 'SHIPPING_REQUIRED')
-    readGoodsKind(f)
+    const kind = readGoodsKind(f)
     const source = readLineSource(f)
     const choices = readChoices(ctx.db, f, member.user_id, true)
     const memo = f.text('memo', 10_000).trim()
     if (memo.length > MAX_MEMO) throw refuse('order', 'MEMO_TOO_LONG', { max: MAX_MEMO })
     const payment = f.text('payment', 32).trim()
     if (payment && !isEnabled(ctx.db, payment)) throw refuse('pay', 'METHOD_UNKNOWN')
-    const groupBuy = readGroupBuy(ctx.db, f, member.user_id, source, ctx.now())
+    // points goods are never bought in a group, whatever group record the device still keeps
+    const groupBuy = kind === 'pointGoods' ? null : readGroupBuy(ctx.db, f, member.user_id, source, ctx.now())
     f.text('formId', 200)
     const placed = placeGroupBuy(ctx.db, groupBuy, member.user_id, ctx.now(), () => placeOrder(
       ctx.db,
       ctx.settings,
       {
         memberId: member.user_id,
-        source: { cart: source },
+        source: kind === 'pointGoods' ? { special: pointGoodsOrder } : { cart: source },
         addrId,
         choices,
         memo,

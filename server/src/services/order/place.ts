@@ -9,8 +9,19 @@ import { compactTime } from '../format.js'
 import { requireAddress } from '../member/address-book.js'
 import type { Settings } from '../types.js'
 
-/** What an order is made of: the cart or buy-now line, or (for the seed) lines named directly. */
-export type OrderSource = { cart: LineSource } | { direct: { key: LineKey; quantity: number }[] }
+/**
+ * Goods an order takes by rules of their own (points goods): their checked lines,
+ * their amounts, and what they take besides stock once the order is written.
+ */
+export interface SpecialGoods {
+  lines(db: Database, settings: Settings, memberId: number, now: number): PricedLine[]
+  total(db: Database, settings: Settings, memberId: number, lines: PricedLine[], choices: TotalChoices, now: number): ComputedTotal
+  /** runs in the order's transaction; a refusal undoes the whole order */
+  settle(db: Database, memberId: number, orderId: number): void
+}
+
+/** What an order is made of: the cart or buy-now line, special goods, or (for the seed) lines named directly. */
+export type OrderSource = { cart: LineSource } | { special: SpecialGoods } | { direct: { key: LineKey; quantity: number }[] }
 
 export interface PlaceOrder {
   memberId: number
@@ -60,6 +71,7 @@ function pickupCode(db: Database): string {
 
 function linesFor(db: Database, settings: Settings, order: PlaceOrder, now: number): PricedLine[] {
   if ('cart' in order.source) return orderLines(db, settings, order.memberId, order.source.cart, now)
+  if ('special' in order.source) return order.source.special.lines(db, settings, order.memberId, now)
   return order.source.direct.map(({ key, quantity }) => priceLine(db, settings, key, quantity, now))
 }
 
@@ -75,7 +87,10 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
     if (order.md5Cart && order.md5Cart !== linesDigest(lines)) throw refuse('checkout', 'CART_CHANGED')
     checkLimits(db, order.memberId, lines)
     const address = requireAddress(db, order.memberId, order.addrId)
-    const total = computeTotal(db, settings, order.memberId, lines, order.choices, now)
+    const total =
+      'special' in order.source
+        ? order.source.special.total(db, settings, order.memberId, lines, order.choices, now)
+        : computeTotal(db, settings, order.memberId, lines, order.choices, now)
     const pickup = total.shipping.is_pickup === 1
     const paidNow = total.total_price === 0
 
@@ -170,6 +185,7 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
       if (paid.changes !== 1) throw refuse('checkout', 'CART_CHANGED')
     }
 
+    if ('special' in order.source) order.source.special.settle(db, order.memberId, orderId)
     if ('cart' in order.source) {
       if (order.source.cart.fastbuy) db.prepare('DELETE FROM fastbuy_lines WHERE member_id = ?').run(order.memberId)
       else {

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import { refuse } from '../../errors.js'
 import { loadItems, loadOrder, type OrderRow } from './present.js'
 import { returnStock } from './place.js'
+import { returnExchanges } from '../pointsmall/exchange.js'
 import { seatPaidOrder } from '../pintuan/groups.js'
 
 /**
@@ -23,6 +24,7 @@ function restoreOrderGoods(db: Database, orderId: number): void {
     returnStock(db, { goods_id: item.goods_id, product_id: item.product_id }, item.quantity)
     if (item.flash_sale_id) db.prepare('UPDATE flash_sales SET sold = MAX(sold - ?, 0) WHERE id = ?').run(item.quantity, item.flash_sale_id)
   }
+  returnExchanges(db, orderId)
 }
 
 /** Cancels an unpaid order: stock, coupon, balance and points go back. */
