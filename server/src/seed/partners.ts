@@ -1,0 +1,173 @@
+import type { Database } from 'better-sqlite3'
+import { unitPrice } from '../domain/pricing.js'
+import type { LineKey } from '../services/cart/lines.js'
+import { shippingMethod } from '../services/cart/shipping.js'
+import { saveAddress } from '../services/member/address-book.js'
+import { newInvitationCode } from '../services/member/passport.js'
+import { placeOrder } from '../services/order/place.js'
+import { loadOrder } from '../services/order/present.js'
+import { cancelOrder, confirmOrder, shipOrder } from '../services/order/state.js'
+import { settlePartner } from '../services/partner/commission.js'
+import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
+import { Refusal, type Settings } from '../services/types.js'
+import { DEMO_ACCOUNTS } from '../settings.js'
+
+const HOUR = 3600_000
+const DAY = 24 * HOUR
+
+/** A member known only by name: friends of the demo, who never sign in here. */
+function addFriend(db: Database, username: string, mobile: string | null, at: number): number {
+  return Number(
+    db
+      .prepare("INSERT INTO members (mobile, username, password_hash, invitation_code, created_at) VALUES (?, ?, '', ?, ?)")
+      .run(mobile, username, newInvitationCode(db), at).lastInsertRowid,
+  )
+}
+
+function recommend(db: Database, memberId: number, recommenderId: number, channel: string, at: number): void {
+  db.prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    recommenderId,
+    channel,
+    channel === 'invitation_code' ? '' : '{"sp":"share"}',
+    at,
+  )
+  db.prepare('UPDATE members SET recommender_id = ? WHERE id = ?').run(recommenderId, memberId)
+}
+
+type Step = 'pay' | 'ship' | 'receive' | 'cancel'
+
+/** Places one order of a friend and moves it on; skipped when the catalogue does not allow it. */
+function friendOrder(db: Database, settings: Settings, memberId: number, addrId: number, key: LineKey, steps: Step[], at: number): void {
+  const shipping = shippingMethod(db, 1)
+  if (!shipping) return
+  try {
+    const { orderId } = placeOrder(
+      db,
+      settings,
+      {
+        memberId,
+        source: { direct: [{ key, quantity: 1 }] },
+        addrId,
+        memo: '',
+        channel: 'xcx',
+        md5Cart: '',
+        choices: { shipping, coupon: null, useBalance: false, usePoint: false },
+      },
+      at,
+    )
+    let t = at
+    for (const step of steps) {
+      t += HOUR
+      if (step === 'pay') {
+        const row = loadOrder(db, orderId)
+        if (row) confirmPayment(db, createPayment(db, settings, row, 'wxpay', memberId, t).payment_id, t + 60_000)
+      } else if (step === 'ship') shipOrder(db, orderId, (t += DAY))
+      else if (step === 'receive') confirmOrder(db, memberId, orderId, (t += 2 * DAY))
+      else cancelOrder(db, memberId, orderId, t)
+    }
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err
+  }
+}
+
+function buyable(db: Database, now: number): LineKey[] {
+  const keys: LineKey[] = []
+  for (const { id } of db.prepare('SELECT id FROM goods WHERE is_on_sale = 1 ORDER BY id').all() as { id: number }[]) {
+    const product = db.prepare('SELECT id FROM products WHERE goods_id = ? AND stock >= 10 ORDER BY id LIMIT 1').get(id) as { id: number } | undefined
+    const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(id) !== undefined
+    if (hasProducts && !product) continue
+    const key = { goods_id: id, product_id: product?.id ?? 0 }
+    const unit = unitPrice(db, key.goods_id, key.product_id, now)
+    if (unit && unit.stock >= 10) keys.push(key)
+  }
+  return keys
+}
+
+/** The demo member's friends: name, channel, days since they came, and their orders. */
+const DEMO_FRIENDS: { name: string; mobile: string | null; channel: string; ago: number; orders: Step[][] }[] = [
+  { name: '樱桃小丸子', mobile: null, channel: 'haibao', ago: 40, orders: [['pay', 'ship', 'receive'], ['pay', 'ship', 'receive']] },
+  { name: '13700000011', mobile: '13700000011', channel: 'link', ago: 34, orders: [['pay', 'ship']] },
+  { name: '周末去采摘', mobile: null, channel: 'link', ago: 27, orders: [['pay'], ['cancel']] },
+  { name: '13700000012', mobile: '13700000012', channel: 'invitation_code', ago: 18, orders: [] },
+  { name: '阿桃', mobile: null, channel: 'haibao', ago: 9, orders: [['pay', 'ship', 'receive']] },
+  { name: '13700000013', mobile: '13700000013', channel: 'rc_member_id', ago: 2, orders: [] },
+]
+
+/** Other members of the contest ranking, each with this many friends. */
+const RIVALS: { name: string; friends: number }[] = [
+  { name: '果园达人', friends: 12 },
+  { name: '13700000021', friends: 10 },
+  { name: '小林爱旅行', friends: 7 },
+  { name: '13700000022', friends: 3 },
+]
+
+function seedInvitations(db: Database, settings: Settings, now: number): void {
+  const demo = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as { id: number } | undefined
+  if (!demo) return
+  db.prepare(
+    `INSERT INTO partners (member_id, real_name, mobile, wechat, remark, commission_rate, created_at, updated_at)
+     VALUES (?, '林小满', ?, 'linxiaoman', '周末常带朋友来果园采摘', 500, ?, ?)`,
+  ).run(demo.id, DEMO_ACCOUNTS.member.mobile, now - 45 * DAY, now - 45 * DAY)
+
+  const goods = buyable(db, now - 45 * DAY)
+  let serial = 0
+  let settled = false
+  for (const f of DEMO_FRIENDS) {
+    // the first month's commission was paid out; what came since is still due
+    if (!settled && f.ago < 20) {
+      settlePartner(db, demo.id, now - 20 * DAY)
+      settled = true
+    }
+    const at = now - f.ago * DAY
+    const id = addFriend(db, f.name, f.mobile, at - HOUR)
+    recommend(db, id, demo.id, f.channel, at)
+    if (goods.length === 0 || f.orders.length === 0) continue
+    const addr = saveAddress(
+      db,
+      id,
+      null,
+      { ship_name: f.name.slice(0, 6), ship_mobile: f.mobile ?? '13700000099', province_id: 330000, city_id: 330100, district_id: 330106, ship_addr: '西溪路 88 号', ship_zip: '', is_default: true },
+      at,
+    )
+    f.orders.forEach((steps, i) => friendOrder(db, settings, id, addr.addr_id, goods[serial++ % goods.length], steps, at + (i + 1) * DAY))
+  }
+
+  let rivalSerial = 0
+  RIVALS.forEach((r, i) => {
+    const rivalId = addFriend(db, r.name, /^\d+$/.test(r.name) ? r.name : null, now - 60 * DAY)
+    for (let k = 0; k < r.friends; k++) {
+      const friendId = addFriend(db, `1370001${String(rivalSerial++).padStart(4, '0')}`, null, now - 50 * DAY)
+      recommend(db, friendId, rivalId, k % 2 ? 'link' : 'haibao', now - (40 - k - i) * DAY)
+    }
+  })
+}
+
+/** The survey the operator links to: questionnaire 1, one question of each kind. */
+const SURVEY = {
+  title: '樱桃采摘季有奖调查',
+  questions: [
+    { question: '您是通过什么渠道了解到我们的？', type: 'single choice', required: 1, options: ['朋友推荐', '微信分享', '线下门店', '其他'], checked: [] as number[] },
+    { question: '您喜欢我们的哪些商品？', type: 'multiple choice', required: 1, options: ['樱桃礼盒', '果酱与果干', '茶饮', '采摘门票'], checked: [0] },
+    { question: '您希望我们增加哪些服务？', type: 'multiple choice', required: 0, options: ['亲子活动', '团体预订', '送货上门'], checked: [] },
+    { question: '您的年龄段', type: 'single choice', required: 0, options: ['25岁以下', '26-35岁', '36-50岁', '50岁以上'], checked: [1] },
+    { question: '您怎么称呼？', type: 'text', required: 1, options: [], checked: [] },
+    { question: '您对我们还有什么建议？', type: 'textarea', required: 0, options: [], checked: [] },
+  ],
+}
+
+function seedSurvey(db: Database, now: number): void {
+  const id = Number(db.prepare('INSERT INTO questionnaires (id, title, created_at) VALUES (1, ?, ?)').run(SURVEY.title, now).lastInsertRowid)
+  const addQuestion = db.prepare('INSERT INTO questionnaire_questions (questionnaire_id, sort, question, type, required) VALUES (?, ?, ?, ?, ?)')
+  const addOption = db.prepare('INSERT INTO questionnaire_options (question_id, sort, option, checked) VALUES (?, ?, ?, ?)')
+  SURVEY.questions.forEach((q, i) => {
+    const questionId = Number(addQuestion.run(id, i + 1, q.question, q.type, q.required).lastInsertRowid)
+    q.options.forEach((o, k) => addOption.run(questionId, k + 1, o, q.checked.includes(k) ? 1 : 0))
+  })
+}
+
+/** The invitation programme (the demo member as a partner, their friends and orders, a ranking) and the survey. */
+export function seedPartners(db: Database, settings: Settings, now: number): void {
+  seedInvitations(db, settings, now)
+  seedSurvey(db, now)
+}

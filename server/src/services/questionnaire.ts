@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3'
+import { QUESTION_TYPES, type Question, type QuestionnaireAnswers, type QuestionnaireReply, type QuestionnaireSavedReply } from '../../../contract/replies/questionnaire.js'
+import { answer } from '../envelope.js'
+import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
+
+/** Every refusal of the questionnaire services. */
+export const QUESTIONNAIRE_ERRORS = {
+  NOT_FOUND: '问卷不存在或已结束',
+  ANSWERS_FORMAT: '问卷答案格式不正确',
+  UNKNOWN_QUESTION: '问卷中没有该问题',
+  UNKNOWN_OPTION: '问题“{question}”的选项不正确',
+  ONE_OPTION: '问题“{question}”只能选择一项',
+  TEXT_TOO_LONG: '问题“{question}”的回答最多{max}个字',
+  REQUIRED: '请填写问题:{question}',
+  ALREADY_SAVED: '您已提交过本问卷，感谢您的参与',
+} as const
+
+function refusal(key: keyof typeof QUESTIONNAIRE_ERRORS, values: Record<string, string | number> = {}): Refusal {
+  return new Refusal(QUESTIONNAIRE_ERRORS[key].replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? '')))
+}
+
+const TEXT_MAX = 500
+
+interface QuestionRow {
+  id: number
+  question: string
+  type: string
+  required: number
+}
+
+interface OptionRow {
+  id: number
+  question_id: number
+  option: string
+  checked: number
+}
+
+const isChoice = (type: string) => type === 'multiple choice' || type === 'single choice'
+const isText = (type: string) => type === 'text' || type === 'textarea'
+
+/** The open questionnaire with its questions in display order, or a refusal. */
+function loadQuestionnaire(db: Database, id: number): { title: string; questions: Question[] } {
+  const row = db.prepare('SELECT title FROM questionnaires WHERE id = ? AND is_open = 1').get(id) as { title: string } | undefined
+  if (!row) throw refusal('NOT_FOUND')
+  const questions = db
+    .prepare('SELECT id, question, type, required FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY sort, id')
+    .all(id) as QuestionRow[]
+  const options = db
+    .prepare(
+      `SELECT o.id, o.question_id, o.option, o.checked FROM questionnaire_options o
+       JOIN questionnaire_questions q ON q.id = o.question_id WHERE q.questionnaire_id = ? ORDER BY o.sort, o.id`,
+    )
+    .all(id) as OptionRow[]
+  return {
+    title: row.title,
+    questions: questions.map((q) => ({
+      question_id: String(q.id),
+      question: q.question,
+      required: q.required ? '1' : '0',
+      type: q.type,
+      options: isChoice(q.type)
+        ? options.filter((o) => o.question_id === q.id).map((o) => ({ option_id: String(o.id), option: o.option, checked: o.checked ? '1' : '0' }))
+        : [],
+    })),
+  }
+}
+
+/** The answers as sent, checked against the questions; answers to no question or to unknown options refuse. */
+export function checkAnswers(questions: Question[], sent: unknown): QuestionnaireAnswers {
+  if (!sent || typeof sent !== 'object' || Array.isArray(sent)) throw refusal('ANSWERS_FORMAT')
+  const byId = new Map(questions.map((q) => [q.question_id, q]))
+  const checked: QuestionnaireAnswers = {}
+  for (const [id, value] of Object.entries(sent as Record<string, unknown>)) {
+    const q = byId.get(id)
+    if (!q || !(QUESTION_TYPES as readonly string[]).includes(q.type)) throw refusal('UNKNOWN_QUESTION')
+    if (isChoice(q.type)) {
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' || typeof v === 'number')) throw refusal('ANSWERS_FORMAT')
+      const ids = [...new Set(value.map(String))]
+      const known = new Set(q.options.map((o) => o.option_id))
+      if (!ids.every((v) => known.has(v))) throw refusal('UNKNOWN_OPTION', { question: q.question })
+      if (q.type === 'single choice' && ids.length > 1) throw refusal('ONE_OPTION', { question: q.question })
+      checked[id] = ids
+    } else if (isText(q.type)) {
+      if (typeof value !== 'string') throw refusal('ANSWERS_FORMAT')
+      if ([...value].length > TEXT_MAX) throw refusal('TEXT_TOO_LONG', { question: q.question, max: TEXT_MAX })
+      checked[id] = value.trim()
+    }
+  }
+  const missing = questions.find((q) => q.required === '1' && (checked[q.question_id] ?? '').length === 0)
+  if (missing) throw refusal('REQUIRED', { question: missing.question })
+  return checked
+}
+
+function questionnaireId(ctx: ServiceContext): number {
+  return ctx.fields.requiredInt('questionnaire_id', 1)
+}
+
+export const questionnaireServices: ServiceTable = {
+  'questionnaire.detail'(ctx): QuestionnaireReply {
+    const id = questionnaireId(ctx)
+    const { title, questions } = loadQuestionnaire(ctx.db, id)
+    return { questionnaire_id: String(id), title, question: questions }
+  },
+
+  /** One submission per member: the survey has prizes. */
+  'questionnaire.save'(ctx) {
+    const member = ctx.requireMember()
+    const id = questionnaireId(ctx)
+    const { questions } = loadQuestionnaire(ctx.db, id)
+    const answers = checkAnswers(questions, ctx.fields.json<unknown>('question', null, 50_000))
+    const saved = ctx.db
+      .prepare('INSERT OR IGNORE INTO questionnaire_answers (questionnaire_id, member_id, answers, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, member.user_id, JSON.stringify(answers), ctx.now())
+    if (saved.changes === 0) throw refusal('ALREADY_SAVED')
+    const reply: QuestionnaireSavedReply = { questionnaire_id: String(id) }
+    return answer(reply, '问卷提交成功,感谢您的配合')
+  },
+}
