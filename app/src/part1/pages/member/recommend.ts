@@ -1,0 +1,123 @@
+/**
+ * The invitation page: the member's poster, the three steps to the reward,
+ * the rules, and the way to the records and the ranking.
+ */
+import type { Reply } from '@contract/envelope'
+import type { PartnerPosterReply } from '@contract/replies/partner'
+import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { QrCode } from '@/model/Partner'
+import { genShareLink, gopage, setNavTitle, showError, showtip } from '@/utils/util'
+
+export const SELF = '/part1/pages/member/recommend'
+export const RECORDS_PATH = '/part1/pages/member/recommend_list'
+export const RANKING_PATH = '/part1/pages/member/recommend_rank'
+
+/** The pull-down indicator ends this long after the refresh began, whatever the reply. */
+export const PULL_DOWN_MS = 1500
+
+export const DEFAULT_SHARE_TITLE = 'Lunfield的樱桃快要成熟了，和您的家人一起来采摘吧！'
+
+export const RULES_TITLE = '使用规则'
+export const RULES_TEXT = ['发送海报或分享小程序给好友，', '好友登陆成为小程序用户(仅点开小程序但是没有微信登录的不算在内)，', '成功邀请10人即可获得奖励']
+  .map((line) => `${line}\r\n`)
+  .join('')
+
+export const SAVED_MSG = '已成功保存到相册,分享到朋友圈或好友群吧!'
+export const SAVE_FAILED_MSG = '保存图片失败，请点击上面海报后，长按保存图片'
+export const DOWNLOAD_FAILED_MSG = '下载图片文件失败，请点击上面海报后，长按保存图片'
+
+export default definePage({
+  data: () => ({
+    /** the poster picture's address, '' until a reply brings one */
+    haibao: '',
+    share_title: '',
+    loading: false,
+  }),
+
+  onLoad() {
+    setNavTitle('邀请有礼')
+  },
+
+  onReady() {
+    this.loadPoster()
+  },
+
+  onPullDownRefresh() {
+    const nav = getPlatform().nav
+    nav.showNavigationBarLoading()
+    this.loadPoster()
+    this.setTimeout(() => {
+      nav.hideNavigationBarLoading()
+      nav.stopPullDownRefresh()
+    }, PULL_DOWN_MS)
+  },
+
+  loadPoster() {
+    this.setPageState({ loading: true })
+    QrCode.Detail({
+      data: {},
+      succ: (data: Partial<PartnerPosterReply> | null) => {
+        this.setPageState({ loading: false })
+        if (data?.status === true) {
+          this.setPageState({ haibao: data.haibao ?? '', share_title: data.share_title || DEFAULT_SHARE_TITLE })
+        } else {
+          showError(data?.msg ?? '')
+        }
+      },
+      // the poster already shown stays
+      fail: (data: Partial<PartnerPosterReply> | null, reply: Reply) => {
+        this.setPageState({ loading: false })
+        const detail = data && typeof data === 'object' && data.msg ? `\r${data.msg}` : ''
+        getPlatform().ui.showModal({ title: `${reply?.msg ?? ''}${detail}`, showCancel: false })
+      },
+    })
+  },
+
+  previewPoster() {
+    const url = this.data.haibao
+    if (url) getPlatform().device.previewImage({ urls: [url], current: url })
+  },
+
+  showRules() {
+    getPlatform().ui.showModal({ title: RULES_TITLE, content: RULES_TEXT, showCancel: false })
+  },
+
+  openRecords() {
+    gopage(RECORDS_PATH)
+  },
+
+  openRanking() {
+    gopage(RANKING_PATH)
+  },
+
+  /** Downloads the poster, then puts the downloaded copy into the album. */
+  savePoster() {
+    const url = this.data.haibao
+    if (!url) {
+      showError(DOWNLOAD_FAILED_MSG)
+      return
+    }
+    const platform = getPlatform()
+    platform.request.downloadFile({ url }).then(
+      (res) => {
+        if (this.closed) return
+        if (res.statusCode !== 200 || !res.tempFilePath) {
+          showError(DOWNLOAD_FAILED_MSG)
+          return
+        }
+        platform.device.saveImageToPhotosAlbum({
+          filePath: res.tempFilePath,
+          success: () => showError(SAVED_MSG),
+          fail: () => showError(SAVE_FAILED_MSG),
+        })
+      },
+      () => {
+        if (!this.closed) showError(DOWNLOAD_FAILED_MSG)
+      },
+    )
+  },
+
+  onShareAppMessage(): ShareReply {
+    return { title: this.data.share_title, path: genShareLink(SELF), success: () => showtip('分享成功') }
+  },
+})

@@ -1,0 +1,97 @@
+/**
+ * The invitation records: the friends this member brought in, with the total.
+ * The contest ranking is the same kind of page; both are made by `defineInvitationList`.
+ */
+import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
+import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { RecMember } from '@/model/Partner'
+import { genShareLink, setNavTitle, showtip } from '@/utils/util'
+import { PULL_DOWN_MS } from './recommend'
+
+type ListReply = Partial<InvitationRecordsReply> | Partial<InvitationRankingReply>
+
+export interface InvitationListKind {
+  title: string
+  route: string
+  list: typeof RecMember.List
+  defaultShareTitle: string
+  /** what the page keeps of a reply with rows, beside the rows, `more` and the share title */
+  keep(data: ListReply): Record<string, unknown>
+}
+
+/** One list page of the invitation programme: only the first page is asked for, again on every show. */
+export function defineInvitationList<Row>(kind: InvitationListKind) {
+  return definePage({
+    data: () => ({
+      rows: [] as Row[],
+      hasRows: true,
+      /** the footer shows when this is 0 */
+      more: 1 as number,
+      share_title: '',
+      /** the records' total, '' until a reply gives one */
+      total: '' as string | number,
+      /** the ranking's rules text */
+      guize: '',
+    }),
+
+    onLoad() {
+      setNavTitle(kind.title)
+    },
+
+    onShow() {
+      this.reload()
+    },
+
+    onPullDownRefresh() {
+      const nav = getPlatform().nav
+      nav.showNavigationBarLoading()
+      this.reload()
+      this.setTimeout(() => {
+        nav.hideNavigationBarLoading()
+        nav.stopPullDownRefresh()
+      }, PULL_DOWN_MS)
+    },
+
+    // a failure shows nothing: the rows stay cleared
+    reload() {
+      this.setPageState({ rows: [] })
+      kind.list({
+        data: { page: 1, limit: '10' },
+        succ: (data: ListReply | null) => {
+          const rows = Array.isArray(data?.recmembers) ? (data.recmembers as Row[]) : []
+          if (!data || rows.length === 0) {
+            this.setPageState({ hasRows: false, more: 0 })
+            return
+          }
+          // a reply without paging has no end to show
+          const more = data.paginated ? Number(data.paginated.more) || 0 : 1
+          this.setPageState({ rows, hasRows: true, more, share_title: data.share_title || kind.defaultShareTitle, ...kind.keep(data) })
+        },
+      })
+    },
+
+    onShareAppMessage(): ShareReply {
+      return { title: this.data.share_title, path: genShareLink(kind.route), success: () => showtip('分享成功') }
+    },
+  })
+}
+
+export const RECORDS: InvitationListKind = {
+  title: '邀请记录',
+  route: '/part1/pages/member/recommend_list',
+  list: RecMember.List,
+  defaultShareTitle: '我的邀请记录',
+  keep: (data) => ({ total: (data as Partial<InvitationRecordsReply>).paginated?.totalnums ?? '' }),
+}
+
+/** "2025-06-01 12:00:00, 来自 分享链接" */
+export function recordLine(row: InvitationRecord): string {
+  return `${row.createtime ?? ''}, 来自 ${row.channel_text ?? ''}`
+}
+
+/** Reached the prize threshold: "(已入围)" after the count. */
+export function qualified(row: RankingRow): boolean {
+  return Number(row.nums) >= Number(row.limit)
+}
+
+export default defineInvitationList<InvitationRecord>(RECORDS)
