@@ -12,9 +12,6 @@ const NOT_YET_SERVED = new Set([
   'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'goods.natures', 'page.index',
   // clerk verification: coupon look-ups no screen calls
   'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
-  // partner centre, recommendations and questionnaires
-  'partner.detail', 'partner.qrcode', 'partner.recmembers', 'partner.recmembersrank', 'partner.recorders', 'partner.save', 'partner.settlement',
-  'recommendation.code', 'recommendation.lists', 'questionnaire.detail', 'questionnaire.save',
   // circle group buys and platform extras
   'user.circle_orders', 'user.getPhoneNumber', 'user.getSubscribeTmpl', 'user.recommendGoods', 'user.subscribe',
 ])
