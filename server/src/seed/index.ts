@@ -22,6 +22,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedPointGoods,
   seedVenues,
   seedArticles,
+  seedPartners,
 ]
 
 export function isSeeded(db: Database): boolean {

@@ -25,5 +25,7 @@ export const services = buildRegistry({
   article: articleServices,
   store: storeServices,
   clerk: clerkServices,
+  partner: partnerServices,
+  questionnaire: questionnaireServices,
   pointsmall: pointsMallServices,
 })
