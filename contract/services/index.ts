@@ -8,6 +8,7 @@ import { ArticleServices } from './article.js'
 import { CartServices } from './cart.js'
 import { CircleServices } from './circle.js'
 import { ClerkServices } from './clerk.js'
+import { COMMENT_UPLOAD, CommentServices } from './comment.js'
 import { GoodsServices } from './goods.js'
 import { MemberServices } from './member.js'
 import { OrderServices } from './order.js'
@@ -29,6 +30,7 @@ export type * from './article.js'
 export type * from './cart.js'
 export type * from './circle.js'
 export type * from './clerk.js'
+export type * from './comment.js'
 export type * from './goods.js'
 export type * from './member.js'
 export type * from './order.js'
@@ -47,6 +49,7 @@ export {
   CartServices,
   CircleServices,
   ClerkServices,
+  CommentServices,
   GoodsServices,
   MemberServices,
   OrderServices,
@@ -90,13 +93,14 @@ export const CATALOGUE: readonly AnyModuleDecl[] = defineCatalogue([
   ArticleServices,
   StoreServices,
   ClerkServices,
+  CommentServices,
 ])
 
 /** Every operation of every module. */
 export const ALL_OPERATIONS: readonly OperationDecl[] = Object.freeze(CATALOGUE.flatMap((module) => module.operations))
 
-/** Services that the shared utilities send through the service client themselves, outside any module. */
-export const DIRECT_SERVICES: readonly string[] = Object.freeze(['user.wxxcxLogin'])
+/** Services sent outside any module: by the shared utilities through the service client, or as a file upload. */
+export const DIRECT_SERVICES: readonly string[] = Object.freeze(['user.wxxcxLogin', COMMENT_UPLOAD.service])
 
 /** Every service name the app can send, sorted, each once. */
 export const ALL_SERVICES: readonly string[] = Object.freeze(

@@ -12,6 +12,7 @@ import { message } from './errors.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
+import { commentPictureRoutes } from './services/comment/index.js'
 import { services as allServices } from './services/index.js'
 import { runService } from './services/run.js'
 import type { ServiceTable, Settings } from './services/types.js'
@@ -79,6 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.register(mediaRoutes)
+  app.register(commentPictureRoutes(db))
   app.register(sandboxRoutes, { db, settings, now })
 
   // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them

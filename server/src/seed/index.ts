@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Settings } from '../services/types.js'
 import { seedArticles } from './articles.js'
 import { seedCatalogue } from './catalogue.js'
+import { seedComments } from './comments.js'
 import { seedGroupBuys } from './group-buys.js'
 import { seedPaymentMethods, seedShipping, seedStores } from './mall.js'
 import { seedMembers } from './members.js'
@@ -22,6 +23,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
   seedPointGoods,
   seedVenues,
   seedArticles,
+  seedComments,
   seedPartners,
 ]
 

@@ -3,6 +3,7 @@ import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
 import { clerkServices } from './clerk.js'
 import { circleServices } from './circle/index.js'
+import { commentServices } from './comment/index.js'
 import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { paycenterServices } from './paycenter/index.js'
@@ -25,6 +26,7 @@ export const services = buildRegistry({
   article: articleServices,
   store: storeServices,
   clerk: clerkServices,
+  comment: commentServices,
   partner: partnerServices,
   questionnaire: questionnaireServices,
   pointsmall: pointsMallServices,

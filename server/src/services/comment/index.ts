@@ -1,0 +1,21 @@
+import { COMMENT_UPLOAD, CommentServices } from '../../../../contract/services/comment.js'
+import { servicesOf, type OperationDecl } from '../../../../contract/services/declare.js'
+import type { ServiceHandler, ServiceTable } from '../types.js'
+import { uploadPicture } from './pictures.js'
+import { goodsComments, orderGoods, saveReviews } from './reviews.js'
+import { commentThread, replyToComment } from './thread.js'
+
+export { commentPictureRoutes } from './pictures.js'
+
+const ops = CommentServices.table
+const served = (decl: OperationDecl, handler: ServiceHandler): [string, ServiceHandler] => [servicesOf(decl)[0], handler]
+
+/** Reviews of goods, their threads of replies, and the pictures of reviews. */
+export const commentServices: ServiceTable = Object.fromEntries([
+  served(ops.List, goodsComments),
+  served(ops.OrderGoods, orderGoods),
+  served(ops.Save, saveReviews),
+  served(ops.Thread, commentThread),
+  served(ops.Reply, replyToComment),
+  [COMMENT_UPLOAD.service, uploadPicture],
+])
