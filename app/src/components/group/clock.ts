@@ -1,0 +1,17 @@
+/** The group countdown: "hh:mm:ss" of the seconds left (whole days are not shown), then "已结束！". */
+
+export const ENDED_TEXT = '已结束！'
+
+const pad = (n: number) => (n <= 9 ? `0${n}` : String(n))
+
+export function groupClockText(secondsLeft: number): string {
+  if (!(secondsLeft > 0)) return ENDED_TEXT
+  const days = Math.floor(secondsLeft / 86400)
+  const hours = Math.floor(secondsLeft / 3600) - 24 * days
+  const minutes = Math.floor(secondsLeft / 60) - 24 * 60 * days - 60 * hours
+  const seconds = Math.floor(secondsLeft) - 86400 * days - 3600 * hours - 60 * minutes
+  return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`
+}
+
+/** The picture of a member without one of their own. */
+export const DEFAULT_AVATAR = '/static/assets/img/default-avatar.png'

@@ -1,0 +1,113 @@
+import type { GroupOffer, OpenGroup, OpenGroupsReply } from '@contract/replies/pintuan'
+import { definePage } from '@/kit'
+import { Pintuan } from '@/model/Pintuan'
+import { appendRows } from '@/components/order/append'
+import { groupClockText } from '@/components/group/clock'
+import { gopage, setNavTitle, showError } from '@/utils/util'
+
+export const TICK_MS = 1000
+const PRODUCT = '/pages/product/index'
+export const NO_GOODS = '没有找到这件商品的拼团'
+
+/** An open group as the list draws it: `difftime` is its countdown text. */
+export interface OpenGroupRow extends OpenGroup {
+  difftime: string
+}
+
+export default definePage({
+  data: () => ({
+    goods_id: '',
+    goods: null as GroupOffer | null,
+    list: [] as OpenGroupRow[],
+    more: 0,
+    /** pages in all, as the last reply counts them */
+    total: 0,
+    loading: false,
+    bottomline: false,
+    /** the first page came back without groups */
+    empty: false,
+    /** the refusal of the first page, shown in place of the list */
+    error: '',
+  }),
+
+  pageNo: 1,
+  ticker: 0,
+
+  onLoad(options) {
+    setNavTitle('正在拼团')
+    this.setPageState({ goods_id: options.goods_id ?? options.id ?? '' })
+    // a link without its goods has nothing to list
+    if (!this.data.goods_id) {
+      this.setPageState({ error: NO_GOODS })
+      return
+    }
+    this.pageNo = 1
+    this.loadGroups()
+  },
+
+  onReachBottom() {
+    if (this.data.more === 1 && !this.data.loading) this.loadGroups()
+  },
+
+  loadGroups() {
+    const page = this.pageNo
+    this.setPageState({ loading: true })
+    Pintuan.Lists({
+      data: { goods_id: this.data.goods_id, page },
+      succ: (data: OpenGroupsReply) => {
+        const rows = (data?.list ?? []).map((g) => ({ ...g, difftime: groupClockText(Number(g.pintuan_end_time)) }))
+        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
+        this.setPageState({
+          goods: data?.goods ?? this.data.goods,
+          ...appendRows('list', this.data.list.length, rows),
+          more,
+          total: Number(data?.paginated?.total) || 0,
+          bottomline: more === 0 && this.data.list.length + rows.length > 0,
+          empty: page === 1 && rows.length === 0,
+          loading: false,
+        })
+        if (more === 1) this.pageNo = page + 1
+        if (rows.length > 0 && !this.ticker) this.ticker = this.setInterval(() => this.tick(), TICK_MS)
+      },
+      fail: (_data, reply) => {
+        this.setPageState({ loading: false, error: page === 1 ? reply.msg : this.data.error })
+        showError(reply.msg)
+      },
+    })
+  },
+
+  /** Every group one second nearer its end; the timer stops once none has time left. */
+  tick() {
+    const changes: Record<string, unknown> = {}
+    let running = false
+    this.data.list.forEach((g, i) => {
+      const left = Number(g.pintuan_end_time)
+      changes[`list.${i}.difftime`] = groupClockText(left)
+      if (left > 0) {
+        changes[`list.${i}.pintuan_end_time`] = left - 1
+        running = true
+      }
+    })
+    this.setPageState(changes)
+    if (!running) {
+      this.clearInterval(this.ticker)
+      this.ticker = 0
+    }
+  },
+
+  isOpen(index: number): boolean {
+    return Number(this.data.list[index]?.pintuan_end_time) > 0
+  },
+
+  /** "去参团": the product detail, buying into the group. */
+  join(index: number) {
+    const group = this.data.list[index]
+    if (!group || !this.data.goods || !this.isOpen(index)) return
+    gopage(`${PRODUCT}?id=${this.data.goods.product_id}&&pintuan_id=${group.pintuan_id}`)
+  },
+
+  /** "我要开团": the product detail; buying it now opens a group. */
+  openNew() {
+    if (this.data.goods) gopage(`${PRODUCT}?id=${this.data.goods.product_id}`)
+  },
+})

@@ -1,0 +1,116 @@
+import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import { definePage, getPlatform } from '@/kit'
+import { Order } from '@/model/Member'
+import { Cancel, Confirm } from '@/model/Order'
+import { appendRows } from '@/components/order/append'
+import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
+
+export const PAGE_LIMIT = '10'
+
+/** The tabs in the order shown: the filter each sends, and what it leaves for the review form. */
+export const GROUP_ORDER_TABS = [
+  { tab: 1, text: '全部', status: 'all', stored: 'all' },
+  { tab: 2, text: '待付款', status: 'await_pay', stored: 'await_pay' },
+  // the review form knows this filter by another name than the list service
+  { tab: 6, text: '待分享', status: 'waitshare', stored: 'await_share' },
+  { tab: 3, text: '待发货', status: 'await_ship', stored: 'await_ship' },
+  { tab: 4, text: '已发货', status: 'shipped', stored: 'shipped' },
+  { tab: 5, text: '待评价', status: 'finished', stored: 'finished' },
+] as const
+
+export type GroupOrderAction = 'logistics' | 'confirm' | 'comment' | 'cancel' | 'pay'
+
+type Info = Partial<OrderCard['order_info']> | undefined
+
+/** A card's controls, in the order shown. */
+const CARD_ACTIONS: readonly { key: GroupOrderAction; text: string; primary?: boolean; when(info: Info): boolean }[] = [
+  { key: 'logistics', text: '查看物流', when: (i) => Number(i?.ship_status) === 1 },
+  { key: 'confirm', text: '确认收货', primary: true, when: (i) => Number(i?.ship_status) === 1 && i?.status === 'active' },
+  { key: 'comment', text: '去评价', primary: true, when: (i) => i?.status === 'finish' && i?.hascomment === 'false' },
+  { key: 'cancel', text: '取消订单', when: (i) => Number(i?.pay_status) === 0 && Number(i?.ship_status) !== 1 },
+  { key: 'pay', text: '付款', primary: true, when: (i) => Number(i?.pay_status) === 0 },
+]
+
+export function groupOrderActions(order: Pick<OrderCard, 'order_info'>): { key: GroupOrderAction; text: string; primary?: boolean }[] {
+  return CARD_ACTIONS.filter((a) => a.when(order.order_info)).map(({ key, text, primary }) => ({ key, text, primary }))
+}
+
+export default definePage({
+  data: () => ({
+    allorders: [] as OrderCard[],
+    status: 'all',
+    tab_num: 1,
+    /** the last reply held no orders */
+    hasshuju: false,
+    more: 0,
+    bottomline: false,
+    loading: false,
+  }),
+
+  /** the page number of the next request */
+  pageNo: 1,
+
+  onLoad() {
+    setNavTitle('我的拼购')
+    this.pageNo = 1
+    this.loadOrders()
+  },
+
+  onReachBottom() {
+    if (this.data.more === 1 && !this.data.loading) this.loadOrders()
+  },
+
+  loadOrders() {
+    const page = this.pageNo
+    this.setPageState({ loading: true })
+    Order.List({
+      data: { status: this.data.status, page, limit: PAGE_LIMIT, frompintuan: true },
+      // a failure leaves `loading` set, so reaching the bottom loads nothing more
+      succ: (data: OrderListReply) => {
+        const rows = data?.order_list ?? []
+        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
+        if (rows.length === 0) this.setPageState({ hasshuju: true })
+        else this.setPageState({ ...appendRows('allorders', this.data.allorders.length, rows), hasshuju: false })
+        if (more === 1) this.pageNo = page + 1
+        else this.setPageState({ bottomline: true })
+        this.setPageState({ more, loading: false })
+      },
+    })
+  },
+
+  reload() {
+    this.pageNo = 1
+    this.setPageState({ allorders: [], more: 0, bottomline: false })
+    this.loadOrders()
+  },
+
+  chooseTab(tab: number) {
+    const entry = GROUP_ORDER_TABS.find((t) => t.tab === tab) ?? GROUP_ORDER_TABS[0]
+    store('status', entry.stored)
+    this.setPageState({ tab_num: entry.tab, status: entry.status })
+    this.reload()
+  },
+
+  openDetail(orderId: number | string) {
+    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+  },
+
+  act(key: GroupOrderAction, orderId: number) {
+    const run: Record<GroupOrderAction, () => void> = {
+      logistics: () => gopage(`/part1/pages/member/delivery?id=${orderId}`),
+      // received at once, without asking
+      confirm: () => Confirm({ data: { order_id: orderId }, succ: () => this.reload() }),
+      comment: () => gopage(`/part2/pages/comment/reply?id=${orderId}`),
+      cancel: () =>
+        getPlatform().ui.showModal({
+          title: '提示',
+          content: '是否取消订单',
+          success: (res) => {
+            if (res.confirm) Cancel({ data: { order_id: orderId }, succ: () => this.reload() })
+          },
+        }),
+      pay: () => gotopage(`/part1/pages/paycenter/index?order_id=${orderId}`),
+    }
+    run[key]?.()
+  },
+})

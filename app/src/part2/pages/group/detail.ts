@@ -1,0 +1,100 @@
+import type { GroupDetailReply, GroupEntry } from '@contract/replies/pintuan'
+import { definePage, type ShareFrom, type ShareReply } from '@/kit'
+import { Pintuan } from '@/model/Pintuan'
+import { goHome, gopage, setNavTitle, showError, showtip } from '@/utils/util'
+import { ENDED_TEXT, groupClockText } from '@/components/group/clock'
+
+export const TICK_MS = 1000
+const PRODUCT = '/pages/product/index'
+
+/** The one countdown of the page: seconds left, and the text of the last tick. */
+interface Countdown {
+  left: number
+  text: string
+}
+
+export default definePage({
+  data: () => ({
+    detail: {} as Partial<GroupDetailReply>,
+    pintuan_id: '',
+    order_id: '',
+    product_id: '' as number | string,
+    orders: [] as GroupEntry[],
+    countdown: [] as Countdown[],
+    showmorepintuan: false,
+    /** the dark layer over everything but the top panel, until the first tap */
+    ishowbg: true,
+  }),
+
+  ticker: 0,
+
+  onLoad(options) {
+    setNavTitle('拼团详情')
+    this.setPageState({ pintuan_id: options.pintuan_id ?? '', order_id: options.order_id ?? '' })
+    this.ticker = this.setInterval(() => this.tick(), TICK_MS)
+    Pintuan.Detail({
+      data: { pintuan_id: this.data.pintuan_id, order_id: this.data.order_id },
+      succ: (data: GroupDetailReply | '' | null, reply) => {
+        if (!data || !data.pintuan) {
+          showtip(reply.msg)
+          goHome()
+          return
+        }
+        this.setPageState({
+          detail: data,
+          product_id: data.pintuan.product_id,
+          orders: data.orders ?? [],
+          countdown: [{ left: Number(data.pintuan.pintuan_end_time) || 0, text: '' }],
+          showmorepintuan: Number(data.pintuan.pintuan_num) > 2,
+        })
+      },
+      fail: (_data, reply) => showError(reply.msg),
+    })
+  },
+
+  /** One second of the countdown; nothing until the group has come. */
+  tick() {
+    const entry = this.data.countdown[0]
+    if (!entry) return
+    if (entry.left > 0) {
+      this.setPageState({ 'countdown.0.text': groupClockText(entry.left), 'countdown.0.left': entry.left - 1 })
+      return
+    }
+    this.setPageState({ 'countdown.0.text': ENDED_TEXT })
+    this.clearInterval(this.ticker)
+  },
+
+  hideLayer() {
+    if (this.data.ishowbg) this.setPageState({ ishowbg: false })
+  },
+
+  canShare(): boolean {
+    return this.data.detail.can_share === 'true'
+  },
+
+  placesLeft(): number {
+    const p = this.data.detail.pintuan
+    return p ? Number(p.pintuan_num) - Number(p.current_num) : 0
+  },
+
+  openGoods() {
+    gopage(`${PRODUCT}?id=${this.data.detail.pintuan?.product_id ?? this.data.product_id}`)
+  },
+
+  /** "点击抢购": the product detail, buying into this group. */
+  joinGroup() {
+    gopage(`${PRODUCT}?id=${this.data.product_id}&&pintuan_id=${this.data.pintuan_id}`)
+  },
+
+  onShareAppMessage(share: ShareFrom): ShareReply {
+    if (share.from === 'button') {
+      return {
+        title: '',
+        path: `${PRODUCT}?id=${this.data.product_id}&&pintuan_id=${this.data.pintuan_id}`,
+        // the browser has no share menu to show again after a share
+        success: () => undefined,
+      }
+    }
+    return { path: `${PRODUCT}?id=${this.data.product_id}`, success: () => showtip('分享成功') }
+  },
+})
