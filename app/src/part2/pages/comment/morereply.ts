@@ -1,0 +1,169 @@
+import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadAnswer, type ThreadReply, type ThreadReplyData, type ThreadReview } from '@contract/replies/comment'
+import { definePage } from '@/kit'
+import { Reply, Thread } from '@/model/Comment'
+import { gopage, isSignedIn, setNavTitle, showError, showtip, SIGNIN_PATH } from '@/utils/util'
+
+export const MAX_REPLY = 500
+export const MIN_REPLY_CHARS = 6
+export const RELOAD_MS = 1000
+export const PLACEHOLDER = '写评论...'
+export const HINT = '优质评论将会被优先展示'
+
+/** The reply a new reply answers; none means the review itself. */
+export interface ReplyTarget {
+  comment_id: number
+  author: string
+  comment: string
+}
+
+/** The text sent: the typed text, with a quote of the reply it answers. */
+export function composeReply(text: string, target: ReplyTarget | null, threadId: string | number): string {
+  if (!target || String(target.comment_id) === String(threadId)) return text
+  return `${text}//@${target.author}:${target.comment}`
+}
+
+export default definePage({
+  data: () => ({
+    goods_id: '',
+    comment_id: '',
+    review: null as ThreadReview | null,
+    /** the mall's answers under the review */
+    answers: [] as ThreadAnswer[],
+    replies: [] as ThreadReply[],
+    page: 1,
+    more: 0,
+    loading: false,
+    nomore: false,
+    content: '',
+    focused: false,
+    /** bumped to put the caret in the box */
+    focusSeq: 0,
+    /** bumped to take the caret out */
+    blurSeq: 0,
+    /** bumped to scroll to the top */
+    scrollSeq: 0,
+    placeholder: PLACEHOLDER,
+    target: null as ReplyTarget | null,
+    sending: false,
+    /** which request's reply counts; a reload drops an earlier page */
+    seq: 0,
+  }),
+
+  onLoad(options) {
+    setNavTitle('评论详情')
+    this.setPageState({ goods_id: options.goods_id ?? '', comment_id: options.comment_id ?? '' })
+  },
+
+  onReady() {
+    this.reload()
+  },
+
+  onReachBottom() {
+    if (this.data.more === 1 && !this.data.loading) this.requestPage()
+  },
+
+  reload() {
+    this.setPageState({ page: 1, more: 0, nomore: false })
+    this.requestPage()
+  },
+
+  requestPage() {
+    const seq = this.data.seq + 1
+    const page = this.data.page
+    this.setPageState({ loading: true, seq })
+    Thread({
+      data: { goods_id: this.data.goods_id, comment_id: this.data.comment_id, page },
+      succ: (data: ThreadReplyData) => {
+        if (seq !== this.data.seq) return
+        if (!data || typeof data !== 'object') {
+          this.setPageState({ review: null, answers: [], replies: [], more: 0, nomore: true, loading: false })
+          return
+        }
+        const review = Array.isArray(data.commentself) ? (data.commentself[0] ?? null) : null
+        const rows = Array.isArray(data.replylist?.data) ? data.replylist.data : []
+        const more = Number(data.replylist?.paginated?.more) === 1 ? 1 : 0
+        this.setPageState({
+          review,
+          answers: (review?.items ?? []).filter((a) => Number(a.author_id) === ANSWER_AUTHOR_ID),
+          replies: page === 1 ? rows : [...this.data.replies, ...rows],
+          more,
+          nomore: more === 0,
+          loading: false,
+          ...(more === 1 ? { page: page + 1 } : {}),
+        })
+      },
+      // a failure shows nothing and leaves the thread as it was
+      fail: () => {
+        if (seq === this.data.seq) this.setPageState({ loading: false })
+      },
+    })
+  },
+
+  /** The line under a reply: the next reply answers it. */
+  chooseTarget(index: number) {
+    const reply = this.data.replies[index]
+    if (!reply) return
+    this.setPageState({
+      target: { comment_id: reply.comment_id, author: reply.author, comment: reply.comment },
+      placeholder: `回复 ${reply.author}`,
+      content: '',
+      focusSeq: this.data.focusSeq + 1,
+    })
+  },
+
+  onFocus() {
+    const target = this.data.target
+    this.setPageState({ focused: true, placeholder: target ? `回复 ${target.author}` : HINT })
+  },
+
+  onBlur() {
+    this.setPageState({ focused: false, placeholder: PLACEHOLDER })
+  },
+
+  setContent(text: string) {
+    this.setPageState({ content: String(text ?? '').slice(0, MAX_REPLY) })
+  },
+
+  publish() {
+    if (this.data.sending) return
+    if (!isSignedIn()) {
+      showError('请先登录！')
+      gopage(SIGNIN_PATH)
+      return
+    }
+    if (this.data.content.replace(/\s/g, '').length < MIN_REPLY_CHARS) {
+      showError('评论至少6个字！')
+      return
+    }
+    const target = this.data.target
+    this.setPageState({ sending: true })
+    const later = () => this.setTimeout(() => this.reload(), RELOAD_MS)
+    const refused = (data: Partial<SubmitStatus> | undefined, reply: { msg?: string } | undefined) => {
+      this.setPageState({ sending: false })
+      showError(data?.status?.msg || reply?.msg || '评论失败')
+      later()
+    }
+    Reply({
+      data: {
+        goods_id: this.data.goods_id,
+        comment_id: target ? target.comment_id : this.data.comment_id,
+        comment: composeReply(this.data.content, target, this.data.comment_id),
+      },
+      succ: (data: SubmitStatus, reply) => {
+        if (Number(data?.status?.succeed) !== 1) return refused(data, reply)
+        this.setPageState({
+          sending: false,
+          content: '',
+          target: null,
+          focused: false,
+          placeholder: PLACEHOLDER,
+          blurSeq: this.data.blurSeq + 1,
+          scrollSeq: this.data.scrollSeq + 1,
+        })
+        showtip('评论成功')
+        later()
+      },
+      fail: (data, reply) => refused(data, reply),
+    })
+  },
+})
