@@ -54,7 +54,7 @@ const REVIEWS: Record<number, SeedReview[]> = {
 /** Replies under the first review of a goods: [reviewer index or 'answer', text, answers the reply at this index]. */
 const THREAD: Record<number, [number | 'answer', string, number?][]> = {
   36: [
-    ['answer', '感谢您的喜爱！明前新茶建议 80℃ 左右的水冲泡，口感更鲜爽。'],
+    ['answer', '感谢您的喜爱！明前新茶建议用 80 度左右的水冲泡，口感更鲜爽。'],
     [2, '请问是今年的新茶吗？打算买来送人。'],
     [0, '是的，包装上印着今年的采摘日期，放心买。', 1],
     [3, '看了评价决定下单试试，希望也这么好喝。'],
