@@ -1,0 +1,228 @@
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, phone, snap } from './support/browser'
+import { DEMO_PASSWORD, freshMobile, front, until, where } from './support/shopper'
+
+afterAll(closeBrowser)
+
+type Reply = { code: number | string; msg: string; data: any }
+
+const LIST = '/part1/pages/promotion/pointGoodsList'
+
+async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
+  const body = new URLSearchParams({ service: name, token })
+  for (const [k, v] of Object.entries(fields)) body.set(k, String(v))
+  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
+  return res.json()
+}
+
+interface Shopper {
+  token: string
+  userId: number
+  mobile: string
+}
+
+/** A new member with a default address and `points` to spend, as the mall's staff would credit them. */
+async function newShopper(points: number): Promise<Shopper> {
+  const mobile = freshMobile()
+  const signup = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
+  expect(signup.code, signup.msg).toBe(1)
+  const token = signup.data.token
+  const addr = await service(
+    'user.editAddr',
+    { action: 'add', ship_name: '沈清和', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '学院路 77 号', default_addr: 1 },
+    token,
+  )
+  expect(addr.code, addr.msg).toBe(1)
+  const db = new Database(inject('dbFile'))
+  try {
+    db.prepare('UPDATE members SET point = ? WHERE id = ?').run(points, signup.data.user_id)
+  } finally {
+    db.close()
+  }
+  return { token, userId: signup.data.user_id, mobile }
+}
+
+async function signedInPhone(shopper: Shopper): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string }> {
+  const device = await phone()
+  await device.context.addInitScript(
+    ([t, id, name]) => {
+      if (localStorage.getItem('velmora:MEMBER') !== null) return
+      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
+      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+      localStorage.setItem('velmora:uname', JSON.stringify(name))
+      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
+    },
+    [shopper.token, shopper.userId, shopper.mobile] as const,
+  )
+  return device
+}
+
+/** Lets requests, pictures and transitions settle before a screenshot. */
+async function settle(page: Page, ms = 500): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(ms)
+}
+
+async function noToast(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+/** Every picture on the page in front has loaded with a size. */
+async function picturesLoaded(page: Page): Promise<boolean> {
+  return front(page).evaluate((el) => [...el.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().height > 0).every((i) => i.complete && i.naturalWidth > 0))
+}
+
+/** From the list to the checkout: opens the offer, confirms the quantity and lands on the checkout with a shipping method. */
+async function redeemFromList(page: Page, url: (p: string) => string, name: string, shots: string): Promise<void> {
+  await page.goto(url(LIST))
+  const cards = front(page).locator('.pg-item')
+  await until(async () => (await cards.count()) === 10, 'the first page of offers')
+  const card = cards.filter({ hasText: name })
+  await card.locator('.pg-item__body').click()
+  await until(async () => where(page).startsWith('/part1/pages/promotion/pointGoodsIndex?id='), 'on the offer page')
+  await expect.poll(() => front(page).locator('.pgd-name__text').textContent()).toBe(name)
+  await until(() => picturesLoaded(page), 'the offer pictures loaded')
+  await settle(page)
+  await snap(page, `${shots}-offer`)
+
+  await front(page).getByRole('button', { name: '立即购买' }).click()
+  const pop = page.locator('.spec-pop:visible')
+  await pop.waitFor({ state: 'visible' })
+  await settle(page)
+  await snap(page, `${shots}-quantity`)
+  await pop.getByRole('button', { name: '确定' }).click()
+  await until(async () => where(page).startsWith('/pages/cart/check-index'), 'on the checkout')
+  await expect.poll(() => front(page).locator('.co-line').count()).toBe(1)
+  await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('沈清和')
+
+  await front(page).getByText('配送方式', { exact: true }).click()
+  await page.waitForURL(/delivery_payment/)
+  await front(page).getByRole('radio', { name: /普通快递/ }).click()
+  await front(page).getByRole('button', { name: '确定' }).click()
+  await page.waitForURL(/\/pages\/cart\/check-index/)
+  await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+}
+
+async function pointsPage(page: Page, url: (p: string) => string) {
+  await page.goto(url('/part1/pages/member/point'))
+  await front(page).getByText('积分变动记录').waitFor({ state: 'visible' })
+  return front(page).locator('.vm-wlog__record').first()
+}
+
+describe('points mall', () => {
+  it('lists the offers to the end, redeems one with a cash part, pays it and shows the points spent', async () => {
+    const shopper = await newShopper(3000)
+    const { context, page, url } = await signedInPhone(shopper)
+
+    await page.goto(url(LIST))
+    const cards = front(page).locator('.pg-item')
+    await until(async () => (await cards.count()) === 10, 'the first page of offers')
+    expect(await cards.first().locator('.pg-item__price').textContent()).toBe('100积分')
+    expect(await cards.first().locator('.pg-item__rest').textContent()).toMatch(/^剩余 \d+$/)
+    await until(() => picturesLoaded(page), 'the list pictures loaded')
+    await settle(page)
+    await snap(page, 'pointsmall-01-list')
+
+    // the second page comes on reaching the bottom once the list lets go of the first reply (2 s)
+    await page.mouse.move(180, 400)
+    await until(async () => {
+      await page.mouse.wheel(0, -400)
+      await page.waitForTimeout(150)
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(350)
+      return (await cards.count()) === 12
+    }, 'the second page of offers')
+    await front(page).getByText('已经到底了').waitFor({ state: 'visible', timeout: 5000 })
+    expect(await cards.filter({ hasText: '复古有线耳机' }).locator('.pg-item__rest').textContent()).toBe('剩余 0')
+    await settle(page)
+    await snap(page, 'pointsmall-02-list-end')
+
+    await redeemFromList(page, url, '明前西湖龙井', 'pointsmall-03')
+    // 2000 points for the tea, and ¥29.90 of cash part below the free-shipping line: ¥10 shipping on top
+    await expect.poll(() => front(page).locator('.co-amounts').textContent()).toContain('消费积分2000')
+    await expect.poll(() => front(page).locator('.co-line__points').textContent()).toBe('积分 2000')
+    await expect.poll(() => front(page).locator('.co-bar__due strong').textContent()).toBe('¥39.90')
+    expect(await front(page).getByText('优惠券').count()).toBe(0)
+    await noToast(page)
+    await settle(page)
+    await snap(page, 'pointsmall-04-checkout')
+
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index\?order_id=/)
+    const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
+    await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toBe('¥39.90')
+    await front(page).getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.locator('.vm-sheet:visible')
+    await expect.poll(() => sheet.locator('.vm-pay__amount').textContent()).toBe('¥39.90')
+    await page.waitForTimeout(400)
+    await snap(page, 'pointsmall-05-pay-sheet')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+    await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+
+    await page.goto(url('/part1/pages/member/orders'))
+    const order = front(page).locator('.oc-card', { hasText: `订单编号：${orderId}` })
+    await expect.poll(() => order.count()).toBe(1)
+    await expect.poll(() => order.textContent()).toContain('明前西湖龙井')
+    await until(() => picturesLoaded(page), 'the order pictures loaded')
+    await settle(page)
+    await snap(page, 'pointsmall-06-orders')
+
+    const latest = await pointsPage(page, url)
+    expect(await front(page).locator('.vm-wlog__value').textContent()).toBe('1000')
+    expect(await latest.textContent()).toContain('-2000')
+    expect(await latest.textContent()).toContain('积分兑换')
+    expect(await latest.textContent()).toContain('积分商城兑换 明前西湖龙井')
+    await settle(page)
+    await snap(page, 'pointsmall-07-points-log')
+
+    // the member may redeem the tea twice: one left now
+    const offer = await service('promotion.pointGoodsList', { page: 1, limit: 10 })
+    const tea = offer.data.list.find((r: { name: string }) => r.name === '明前西湖龙井')
+    const detail = await service('promotion.pointGoodsDetail', { pg_id: tea.pg_id }, shopper.token)
+    expect(detail.data.goods.user_rest_num).toBe(1)
+    await context.close()
+  })
+
+  it('refuses an exchange beyond the member’s points, and a cancelled exchange gives its points back', async () => {
+    const shopper = await newShopper(900)
+    const { context, page, url } = await signedInPhone(shopper)
+
+    // the mug costs 800 points: two are more than the member has
+    await page.goto(url(LIST))
+    await until(async () => (await front(page).locator('.pg-item').count()) === 10, 'the offers')
+    await front(page).locator('.pg-item', { hasText: '陶瓷马克杯' }).locator('.pg-item__body').click()
+    await expect.poll(() => front(page).locator('.pgd-name__text').textContent()).toBe('陶瓷马克杯')
+    await front(page).getByRole('button', { name: '立即购买' }).click()
+    const pop = page.locator('.spec-pop:visible')
+    await pop.getByRole('button', { name: '增加' }).click()
+    expect(await pop.getByLabel('数量', { exact: true }).inputValue()).toBe('2')
+    await pop.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast').filter({ hasText: '积分不足，本次兑换需要1600积分，您当前有900积分' }).waitFor({ state: 'visible' })
+    expect(where(page)).toMatch(/^\/part1\/pages\/promotion\/pointGoodsIndex/)
+    await page.waitForTimeout(300)
+    await snap(page, 'pointsmall-08-points-short')
+    await noToast(page)
+
+    await redeemFromList(page, url, '陶瓷马克杯', 'pointsmall-09')
+    await front(page).getByRole('button', { name: '提交订单' }).click()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/index\?order_id=/)
+    const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
+    expect(await (await pointsPage(page, url)).textContent()).toContain('-800')
+
+    await page.goto(url('/part1/pages/member/orders'))
+    const order = front(page).locator('.oc-card', { hasText: `订单编号：${orderId}` })
+    await order.getByRole('button', { name: '取消订单' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => order.locator('.oc-card__state').textContent()).toBe('已取消')
+
+    const latest = await pointsPage(page, url)
+    expect(await front(page).locator('.vm-wlog__value').textContent()).toBe('900')
+    expect(await latest.textContent()).toContain('+800')
+    await settle(page)
+    await snap(page, 'pointsmall-10-points-returned')
+    await context.close()
+  })
+})
