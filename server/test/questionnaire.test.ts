@@ -54,8 +54,10 @@ describe('questionnaire.save', () => {
     const answers = { ...completeAnswers(questions), [questions[2].question_id]: [questions[2].options[2].option_id, questions[2].options[0].option_id] }
     const saved = await mall.call('questionnaire.save', { questionnaire_id: 1, question: JSON.stringify(answers) }, token)
     expect(saved).toMatchObject({ code: 1, msg: '问卷提交成功,感谢您的配合' })
-    const again = await mall.call('questionnaire.save', { questionnaire_id: 1, question: JSON.stringify(answers) }, token)
-    expect(again).toMatchObject({ code: 0, msg: '您已提交过本问卷，感谢您的参与' })
+    for (const sent of [answers, {}]) {
+      const again = await mall.call('questionnaire.save', { questionnaire_id: 1, question: JSON.stringify(sent) }, token)
+      expect(again).toMatchObject({ code: 0, msg: '您已提交过本问卷，感谢您的参与' })
+    }
     const rows = mall.db.prepare('SELECT answers FROM questionnaire_answers').all() as { answers: string }[]
     expect(rows).toHaveLength(1)
     expect(JSON.parse(rows[0].answers)[questions[2].question_id]).toHaveLength(2)

@@ -107,10 +107,13 @@ export const questionnaireServices: ServiceTable = {
     const member = ctx.requireMember()
     const id = questionnaireId(ctx)
     const { questions } = loadQuestionnaire(ctx.db, id)
+    const answeredBefore = ctx.db.prepare('SELECT 1 FROM questionnaire_answers WHERE questionnaire_id = ? AND member_id = ?').get(id, member.user_id)
+    if (answeredBefore) throw refusal('ALREADY_SAVED')
     const answers = checkAnswers(questions, ctx.fields.json<unknown>('question', null, 50_000))
     const saved = ctx.db
       .prepare('INSERT OR IGNORE INTO questionnaire_answers (questionnaire_id, member_id, answers, created_at) VALUES (?, ?, ?, ?)')
       .run(id, member.user_id, JSON.stringify(answers), ctx.now())
+    // two submissions at once: the second meets the unique pair
     if (saved.changes === 0) throw refusal('ALREADY_SAVED')
     const reply: QuestionnaireSavedReply = { questionnaire_id: String(id) }
     return answer(reply, '问卷提交成功,感谢您的配合')
