@@ -6,7 +6,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, addAddress, addGoods, cartWith, makeMall, n
 const mall = makeMall({ loginMaxFailures: 5, loginWindowMs: 15 * 60_000 })
 afterAll(() => mall.app.close())
 
-/** Services that answer without a member: the catalogue's, the help centre's, the region tree, payment methods, the stores, sign-in and sign-up. */
+/** Services that answer without a member: the catalogue's, the points mall's, the help centre's, the region tree, payment methods, the stores, sign-in and sign-up. */
 const PUBLIC = new Set([
   'article.articleCats',
   'article.articleList',
@@ -16,6 +16,9 @@ const PUBLIC = new Set([
   'paycenter.payMethod',
   'paycenter.replacePay',
   'pintuan.lists',
+  'promotion.pointGoodsDetail',
+  'promotion.pointGoodsList',
+  'promotion.pointGoodsVerify',
   'store.detail',
   'store.map',
   'store.nearby',
