@@ -13,5 +13,12 @@ export function groupClockText(secondsLeft: number): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}`
 }
 
+/** The clock with whole days before it ("1天02:03:04"), for lists where groups may run longer than a day. */
+export function groupClockWithDays(secondsLeft: number): string {
+  const days = Math.floor(secondsLeft / 86400)
+  const clock = groupClockText(secondsLeft)
+  return days > 0 ? `${days}天${clock}` : clock
+}
+
 /** The picture of a member without one of their own. */
 export const DEFAULT_AVATAR = '/static/assets/img/default-avatar.png'

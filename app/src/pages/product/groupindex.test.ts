@@ -37,13 +37,13 @@ afterEach(() => {
 
 describe('open groups of a goods', () => {
   it('asks for the first page of the goods and counts each group down on its own', async () => {
-    app.server.handle('pintuan.lists', reply([group(1, 2), group(2, 3661)]))
+    app.server.handle('pintuan.lists', reply([group(1, 2), group(2, 86400 + 3661)]))
     const page = await app.open(`${ROUTE}?goods_id=5`)
     expect(app.server.last('pintuan.lists')?.fields).toMatchObject({ goods_id: '5', page: '1' })
-    expect(page.data.list.map((g: { difftime: string }) => g.difftime)).toEqual(['00:00:02', '01:01:01'])
+    expect(page.data.list.map((g: { difftime: string }) => g.difftime)).toEqual(['00:00:02', '1天01:01:01'])
     for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1000)
     await app.flush()
-    expect(page.data.list.map((g: { difftime: string }) => g.difftime)).toEqual(['已结束！', '01:00:59'])
+    expect(page.data.list.map((g: { difftime: string }) => g.difftime)).toEqual(['已结束！', '1天01:00:59'])
     expect(page.call('isOpen', 0)).toBe(false)
   })
 

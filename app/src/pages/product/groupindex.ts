@@ -2,7 +2,7 @@ import type { GroupOffer, OpenGroup, OpenGroupsReply } from '@contract/replies/p
 import { definePage } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
 import { appendRows } from '@/components/order/append'
-import { groupClockText } from '@/components/group/clock'
+import { groupClockWithDays } from '@/components/group/clock'
 import { gopage, setNavTitle, showError } from '@/utils/util'
 
 export const TICK_MS = 1000
@@ -55,7 +55,7 @@ export default definePage({
     Pintuan.Lists({
       data: { goods_id: this.data.goods_id, page },
       succ: (data: OpenGroupsReply) => {
-        const rows = (data?.list ?? []).map((g) => ({ ...g, difftime: groupClockText(Number(g.pintuan_end_time)) }))
+        const rows = (data?.list ?? []).map((g) => ({ ...g, difftime: groupClockWithDays(Number(g.pintuan_end_time)) }))
         const more = Number(data?.paginated?.more) === 1 ? 1 : 0
         this.setPageState({
           goods: data?.goods ?? this.data.goods,
@@ -82,7 +82,7 @@ export default definePage({
     let running = false
     this.data.list.forEach((g, i) => {
       const left = Number(g.pintuan_end_time)
-      changes[`list.${i}.difftime`] = groupClockText(left)
+      changes[`list.${i}.difftime`] = groupClockWithDays(left)
       if (left > 0) {
         changes[`list.${i}.pintuan_end_time`] = left - 1
         running = true
