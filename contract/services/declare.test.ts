@@ -90,7 +90,7 @@ describe('the catalogue', () => {
   it('holds the modules the app imports', () => {
     expect(CATALOGUE.map((module) => module.name).sort()).toEqual(
       [
-        'Article', 'Cart', 'Circle', 'Clerk', 'Goods', 'Member', 'Order', 'Page', 'Partner', 'Paycenter', 'Pintuan',
+        'Article', 'Cart', 'Circle', 'Clerk', 'Comment', 'Goods', 'Member', 'Order', 'Page', 'Partner', 'Paycenter', 'Pintuan',
         'Promotion', 'Questionnaire', 'Recommendation', 'Refund', 'Region', 'Store',
       ],
     )

@@ -197,6 +197,14 @@ describe('uploading a picture', () => {
     expect(await upload(buyer.token, file)).toMatchObject({ code: 0, msg })
   })
 
+  it('refuses a picture beyond 5 MB with a clear message, before it is stored', async () => {
+    const stored = () => (mall.db.prepare('SELECT COUNT(*) AS n FROM comment_images').get() as { n: number }).n
+    const before = stored()
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
+    expect(await upload(buyer.token, { data: big, type: 'image/png' })).toMatchObject({ code: 0, msg: '请求内容过大' })
+    expect(stored()).toBe(before)
+  })
+
   it('refuses a request without a file, and a member who is not signed in', async () => {
     expect(await upload(buyer.token, null)).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
     expect(await upload('', { data: PNG, type: 'image/png' })).toMatchObject({ code: 0, msg: 'Need login' })

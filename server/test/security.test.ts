@@ -6,12 +6,14 @@ import { DEMO_MOBILE, DEMO_PASSWORD, addAddress, addGoods, cartWith, makeMall, n
 const mall = makeMall({ loginMaxFailures: 5, loginWindowMs: 15 * 60_000 })
 afterAll(() => mall.app.close())
 
-/** Services that answer without a member: the catalogue's, the points mall's, the help centre's, the region tree, payment methods, the stores, sign-in and sign-up. */
+/** Services that answer without a member: the catalogue's, the points mall's, the help centre's, the goods' reviews and their threads, the region tree, payment methods, the stores, sign-in and sign-up. */
 const PUBLIC = new Set([
   'article.articleCats',
   'article.articleList',
   'article.haibao',
   'article.info',
+  'comment.goodsComments',
+  'comment.thread',
   'common.region',
   'paycenter.payMethod',
   'paycenter.replacePay',
