@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
 import { PINTUAN_ERRORS } from '../src/services/pintuan/messages.js'
+import { shipOrder } from '../src/services/order/state.js'
 import { addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
 
 const mall = makeMall()
@@ -113,6 +114,16 @@ describe('opening a group', () => {
     expect(reply.data.orders.map((e: { is_originator: string }) => e.is_originator)).toEqual(['true', 'false', 'false'])
   })
 
+  it('opens the group at once for an order the balance pays in full', async () => {
+    const goodsId = offerGoods(2)
+    const buyer = await shopper()
+    mall.db.prepare('UPDATE members SET balance = 100000 WHERE id = (SELECT member_id FROM addresses WHERE id = ?)').run(buyer.addr)
+    const orderId = await placed(buyer, goodsId, { use_balance: 1 })
+    expect(mall.db.prepare('SELECT pay_status, total_amount FROM orders WHERE id = ?').get(orderId)).toEqual({ pay_status: 1, total_amount: 0 })
+    const reply = await detail(groupOf(orderId), buyer)
+    expect(reply.data).toMatchObject({ pintuan: { current_num: 1, pintuan_num: 2 }, can_share: 'true' })
+  })
+
   it('keeps a cart order ordinary, whatever group a product page left in storage', async () => {
     const goodsId = offerGoods()
     const { groupId } = await openedGroup(goodsId)
@@ -147,6 +158,17 @@ describe('joining a group', () => {
     expect(reply.data).toMatchObject({ can_share: 'false', tip: '拼团成功，商家将尽快为您发货' })
     const orders = await mall.call('user.pintuan_orders', { status: 'all', page: 1, limit: 10, frompintuan: true }, bob.token)
     expect(orders.data.order_list[0].order_info).toMatchObject({ pintuan_id: groupId, order_pintuan_status_text: '拼团成功' })
+  })
+
+  it('ships the orders of a group once it is full, never before', async () => {
+    const goodsId = offerGoods(2)
+    const leader = await shopper()
+    const first = await placed(leader, goodsId)
+    await pay(leader, first)
+    expect(() => shipOrder(mall.db, first, mall.clock.now)).toThrow(PINTUAN_ERRORS.NOT_YET_FULL)
+    const joiner = await shopper()
+    await pay(joiner, await placed(joiner, goodsId, { pintuan_id: groupOf(first) }))
+    expect(shipOrder(mall.db, first, mall.clock.now).status).toBe('shipped')
   })
 
   it.each([

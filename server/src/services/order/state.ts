@@ -4,7 +4,7 @@ import { refuse } from '../../errors.js'
 import { loadItems, loadOrder, type OrderRow } from './present.js'
 import { returnStock } from './place.js'
 import { returnExchanges } from '../pointsmall/exchange.js'
-import { seatPaidOrder } from '../pintuan/groups.js'
+import { requireGroupShippable, seatPaidOrder } from '../pintuan/groups.js'
 
 /**
  * The moves of an order between its states. Each is one transaction whose first
@@ -82,6 +82,7 @@ export function shipOrder(db: Database, orderId: number, now: number): OrderRow 
   return db.transaction(() => {
     const row = loadOrder(db, orderId)
     if (!row) throw refuse('order', 'NOT_FOUND')
+    requireGroupShippable(db, row)
     const [carrier, prefix] = CARRIERS[orderId % CARRIERS.length]
     const trackingNo = `${prefix}${String(randomInt(10 ** 11, 10 ** 12))}`
     const moved = db

@@ -102,3 +102,10 @@ export function seatPaidOrder(db: Database, orderId: number, now: number): void 
   }
   openGroup(db, order, now)
 }
+
+/** Refuses to ship a group-buy order before its group is full: the goods go out once the group has succeeded. */
+export function requireGroupShippable(db: Database, order: { is_pintuan: number; pintuan_id: number }): void {
+  if (!order.is_pintuan) return
+  const group = order.pintuan_id ? loadGroup(db, order.pintuan_id) : undefined
+  if (!group || memberCount(db, group.id) < group.size) throw refusePintuan('NOT_YET_FULL')
+}

@@ -10,6 +10,7 @@ export const PINTUAN_ERRORS = {
   ENDED: '该团已结束，去开个新团吧',
   FULL: '该团已满员，去开个新团吧',
   JOINED: '您已在该团中，邀请好友来参团吧',
+  NOT_YET_FULL: '拼团成功后才能发货',
   CART_ORDER: '拼团商品请通过“立即购买”下单',
 } as const
 
