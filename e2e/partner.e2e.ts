@@ -82,6 +82,8 @@ describe('partner centre', () => {
     await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).first().click()
     await dialog.waitFor({ state: 'hidden' })
 
+    await front(page).getByRole('button', { name: '保存分享海报' }).scrollIntoViewIfNeeded()
+    await snap(page, 'partner-invite-bottom')
     await front(page).getByRole('button', { name: '保存分享海报' }).click()
     await toast(page, '已成功保存到相册,分享到朋友圈或好友群吧!')
     await page.locator('.van-toast').filter({ hasText: '已成功保存到相册' }).waitFor({ state: 'hidden' })

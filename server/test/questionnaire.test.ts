@@ -2,9 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, makeMall, type TestMall } from './support.js'
 
 let mall: TestMall
+let demo: string
 
-beforeAll(() => {
+beforeAll(async () => {
   mall = makeMall()
+  demo = await mall.login(DEMO_MOBILE)
 })
 
 let serial = 0
@@ -24,7 +26,7 @@ interface Q {
 }
 
 async function survey(): Promise<Q[]> {
-  const reply = await mall.call('questionnaire.detail', { questionnaire_id: 1 })
+  const reply = await mall.call('questionnaire.detail', { questionnaire_id: 1 }, demo)
   expect(reply.code, reply.msg).toBe(1)
   return reply.data.question
 }
@@ -43,7 +45,11 @@ describe('questionnaire.detail', () => {
   })
 
   it.each([[{ questionnaire_id: 99 }], [{ questionnaire_id: 'x' }], [{}]])('refuses %o', async (fields) => {
-    expect((await mall.call('questionnaire.detail', fields)).code).toBe(0)
+    expect((await mall.call('questionnaire.detail', fields, demo)).code).toBe(0)
+  })
+
+  it('needs a signed-in member', async () => {
+    expect(await mall.call('questionnaire.detail', { questionnaire_id: 1 })).toMatchObject({ code: 0, msg: 'Need login' })
   })
 })
 
@@ -86,7 +92,6 @@ describe('questionnaire.save', () => {
   })
 
   it('refuses unreadable answers', async () => {
-    const token = await mall.login(DEMO_MOBILE)
-    expect((await mall.call('questionnaire.save', { questionnaire_id: 1, question: '{oops' }, token)).code).toBe(0)
+    expect((await mall.call('questionnaire.save', { questionnaire_id: 1, question: '{oops' }, demo)).code).toBe(0)
   })
 })

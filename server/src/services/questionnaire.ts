@@ -96,7 +96,9 @@ function questionnaireId(ctx: ServiceContext): number {
 }
 
 export const questionnaireServices: ServiceTable = {
+  // the survey's prizes go to members: it is shown to them alone
   'questionnaire.detail'(ctx): QuestionnaireReply {
+    ctx.requireMember()
     const id = questionnaireId(ctx)
     const { title, questions } = loadQuestionnaire(ctx.db, id)
     return { questionnaire_id: String(id), title, question: questions }
