@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { mediaUrl } from '../format.js'
@@ -89,6 +89,12 @@ export function pictureUrl(settings: Settings, file: string): string {
 /** Serves the stored pictures; a name is looked up in the table, never taken as a path. */
 export function commentPictureRoutes(db: Database) {
   return async (app: FastifyInstance): Promise<void> => {
+    // an in-memory mall's pictures go with it
+    app.addHook('onClose', async () => {
+      const scratch = scratchDirs.get(db)
+      if (scratch) rmSync(scratch, { recursive: true, force: true })
+      scratchDirs.delete(db)
+    })
     app.get<{ Params: { file: string } }>(`${UPLOAD_PREFIX}:file`, async (req, reply) => {
       const file = req.params.file
       const row = STORED_NAME.test(file) ? (db.prepare('SELECT mime FROM comment_images WHERE file = ?').get(file) as { mime: string } | undefined) : undefined
