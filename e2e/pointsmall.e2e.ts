@@ -225,4 +225,34 @@ describe('points mall', () => {
     await snap(page, 'pointsmall-10-points-returned')
     await context.close()
   })
+  it('signs a visitor in through the platform account before the quantity pop-up', async () => {
+    const { context, page, url } = await phone()
+    await context.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1')))
+    await page.goto(url(LIST))
+    await until(async () => (await front(page).locator('.pg-item').count()) === 10, 'the offers, for a visitor too')
+    await front(page).locator('.pg-item', { hasText: '碳烤腰果' }).locator('.pg-item__body').click()
+    await expect.poll(() => front(page).locator('.pgd-name__text').textContent()).toBe('碳烤腰果')
+    await front(page).getByRole('button', { name: '立即购买' }).click()
+    const consent = page.locator('.vm-sheet:visible')
+    await consent.getByRole('button', { name: '允许' }).waitFor({ state: 'visible' })
+    await settle(page)
+    await snap(page, 'pointsmall-11-visitor-consent')
+    let asked = 0
+    await until(async () => {
+      if ((await page.locator('.spec-pop:visible').count()) > 0) return true
+      // the page asks for the profile, then the platform sign-in asks again: grant each sheet as it comes
+      const allow = consent.getByRole('button', { name: '允许' }).last()
+      if ((await consent.count()) > 0 && (await allow.isEnabled())) {
+        asked += 1
+        await allow.click({ timeout: 1000 }).catch(() => undefined)
+        await page.waitForTimeout(400)
+      }
+      return false
+    }, 'the quantity pop-up after signing in')
+    expect(asked).toBeGreaterThan(0)
+    expect(await page.evaluate(() => localStorage.getItem('velmora:MEMBER'))).not.toBe(null)
+    await settle(page)
+    await snap(page, 'pointsmall-12-visitor-signed-in')
+    await context.close()
+  })
 })
