@@ -44,7 +44,7 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url
   return { ...device, token }
 }
 
-const front = (page: Page): Locator => page.locator('.vm-page:visible')
+const front = (page: Page): Locator => page.locator('#app .vm-page:visible')
 const paySheet = (page: Page): Locator => page.locator('.vm-sheet:visible')
 
 async function settle(page: Page, ms = 400): Promise<void> {
@@ -127,12 +127,26 @@ describe('group buying', () => {
     expect(await card.textContent()).toContain('数量：1份')
     await settle(page)
     await snap(page, 'groupbuy-05-my-group-orders')
+    // the order detail shows the group-buy order with its group
+    await card.locator('.po-line__name').click()
+    await page.waitForURL(/\/part1\/pages\/member\/ordertail\?id=/)
+    const invite = front(page).getByRole('button', { name: '邀请好友拼团' }).first()
+    await invite.waitFor()
+    await settle(page)
+    await snap(page, 'groupbuy-06-order-detail-in-group')
+    await invite.click()
+    await page.waitForURL(/\/part2\/pages\/group\/detail\?pintuan_id=/)
+    await expect.poll(() => front(page).locator('.gd-top').textContent()).toContain('仅剩1个名额')
+    await page.goBack()
+    await page.goBack()
+    await page.waitForURL(/pintuan_orders/)
+
     await front(page).getByRole('tab', { name: '待分享' }).click()
     await expect.poll(() => front(page).locator('.po-card').first().textContent()).toContain(`订单编号:${orderId}`)
     await front(page).getByRole('tab', { name: '待付款' }).click()
     await expect.poll(() => front(page).textContent()).toContain('还没有任何订单呢')
     await settle(page)
-    await snap(page, 'groupbuy-06-my-group-orders-empty-tab')
+    await snap(page, 'groupbuy-06b-my-group-orders-empty-tab')
     await context.close()
   })
 

@@ -132,11 +132,13 @@ describe('group-buy order card', () => {
     expect(app.page().options).toEqual(options)
   })
 
-  it("opens the order detail of a line's order", async () => {
+  it("opens the order detail of a line's order in group-buy mode", async () => {
     const page = await openWith([withInfo({})])
+    app.storage.setStorageSync('isfrompintuan', false)
     page.call('openDetail', 9)
     await app.flush()
     expect(app.page().route).toBe('part1/pages/member/ordertail')
     expect(app.page().options).toEqual({ id: '9' })
+    expect(app.server.last('user.orderDetail')?.fields).toMatchObject({ order_id: '9', frompintuan: 'true' })
   })
 })

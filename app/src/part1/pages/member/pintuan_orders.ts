@@ -92,6 +92,8 @@ export default definePage({
   },
 
   openDetail(orderId: number | string) {
+    // every order listed here is a group-buy order: the detail shows its group
+    store('isfrompintuan', true)
     gopage(`/part1/pages/member/ordertail?id=${orderId}`)
   },
 
