@@ -35,7 +35,7 @@ describe('the questionnaire', () => {
     const page = await openSurvey()
     expect(page.title).toBe('有奖调查')
     expect(app.server.last('questionnaire.detail')!.fields).toMatchObject({ questionnaire_id: '1', token: 'tok' })
-    expect(page.data.question.map((q) => q.question_id)).toEqual(['11', '12', '13', '14', '15'])
+    expect(page.data.question.map((q: { question_id: string }) => q.question_id)).toEqual(['11', '12', '13', '14', '15'])
   })
 
   it('sends only the questions the member changed, and thanks them before opening the member centre', async () => {

@@ -21,7 +21,7 @@ describe('the contest ranking', () => {
     const page = await openWith({ code: 1, msg: '', data: { recmembers: [row(12), row(10), row(3)], paginated: { more: 0 }, share_title: '', guize: '成功邀请10人即可获奖' } })
     expect(page.title).toBe('邀请有礼活动PK赛排行前10用户')
     expect(JSON.parse(app.server.last('partner.recmembersrank')!.fields.opt)).toEqual({ page: 1, limit: '10' })
-    expect(page.data.rows.map((r) => r.nums)).toEqual([12, 10, 3])
+    expect(page.data.rows.map((r: { nums: number }) => r.nums)).toEqual([12, 10, 3])
     expect(page.data).toMatchObject({ hasRows: true, more: 0, guize: '成功邀请10人即可获奖', share_title: '邀请有礼活动PK赛排行榜' })
     sharePage('menu')
     await app.flush()
