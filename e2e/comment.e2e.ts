@@ -4,7 +4,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SANDBOX_PATHS, type WxPayParams } from '../contract/sandbox'
 import { closeBrowser, phone, snap } from './support/browser'
-import { DEMO_PASSWORD, freshMobile, front, toast, until, where } from './support/shopper'
+import { DEMO_MEMBER, DEMO_PASSWORD, freshMobile, front, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -187,6 +187,31 @@ describe('reviews and replies', () => {
     expect(await reply.locator('.th-reply__line').textContent()).toContain('1回复')
     await until(async () => (await page.locator('.van-toast:visible').count()) === 0, 'the toast gone')
     await snap(page, 'comment-thread')
+    await context.close()
+  })
+
+  it('drafts each goods of a received order of two goods with stars of its own', async () => {
+    const login = await service('user.login', { account: DEMO_MEMBER, password: DEMO_PASSWORD })
+    expect(login.code, login.msg).toBe(1)
+    const list = await service('user.orders', { status: 'confirmed', page: 1, limit: 10 }, login.data.token)
+    const received = list.data.order_list.find((o: { status: string; goods_list: unknown[] }) => o.status === 'finish' && o.goods_list.length > 1)
+    expect(received).toBeTruthy()
+    const { context, page, url } = await phone()
+    await context.addInitScript(
+      ([t, id]) => {
+        localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
+        localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
+      },
+      [login.data.token, login.data.user_id] as const,
+    )
+    await page.goto(url(`/part2/pages/comment/reply?id=${received.order_id}`))
+    const items = front(page).locator('.rv-item')
+    await until(async () => (await items.count()) === received.goods_list.length, 'a draft per goods')
+    await items.nth(1).getByRole('radio', { name: '2星' }).click()
+    expect(await items.nth(0).locator('.rv-rank__text').textContent()).toBe('非常好')
+    expect(await items.nth(1).locator('.rv-rank__text').textContent()).toBe('差')
+    await picturesLoaded(page, '.rv-goods__img')
+    await snap(page, 'comment-review-form-two-goods')
     await context.close()
   })
 

@@ -27,10 +27,10 @@ interface ReviewQueryRow extends AuthorRow {
 }
 
 /** The pictures of some comments, in their order, by comment id. */
-export function picturesOf(db: Database, ctx: ServiceContext, ids: number[]): Map<number, string[]> {
+export function picturesOf(ctx: ServiceContext, ids: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>()
   if (ids.length === 0) return out
-  const rows = db
+  const rows = ctx.db
     .prepare(`SELECT comment_id, file FROM comment_images WHERE comment_id IN (${ids.map(() => '?').join(',')}) ORDER BY comment_id, sort, id`)
     .all(...ids) as { comment_id: number; file: string }[]
   for (const row of rows) out.set(row.comment_id, [...(out.get(row.comment_id) ?? []), pictureUrl(ctx.settings, row.file)])
@@ -52,7 +52,7 @@ export function goodsComments(ctx: ServiceContext): ReviewListReply {
        WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
     .all(goodsId, low, high, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ReviewQueryRow[]
-  const pictures = picturesOf(ctx.db, ctx, rows.map((r) => r.id))
+  const pictures = picturesOf(ctx, rows.map((r) => r.id))
   const data: ReviewRow[] = rows.map((row) => {
     const { lv_img, author } = authorFields(ctx.settings, row)
     return {
