@@ -3,6 +3,7 @@ import {
   ArticleServices,
   CartServices,
   ClerkServices,
+  CommentServices,
   GoodsServices,
   MemberServices,
   OrderServices,
@@ -22,6 +23,7 @@ import { createTestApp, type TestApp } from '@/test/harness'
 import * as Article from './Article'
 import * as Cart from './Cart'
 import * as Clerk from './Clerk'
+import * as Comment from './Comment'
 import * as Goods from './Goods'
 import * as Member from './Member'
 import * as Order from './Order'
@@ -40,6 +42,7 @@ describe.each<[string, Record<string, unknown>, AnyModuleDecl]>([
   ['Article', Article, ArticleServices],
   ['Cart', Cart, CartServices],
   ['Clerk', Clerk, ClerkServices],
+  ['Comment', Comment, CommentServices],
   ['Goods', Goods, GoodsServices],
   ['Member', Member, MemberServices],
   ['Order', Order, OrderServices],
