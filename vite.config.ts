@@ -4,34 +4,19 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
 import { precompress } from './build/precompress.ts'
+import { serverDrawn } from './build/server-drawn.ts'
 import { vantComponents } from './build/vant-components.ts'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
-import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
+import { DRAWN_STYLE_META, ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
 import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
 import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const endpoint = process.env.VELMORA_ENDPOINT ?? ''
 
-export default defineConfig({
+// what the app's build and the server's drawing build share
+const shared = () => ({
   root: here('./app'),
-  publicDir: here('./app/public'),
-  plugins: [
-    vantIconFontAsFile(here('./node_modules/.cache/velmora'), { lateStyleMeta: LATE_STYLE_META }),
-    vue(),
-    Components({ resolvers: [vantComponents()], dts: false }),
-    firstScreen(here('./app'), {
-      route: ENTRY_ROUTE,
-      requests: ENTRY_REQUESTS,
-      endpoint,
-      sameOriginEndpoint: SAME_ORIGIN_ENDPOINT,
-      lang: LANG,
-      tokenKey: TOKEN_STORAGE_KEY,
-      globalKey: EARLY_REQUESTS_KEY,
-      otherRoutes: 'src/page-files.ts',
-    }),
-    precompress(),
-  ],
   resolve: {
     alias: { '@': here('./app/src'), '@contract': here('./contract') },
   },
@@ -43,6 +28,30 @@ export default defineConfig({
     // The service endpoint is fixed at build time; empty means the same origin's /api.
     __VELMORA_ENDPOINT__: JSON.stringify(endpoint),
   },
+  plugins: [vue(), Components({ resolvers: [vantComponents()], dts: false })],
+})
+
+export default defineConfig({
+  ...shared(),
+  publicDir: here('./app/public'),
+  plugins: [
+    vantIconFontAsFile(here('./node_modules/.cache/velmora'), { lateStyleMeta: LATE_STYLE_META }),
+    ...shared().plugins,
+    firstScreen(here('./app'), {
+      route: ENTRY_ROUTE,
+      requests: ENTRY_REQUESTS,
+      endpoint,
+      sameOriginEndpoint: SAME_ORIGIN_ENDPOINT,
+      lang: LANG,
+      tokenKey: TOKEN_STORAGE_KEY,
+      globalKey: EARLY_REQUESTS_KEY,
+      otherRoutes: 'src/page-files.ts',
+      drawnStyleMeta: DRAWN_STYLE_META,
+    }),
+    precompress(),
+    // the start page's first screen, drawn by the sandbox server (served from the same origin only)
+    ...(endpoint ? [] : [serverDrawn(here('./app/src/server-drawn.ts'), shared)]),
+  ],
   build: {
     outDir: here('./dist/app'),
     emptyOutDir: true,

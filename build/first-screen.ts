@@ -16,9 +16,11 @@ export interface FirstScreenOptions {
   globalKey: string
   /** the module, relative to the root, that any other address needs first (the table of page files) */
   otherRoutes: string
+  /** the `<meta>` name under which the start page lists the route's style sheets, for a screen drawn by the server */
+  drawnStyleMeta: string
 }
 
-export interface StartScriptOptions extends FirstScreenOptions {
+export interface StartScriptOptions extends Omit<FirstScreenOptions, 'drawnStyleMeta'> {
   /** module scripts to preload, as addresses */
   modules: readonly string[]
   /** style sheets to preload, as addresses */
@@ -132,7 +134,8 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
           otherModules: addresses(other.modules),
         })
         // first thing after the charset: a script after a style sheet waits until that has loaded
-        const tag = `<script>${script}</script>`
+        const metas = addresses(files.styles).map((href) => `<meta name="${options.drawnStyleMeta}" content="${href}">`)
+        const tag = [`<script>${script}</script>`, ...metas].join('\n    ')
         const charset = /<meta charset=[^>]*>/i
         return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
       },

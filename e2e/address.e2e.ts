@@ -39,7 +39,7 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url
 }
 
 function front(page: Page): Locator {
-  return page.locator('.vm-page:visible')
+  return page.locator('#app .vm-page:visible')
 }
 
 function toast(page: Page): Locator {

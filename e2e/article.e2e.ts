@@ -48,7 +48,7 @@ describe('help centre', () => {
     await front(page).locator('.ar-rich').waitFor()
     expect(await front(page).locator('.ad-title').innerText()).toContain('用户协议与隐私政策')
     expect(await front(page).locator('.ar-rich').innerText()).toContain('我们收集的信息')
-    expect(await page.locator('.vm-navbar:visible').first().innerText()).toContain('用户协议与隐私政策')
+    expect(await page.locator('#app .vm-navbar:visible').first().innerText()).toContain('用户协议与隐私政策')
     await snap(page, 'article-agreement')
   })
 

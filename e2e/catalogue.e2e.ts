@@ -6,7 +6,7 @@ afterAll(closeBrowser)
 
 /** The page in front (the kit keeps tab pages alive, hidden). */
 function front(page: Page) {
-  return page.locator('.vm-page:visible')
+  return page.locator('#app .vm-page:visible')
 }
 
 function storedValue(page: Page, key: string): Promise<unknown> {
@@ -44,7 +44,7 @@ describe('category tab', () => {
     for (const name of await front(page).locator('.gl-item__name').allTextContents()) expect(name).toMatch(/连衣裙|裙/)
     expect(await storedValue(page, 'searchreword')).toEqual(['连衣裙'])
 
-    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
     await page.waitForURL(/\/pages\/category\/index/)
     await page.getByRole('button', { name: '请输入搜索内容' }).click()
     const tag = front(page).locator('.cat-words').first().getByRole('button', { name: '连衣裙' })
@@ -56,7 +56,7 @@ describe('category tab', () => {
     expect(decodeURIComponent(new URL(page.url()).searchParams.get('kw') ?? '')).toBe('连衣裙')
     expect(await storedValue(page, 'searchreword')).toEqual(['连衣裙'])
 
-    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
     await page.getByRole('button', { name: '请输入搜索内容' }).click()
     await page.getByRole('button', { name: '清空搜索记录' }).click()
     await expect.poll(() => front(page).getByText('暂无搜索记录').count()).toBe(1)

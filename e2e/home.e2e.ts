@@ -9,7 +9,7 @@ const BLOCKS = ['.vm-carousel', '.vm-icongrid', '.vm-newhot', '.vm-coupons', '.v
 
 async function openHome(page: Page, url: (path: string) => string): Promise<void> {
   await page.goto(url('/pages/index/index'))
-  await page.locator('.vm-blocks').waitFor()
+  await page.locator('#app .vm-blocks').waitFor()
 }
 
 /** Every picture of the block that stands on the screen has arrived and has a size. */
@@ -27,6 +27,28 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
 }
 
 describe('home page', () => {
+  it('shows its blocks drawn by the server before any code has run, then the app takes over', async () => {
+    const { page, context, url } = await phone()
+    // without the app's code, the start page alone
+    await page.route(/\.js$/, (route) => route.abort())
+    await page.goto(url('/'))
+    const drawn = page.locator('#vm-splash[data-drawn]')
+    await drawn.locator('.vm-carousel img').first().waitFor()
+    const iconsLoaded = () => drawn.locator('.vm-icongrid img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))
+    await until(iconsLoaded, 'the drawn icons load')
+    expect(await drawn.locator('.vm-strip__item').first().innerText()).not.toBe('')
+    expect(await page.evaluate(() => performance.getEntriesByName('home-blocks-drawn').length)).toBe(1)
+    await snap(page, 'home-drawn-by-server')
+
+    // with it: the app draws the same blocks under the start screen, which then goes
+    await page.unrouteAll()
+    await openHome(page, url)
+    await page.locator('#vm-splash').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => performance.getEntriesByName('home-app-drawn').length)).toBe(1)
+    await front(page).locator('.vm-carousel').waitFor()
+    await context.close()
+  })
+
   it('asks for consent on the first visit, refuses it without the tick and forgets it on sign-out', async () => {
     const { page, context, url } = await phone()
     await openHome(page, url)
@@ -41,7 +63,7 @@ describe('home page', () => {
 
     await agreeToPolicy(page)
     await page.reload()
-    await page.locator('.vm-blocks').waitFor()
+    await page.locator('#app .vm-blocks').waitFor()
     await page.waitForTimeout(500)
     expect(await page.locator('.vm-consent').count()).toBe(0)
 
@@ -163,7 +185,7 @@ describe('home page', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await popup.waitFor({ state: 'hidden' })
     await page.locator('.van-toast').first().waitFor({ state: 'visible' })
-    const badge = page.locator('.vm-tabbar__item').filter({ hasText: '购物车' }).locator('.vm-tabbar__badge')
+    const badge = page.locator('#app .vm-tabbar__item').filter({ hasText: '购物车' }).locator('.vm-tabbar__badge')
     await until(async () => (await badge.count()) > 0 && (await badge.innerText()) === '3', 'the cart badge shows 3')
     await snap(page, 'home-quickbuy-badge')
     await context.close()

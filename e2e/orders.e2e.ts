@@ -109,7 +109,7 @@ async function signedInPhone(shopper: Shopper): Promise<{ context: BrowserContex
 
 /** The page in front (the kit keeps tab pages alive, hidden). */
 function front(page: Page) {
-  return page.locator('.vm-page:visible')
+  return page.locator('#app .vm-page:visible')
 }
 
 function card(page: Page, orderId: number) {
@@ -164,7 +164,7 @@ describe('order lists and after-sales', () => {
     expect(await front(page).locator('.van-step').first().textContent()).toContain('派送中')
     await snap(page, 'orders-logistics')
 
-    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
     await page.waitForURL(/\/part1\/pages\/member\/orders/)
     await card(page, orderId).getByRole('button', { name: '确认收货' }).click()
     await expect.poll(() => front(page).getByText('还没有任何订单呢').count()).toBe(1)
@@ -239,7 +239,7 @@ describe('order lists and after-sales', () => {
     expect(await front(page).getByRole('button', { name: '申请退款' }).count()).toBe(0)
     await snap(page, 'refund-detail-under-review')
 
-    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
     await page.waitForURL(/\/part1\/pages\/member\/orders/)
     // the list keeps what it loaded; a tab choice loads it again
     await chooseTab(page, '待发货')

@@ -40,7 +40,7 @@ async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; u
 }
 
 function front(page: Page) {
-  return page.locator('.vm-page:visible')
+  return page.locator('#app .vm-page:visible')
 }
 
 function stored(page: Page, key: string): Promise<unknown> {
@@ -71,7 +71,7 @@ describe('product detail', () => {
       await front(page).getByRole('button', { name: button, exact: true }).click()
       await page.waitForURL(/\/pages\/passport\/signin/)
       expect(decodeURIComponent(new URL(page.url()).searchParams.get('fromurl') ?? '')).toBe(PHONE_GOODS)
-      await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+      await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
       await page.waitForURL(/\/pages\/product\/index/)
     }
     expect(await popup(page).count()).toBe(0)

@@ -58,7 +58,7 @@ async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url
 }
 
 function front(page: Page): Locator {
-  return page.locator('.vm-page:visible')
+  return page.locator('#app .vm-page:visible')
 }
 
 function toast(page: Page): Locator {
@@ -342,7 +342,7 @@ describe('purchase', () => {
     const cart = await service('cart.detail', { selgoods: '' }, token)
     expect(cart.data.carts ?? []).toEqual([])
 
-    await page.locator('.vm-navbar__button[aria-label="返回"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
     await page.waitForURL(/\/pages\/product\/index/)
     await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain(HOODIE.name)
     await settle(page)
@@ -409,7 +409,7 @@ describe('purchase', () => {
     expect(await front(page).textContent()).toContain(`订单编号：${orderId}`)
     expect(await front(page).textContent()).toContain('代付订单商品')
 
-    await page.locator('.vm-navbar__button[aria-label="分享"]').click()
+    await page.locator('#app .vm-navbar__button[aria-label="分享"]').click()
     await page.getByRole('button', { name: '复制链接' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('分享成功')
     const link = await page.evaluate(() => navigator.clipboard.readText())

@@ -3,6 +3,7 @@
  * the service endpoint. Read by the kit at start and by `utils/util`.
  */
 import type { PageLoader, RouterConfig } from '@/kit'
+import type { ShellTabBar } from '@/kit/shell/Shell.vue'
 import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'
@@ -95,6 +96,15 @@ export const TAB_BAR = {
     { pagePath: 'pages/member/index', text: '会员', iconPath: '/static/images/tab_mem.png', selectedIconPath: '/static/images/tab_mem_s.png' },
   ],
 } as const satisfies { list: readonly { pagePath: Route; text: string; iconPath: string; selectedIconPath: string }[] } & Record<string, unknown>
+
+/** The tab bar as the frame draws it. */
+export const SHELL_TAB_BAR: ShellTabBar = {
+  items: TAB_BAR.list.map((t) => ({ route: t.pagePath, text: t.text, icon: t.iconPath, selectedIcon: t.selectedIconPath })),
+  color: TAB_BAR.color,
+  selectedColor: TAB_BAR.selectedColor,
+  borderColor: TAB_BAR.borderColor,
+  height: TAB_BAR.height,
+}
 
 /** The cart tab, where the cart badge goes. */
 export const CART_TAB_INDEX = 2

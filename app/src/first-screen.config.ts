@@ -29,3 +29,17 @@ export const ENTRY_REQUESTS: readonly StartRequest[] = [
 
 /** Where the browser keeps the member's token: the storage prefix and the session key `MEMBER`. */
 export const TOKEN_STORAGE_KEY = 'velmora:MEMBER'
+
+/**
+ * The first screen drawn by the server: its code lives in this folder of the app's
+ * build (never served), and the start page names the style sheets that screen needs
+ * under this `<meta>` name, for the server to link when it puts the screen in.
+ */
+export const SERVER_DRAWN_DIR = '_server'
+export const SERVER_DRAWN_FILE = 'server-drawn.js'
+export const DRAWN_STYLE_META = 'velmora:drawn-style'
+
+/** The performance mark of the entry page's blocks drawn, by the server's drawing or the app's. */
+export const ENTRY_DRAWN_MARK = 'home-blocks-drawn'
+/** The performance mark of the same blocks drawn by the app itself. */
+export const APP_DRAWN_MARK = 'home-app-drawn'

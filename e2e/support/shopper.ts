@@ -34,9 +34,9 @@ export async function atPath(page: Page, path: string): Promise<void> {
   await until(async () => where(page).startsWith(path), `at ${path} (now ${where(page)})`)
 }
 
-/** The page in front (tab pages stay in the document, hidden). */
+/** The page in front (tab pages stay in the document, hidden; the start screen's drawn copy of the home page is outside #app). */
 export function front(page: Page): Locator {
-  return page.locator('section.vm-page:visible')
+  return page.locator('#app section.vm-page:visible')
 }
 
 export async function toast(page: Page, text: string): Promise<void> {
@@ -76,5 +76,5 @@ export async function signUp(page: Page, url: (path: string) => string, mobile =
 }
 
 export async function tab(page: Page, text: '首页' | '分类' | '购物车' | '会员'): Promise<void> {
-  await page.locator('.vm-tabbar').getByRole('tab', { name: text }).click()
+  await page.locator('#app .vm-tabbar').getByRole('tab', { name: text }).click()
 }

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
+import { ENTRY_ROUTE, SERVER_DRAWN_DIR } from '../../app/src/first-screen.config.js'
+import { entryPage } from './entry-page.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
@@ -35,6 +37,8 @@ export interface ServerOptions {
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
 const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
 const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
+/** the addresses that open the entry page */
+const ENTRY_PATHS = ['/', '/' + ENTRY_ROUTE]
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 <p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload.</p>`
@@ -83,8 +87,35 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(commentPictureRoutes(db))
   app.register(sandboxRoutes, { db, settings, now })
 
+  // the entry page's addresses: the start page with that page drawn in it
+  const entry = entryPage(
+    appDir,
+    (service, fields) => runService(env, service, { ...fields, service, token: '' }),
+    (err) => app.log.error({ err }, 'drawing the entry page failed'),
+  )
+  for (const path of ENTRY_PATHS) {
+    app.get(path, async (req, reply) => {
+      const page = await entry.page()
+      reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+      if (!page) return reply.send(NOT_BUILT)
+      const accepts = String(req.headers['accept-encoding'] ?? '')
+      if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page.br)
+      if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page.gzip)
+      return reply.send(page.text)
+    })
+  }
+
   // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them
-  if (existsSync(appDir)) app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', preCompressed: true })
+  // (the server's drawing code in the build is not the browser's business)
+  if (existsSync(appDir)) {
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      allowedPath: (path) => !path.startsWith(`/${SERVER_DRAWN_DIR}/`),
+    })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]

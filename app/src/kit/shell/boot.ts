@@ -3,6 +3,7 @@ import { installPlatform } from '../current'
 import { createBrowserHistory, createBrowserPlatform } from '../browser'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
 import { loadLateStyles } from './late-styles'
+import { DRAWN_SCREEN_MAX_MS, startScreenDone, startScreenIsDrawn } from './start-screen'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
 
@@ -45,9 +46,12 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
 
   createApp(Shell, { router, tabBar: options.tabBar, homePath: '/' + options.config.entry }).mount(options.mountOn ?? '#app')
   await router.start(win.location.pathname + win.location.search)
-  // the start screen stays until the first page is drawn
+  // The start screen stays until the first page is drawn. One that holds the entry page drawn by
+  // the server stays until that page has drawn the same itself, which it says (startScreenDone).
+  const drawn = startScreenIsDrawn(win.document)
+  if (drawn) win.setTimeout(() => startScreenDone(win.document), DRAWN_SCREEN_MAX_MS)
   win.requestAnimationFrame(() => {
-    win.document.getElementById('vm-splash')?.remove()
+    if (!drawn) startScreenDone(win.document)
     loadLateStyles(win)
   })
 }
