@@ -275,6 +275,23 @@ describe('redeeming', () => {
     expect(pointsOf(a.id)).toBe(1000)
   })
 
+  it('takes a cart order after an exchange for ordinary goods, whatever kind the device still names', async () => {
+    const o = offer()
+    const who = await shopper(1000)
+    expect((await exchange(who, o)).code).toBe(1)
+    const plain = addGoods(mall.db, { price: 2000, products: [5] })
+    const added = await mall.call('cart.add', { goods_id: plain.goodsId, product_id: plain.productIds[0] }, who.token)
+    const selgoods = JSON.stringify([{ cart_ident: added.data.cart_ident, quantity: 1 }])
+    // the checkout page keeps `goodstype` "pointGoods" from the exchange; the cart order is sent with it
+    const cart = { selgoods, is_fastbuy: 0, extend: POINTS }
+    const seen = await mall.call('cart.checkout', cart, who.token)
+    expect(seen.data.carts.map((l: { goods_id: number }) => l.goods_id)).toEqual([plain.goodsId])
+    expect((await mall.call('cart.getCouponList', cart, who.token)).code).toBe(1)
+    const order = await create(who, seen.data.md5_cart, cart)
+    expect(order).toMatchObject({ code: 1, data: { total_amount: 2000 + 1000 } })
+    expect(pointsOf(who.id)).toBe(900)
+  })
+
   it('leaves the ordinary buy-now line alone', async () => {
     const o = offer()
     const who = await shopper(1000)

@@ -24,7 +24,8 @@ export function readGoodsKind(fields: Fields): 'goods' | 'pointGoods' {
   if (typeof extend !== 'object' || extend === null || Array.isArray(extend)) throw refuse('cart', 'TYPE')
   const type = (extend as { type?: unknown }).type
   if (type === undefined || type === '' || type === 'goods') return 'goods'
-  if (type === 'pointGoods') return 'pointGoods'
+  // points goods are only redeemed at once: a cart order naming them carries a kind left from an earlier exchange
+  if (type === 'pointGoods') return fields.flag('is_fastbuy') ? 'pointGoods' : 'goods'
   throw refuse('cart', 'TYPE')
 }
 

@@ -180,7 +180,7 @@ export const cartServices: ServiceTable = {
 
   'cart.checkout'(ctx) {
     const member = ctx.requireMember()
-    if (readGoodsKind(ctx.fields) === 'pointGoods') return pointGoodsCheckout(ctx, member.user_id, ctx.fields.flag('is_fastbuy'))
+    if (readGoodsKind(ctx.fields) === 'pointGoods') return pointGoodsCheckout(ctx, member.user_id)
     const source = readLineSource(ctx.fields)
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, source, ctx.now())
     const basket = buildBasket(ctx.db, ctx.settings, lines, ctx.now())

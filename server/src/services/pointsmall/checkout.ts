@@ -22,8 +22,7 @@ export function addPointGoods(ctx: ServiceContext, memberId: number, key: LineKe
 }
 
 /** `cart.checkout` of points goods: the pending exchange, checked, with the member's wallet. */
-export function pointGoodsCheckout(ctx: ServiceContext, memberId: number, fastbuy: boolean): CheckoutReply {
-  if (!fastbuy) throw pointsMallError('NO_EXCHANGE')
+export function pointGoodsCheckout(ctx: ServiceContext, memberId: number): CheckoutReply {
   const lines = exchangeLines(ctx.db, ctx.settings, memberId, ctx.now())
   const purse = wallet(ctx.db, memberId)
   return { carts: lines.map(lineReply), md5_cart: linesDigest(lines), balance: purse.balance, point: purse.point }
