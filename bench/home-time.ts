@@ -1,4 +1,5 @@
 import { chromium, type Browser } from 'playwright-core'
+import { APP_DRAWN_MARK, ENTRY_DRAWN_MARK } from '../app/src/first-screen.config'
 
 /** Mobile emulation of the budget: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 Kbps up. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
@@ -8,10 +9,12 @@ interface MarkTiming {
   ms: number
   /** the JS and CSS files asked for before the mark, as paths */
   scripts: string[]
+  /** ms to the later mark, when one was asked for */
+  laterMs: number | null
 }
 
-/** Milliseconds from navigation start to the named performance mark, in a fresh context. */
-async function timeToMark(browser: Browser, url: string, mark: string): Promise<MarkTiming> {
+/** Milliseconds from navigation start to the named performance mark (and to a later one), in a fresh context. */
+async function timeToMark(browser: Browser, url: string, mark: string, laterMark?: string): Promise<MarkTiming> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
@@ -21,14 +24,15 @@ async function timeToMark(browser: Browser, url: string, mark: string): Promise<
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60000, polling: 50 })
-    return await page.evaluate((m) => {
+    const marks = laterMark ? [mark, laterMark] : [mark]
+    await page.waitForFunction((ms) => ms.every((m) => performance.getEntriesByName(m).length > 0), marks, { timeout: 60000, polling: 50 })
+    return await page.evaluate(([m, later]) => {
       const at = performance.getEntriesByName(m)[0].startTime
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => r.startTime < at && /\.(js|css)$/.test(new URL(r.name).pathname))
         .map((r) => new URL(r.name).pathname)
-      return { ms: at, scripts }
-    }, mark)
+      return { ms: at, scripts, laterMs: later ? performance.getEntriesByName(later)[0].startTime : null }
+    }, [mark, laterMark ?? ''] as const)
   } finally {
     await context.close()
   }
@@ -46,6 +50,9 @@ export interface HomeFigures {
   homeRatio: number
   homeRuns: number[]
   bareRuns: number[]
+  /** the same blocks drawn by the app itself, taking over from the server's drawing (median ms; reported) */
+  appDrawnMs: number
+  appDrawnRuns: number[]
   /** the JS and CSS files the home page asked for before its blocks were drawn (last run) */
   homeScripts: string[]
 }
@@ -59,19 +66,21 @@ export async function measureHome(executablePath: string, base: string, runs = 5
   try {
     const homeRuns: number[] = []
     const bareRuns: number[] = []
+    const appDrawnRuns: number[] = []
     let homeScripts: string[] = []
     // one warm-up of each, so the server's first-request costs fall on neither side
-    await timeToMark(browser, `${base}/pages/index/index`, 'home-blocks-drawn')
+    await timeToMark(browser, `${base}/pages/index/index`, ENTRY_DRAWN_MARK)
     await timeToMark(browser, `${base}/bench-bare.html`, 'bare-drawn')
     for (let i = 0; i < runs; i++) {
-      const home = await timeToMark(browser, `${base}/pages/index/index`, 'home-blocks-drawn')
+      const home = await timeToMark(browser, `${base}/pages/index/index`, ENTRY_DRAWN_MARK, APP_DRAWN_MARK)
       homeRuns.push(home.ms)
+      appDrawnRuns.push(home.laterMs ?? home.ms)
       homeScripts = home.scripts
       bareRuns.push((await timeToMark(browser, `${base}/bench-bare.html`, 'bare-drawn')).ms)
     }
     const homeMs = median(homeRuns)
     const bareMs = median(bareRuns)
-    return { homeMs, bareMs, homeRatio: homeMs / bareMs, homeRuns, bareRuns, homeScripts }
+    return { homeMs, bareMs, homeRatio: homeMs / bareMs, homeRuns, bareRuns, homeScripts, appDrawnMs: median(appDrawnRuns), appDrawnRuns }
   } finally {
     await browser.close()
   }

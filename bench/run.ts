@@ -150,6 +150,7 @@ async function main(): Promise<void> {
       row('goods.lists / bare Fastify', `${serverRatio['goods.lists'].toFixed(2)} (p99 ${lists.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.lists'] >= BUDGET.serverRatio),
       row('goods.detail / bare Fastify', `${serverRatio['goods.detail'].toFixed(2)} (p99 ${detail.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.detail'] >= BUDGET.serverRatio),
     ])
+    if (home) console.log(`home blocks drawn by the app itself, taking over (reported, not budgeted): ${home.appDrawnMs.toFixed(0)} ms`)
     if (Object.keys(uncounted).length) console.warn('fetched before the home blocks were drawn but not counted:', uncounted)
     console.log('lighthouse (reported, not budgeted):', lighthouse)
     console.log('written: bench/results.json')
