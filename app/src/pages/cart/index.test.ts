@@ -187,8 +187,9 @@ describe('checking out', () => {
     expect(app.stack()).toEqual(['pages/cart/index'])
   })
 
-  it('clears the buy-now mark, keeps the goods type and opens the checkout with the selection stored', async () => {
-    const page = await openCart([line(1), line(2)], { isfastbuy: 1, goodstype: 'goods' })
+  it('clears the buy-now mark, makes the goods ordinary and opens the checkout with the selection stored', async () => {
+    // left behind by a points exchange: a cart order would be checked out as points goods
+    const page = await openCart([line(1), line(2)], { isfastbuy: 1, goodstype: 'pointGoods' })
     page.call('toggleLine', 1)
     page.call('checkout')
     await app.flush()

@@ -155,8 +155,9 @@ export default definePage({
   },
 
   checkout() {
-    // a cart order: the checkout must not take the last buy-now line
+    // a cart order: the checkout must not take the last buy-now line, nor a points exchange's goods type
     getPlatform().storage.removeStorageSync('isfastbuy')
+    store('goodstype', 'goods')
     const lines = this.data.selgoods
     if (lines.length === 0) {
       showError('请至少选择一件商品')
