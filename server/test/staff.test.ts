@@ -42,6 +42,16 @@ describe('the sandbox console', () => {
     expect(run('refund-approve', String(orderId))).toMatchObject({ ok: false, lines: ['该订单没有待审核的退款申请'] })
   })
 
+  it('approves a refund of an order that spent points: the points come back', async () => {
+    const orderId = await paidOrder()
+    mall.db.prepare('UPDATE orders SET points_used = 300 WHERE id = ?').run(orderId)
+    await mall.call('order.doRefundApply', { order_id: orderId, reason: 'other', type: 'refund' }, token)
+    const points = () => (mall.db.prepare("SELECT point FROM members WHERE mobile = '13200000001'").get() as { point: number }).point
+    const before = points()
+    expect(run('refund-approve', String(orderId)).ok).toBe(true)
+    expect(points()).toBe(before + 300)
+  })
+
   it('refuses a refund: the order goes on and may be shipped', async () => {
     const orderId = await paidOrder()
     await mall.call('order.doRefundApply', { order_id: orderId, reason: 'other', type: 'refund' }, token)

@@ -154,6 +154,8 @@ export function approveRefund(db: Database, orderId: number, now: number): Order
     // what the balance paid comes back to the balance first; the rest goes back the way it was paid
     const toBalance = Math.min(row.balance_deduction, refund.amount)
     if (toBalance) db.prepare('UPDATE members SET balance = balance + ? WHERE id = ?').run(toBalance, row.member_id)
+    // the order is closed: the points it spent (a deduction or a points exchange) come back whole
+    if (row.points_used) db.prepare('UPDATE members SET point = point + ? WHERE id = ?').run(row.points_used, row.member_id)
     return loadOrder(db, orderId) as OrderRow
   })()
 }
