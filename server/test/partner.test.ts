@@ -90,6 +90,7 @@ describe('partner application', () => {
     expect((await mall.call('partner.detail', { opt: {} }, member.token)).data).toEqual({ is_partner: false, partner: null, summary: null })
     const applied = await mall.call('partner.save', valid, member.token)
     expect(applied).toMatchObject({ code: 1, msg: '申请成功，您已成为合伙人', data: { is_partner: true, partner: { real_name: '王小二', commission_rate_text: '5%' } } })
+    expect((await mall.call('user.info', {}, member.token)).data.is_partner).toBe(true)
     const changed = await mall.call('partner.save', { ...valid, wechat: '' }, member.token)
     expect(changed).toMatchObject({ code: 1, msg: '保存成功', data: { partner: { wechat: '' } } })
     expect((await mall.call('partner.detail', {}, demo)).data.partner.real_name).toBe('林小满')

@@ -15,6 +15,7 @@ interface ProfileRow {
   point: number
   invitation_code: string
   is_clerk: number
+  is_partner: number
 }
 
 export const profileServices: ServiceTable = {
@@ -22,7 +23,9 @@ export const profileServices: ServiceTable = {
     const member = ctx.requireMember()
     ctx.fields.int('addr_id', 0)
     const row = ctx.db
-      .prepare('SELECT id, username, mobile, avatar, rank_name, balance, point, invitation_code, is_clerk FROM members WHERE id = ?')
+      .prepare(`SELECT id, username, mobile, avatar, rank_name, balance, point, invitation_code, is_clerk,
+                EXISTS (SELECT 1 FROM partners p WHERE p.member_id = members.id) AS is_partner
+         FROM members WHERE id = ?`)
       .get(member.user_id) as ProfileRow
     return {
       userinfo: {
@@ -37,7 +40,7 @@ export const profileServices: ServiceTable = {
         invitation_code: row.invitation_code,
       },
       verifier: row.is_clerk === 1,
-      is_partner: false,
+      is_partner: row.is_partner === 1,
     }
   },
 
