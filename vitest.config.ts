@@ -1,12 +1,15 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { vantComponents } from './build/vant-components'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const alias = { '@': here('./app/src'), '@contract': here('./contract') }
 
 export default defineConfig({
-  plugins: [vue()],
+  // Vant's tags resolve as in the build, so a template draws the same here (tests that mount also install Vant)
+  plugins: [vue(), Components({ resolvers: [vantComponents()], dts: false })],
   resolve: { alias },
   define: { __VELMORA_ENDPOINT__: JSON.stringify('') },
   test: {

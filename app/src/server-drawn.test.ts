@@ -22,6 +22,8 @@ describe('the entry page drawn for the start page', () => {
     expect(html).toContain('data-route="pages/index/index"')
     expect(html).toContain('首页')
     expect(html).toMatch(/vm-strip__item--on vm-strip__item"[^>]*>服装</)
+    // Vant's parts drawn as in the browser, the header's icons among them
+    expect(html).toContain('van-icon-search')
     // the carousel as its first still slide, the unknown block left out, no skeleton
     expect(html).toContain('src="/media/banner/1.svg"')
     expect(html).not.toContain('src="/media/banner/2.svg"')
