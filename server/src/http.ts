@@ -93,6 +93,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     (service, fields) => runService(env, service, { ...fields, service, token: '' }),
     (err) => app.log.error({ err }, 'drawing the entry page failed'),
   )
+  // the first drawing loads the drawing code: done at start, not for the first shopper
+  app.addHook('onListen', async () => void entry.page())
   for (const path of ENTRY_PATHS) {
     app.get(path, async (req, reply) => {
       const page = await entry.page()
