@@ -318,6 +318,9 @@ export interface GoodsDetail {
   purchase_limit_text?: string
 }
 
+/** what every goods page shows below its price: brief, number, brand and parameters */
+export type GoodsFacts = Pick<GoodsDetail, 'brief' | 'bn' | 'brand_name' | 'natures'>
+
 /** `goods.detail` */
 export interface GoodsDetailReply {
   goods: GoodsDetail

@@ -1,20 +1,8 @@
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
-import {
-  addRecMem,
-  genShareLink,
-  goHome,
-  gopage,
-  gotoLogin,
-  hideLoad,
-  isSignedIn,
-  setNavTitle,
-  showError,
-  showLoad,
-  showtip,
-} from '@/utils/util'
-import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, PosterReply } from '@contract/replies/catalogue'
+import { addRecMem, genShareLink, goHome, gopage, gotoLogin, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
+import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply } from '@contract/replies/catalogue'
 import {
   chooseValue,
   chosenFromMarks,
@@ -32,6 +20,7 @@ import {
   type SpecProduct,
 } from '@/components/spec/specModel'
 import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/components/spec/handoff'
+import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
 
 export type SpecAction = 'tocart' | 'fastbuy'
 
@@ -166,12 +155,12 @@ export default definePage({
 
   /** A picture has loaded: its display height at the full width of 750 units. */
   imageLoad(index: number, width: number, height: number) {
-    if (!(width > 0) || !(height > 0)) return
-    this.setPageState({ [`imgheights.${index}`]: (750 * height) / width })
+    const change = pictureHeightChange(index, width, height)
+    if (change) this.setPageState(change)
   },
 
   slideHeight(): number {
-    return this.data.imgheights[this.data.current] || DEFAULT_SLIDE_HEIGHT
+    return slideHeightOf(this.data.imgheights, this.data.current, DEFAULT_SLIDE_HEIGHT)
   },
 
   swiperChange(index: number) {
@@ -179,8 +168,7 @@ export default definePage({
   },
 
   previewImage(index: number) {
-    const urls = [...this.data.bigimagelist]
-    getPlatform().device.previewImage({ urls, current: urls[index] })
+    previewPictures(this.data.bigimagelist, index)
   },
 
   // ---------------------------------------------------------------- links and sheet
@@ -216,36 +204,18 @@ export default definePage({
 
   toggleFav() {
     if (!this.requireSignIn()) return
-    Goods.Fav({
-      data: { goods_id: this.data.goods_id },
-      succ: (data: { action?: string } | null) => {
-        if (data?.action === 'addfav_success') {
-          longToast('收藏成功！')
-          this.setPageState({ nocollect: false })
-        } else if (data?.action === 'delfav_success') {
-          longToast('取消收藏成功！')
-          this.setPageState({ nocollect: true })
-        }
+    toggleFavourite(this.data.goods_id, {
+      changed: (nocollect, message) => {
+        longToast(message)
+        this.setPageState({ nocollect })
       },
       fail: () => showError('请先登录'),
     })
   },
 
   makePoster() {
-    showLoad('海报生成中...')
     this.setPageState({ actionSheetHidden: true })
-    Goods.Haibao({
-      data: { goods_id: this.data.goodsinfo.goods_id },
-      succ: (data: Partial<PosterReply> | null, reply: Reply) => {
-        hideLoad()
-        if (data?.status === true && data.haibao) getPlatform().device.previewImage({ urls: [data.haibao], current: data.haibao })
-        else showError(reply?.msg ?? '')
-      },
-      fail: (_data, reply: Reply) => {
-        hideLoad()
-        showError(reply?.msg ?? '')
-      },
-    })
+    showPoster(this.data.goodsinfo.goods_id)
   },
 
   // ---------------------------------------------------------------- specification pop-up

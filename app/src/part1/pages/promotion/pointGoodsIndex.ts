@@ -3,14 +3,13 @@
  * and parameters, and "立即购买", which hands the offer's product straight to
  * the checkout as a points purchase.
  */
-import type { FavReply, PosterReply } from '@contract/replies/catalogue'
 import type { PointGoodsDetail, PointGoodsDetailReply } from '@contract/replies/pointsmall'
 import { definePage, getPlatform, sharePage, type ShareReply } from '@/kit'
 import { Add } from '@/model/Cart'
-import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec/specModel'
-import { GetUserInfo, genShareLink, goHome, gopage, hideLoad, isSignedIn, setNavTitle, showError, showLoad, showtip, store } from '@/utils/util'
+import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
+import { GetUserInfo, genShareLink, goHome, gopage, isSignedIn, setNavTitle, showError, showtip, store } from '@/utils/util'
 
 const CHECKOUT_PATH = '/pages/cart/check-index'
 const LIST_PATH = '/part1/pages/promotion/pointGoodsList'
@@ -75,12 +74,12 @@ export default definePage({
 
   /** A picture has loaded: its display height at the full width of 750 units. */
   imageLoad(index: number, width: number, height: number) {
-    if (!(width > 0) || !(height > 0)) return
-    this.setPageState({ [`imgheights.${index}`]: (750 * height) / width })
+    const change = pictureHeightChange(index, width, height)
+    if (change) this.setPageState(change)
   },
 
   slideHeight(): number {
-    return this.data.imgheights[this.data.current] || DEFAULT_SLIDE_HEIGHT
+    return slideHeightOf(this.data.imgheights, this.data.current, DEFAULT_SLIDE_HEIGHT)
   },
 
   swiperChange(index: number) {
@@ -88,8 +87,7 @@ export default definePage({
   },
 
   previewImage(index: number) {
-    const urls = [...(this.data.goods.images ?? [])]
-    getPlatform().device.previewImage({ urls, current: urls[index] })
+    previewPictures(this.data.goods.images ?? [], index)
   },
 
   // ---------------------------------------------------------------- links
@@ -123,18 +121,12 @@ export default definePage({
 
   toggleFav() {
     this.whenSignedIn(() =>
-      Goods.Fav({
-        data: { goods_id: this.data.goods.goods_id },
-        succ: (data: Partial<FavReply> | null) => {
-          if (data?.action === 'addfav_success') {
-            showtip('收藏成功！')
-            this.setPageState({ nocollect: false })
-          } else if (data?.action === 'delfav_success') {
-            showtip('取消收藏成功！')
-            this.setPageState({ nocollect: true })
-          }
+      toggleFavourite(this.data.goods.goods_id, {
+        changed: (nocollect, message) => {
+          showtip(message)
+          this.setPageState({ nocollect })
         },
-        fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+        fail: (reply) => showError(reply?.msg ?? ''),
       }),
     )
   },
@@ -155,20 +147,8 @@ export default definePage({
   },
 
   makePoster() {
-    showLoad('海报生成中...')
     this.setPageState({ sheetShown: false })
-    Goods.Haibao({
-      data: { goods_id: this.data.goods.goods_id },
-      succ: (data: Partial<PosterReply> | null, reply: Reply) => {
-        hideLoad()
-        if (data?.status === true && data.haibao) getPlatform().device.previewImage({ urls: [data.haibao], current: data.haibao })
-        else showError(reply?.msg ?? '')
-      },
-      fail: (_data, reply: Reply) => {
-        hideLoad()
-        showError(reply?.msg ?? '')
-      },
-    })
+    showPoster(this.data.goods.goods_id)
   },
 
   // ---------------------------------------------------------------- redeeming
