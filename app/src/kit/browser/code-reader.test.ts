@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
-import { describe, expect, it } from 'vitest'
-import { decodeQr, type Pixels } from './code-reader'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { decodeQr, openCodeReader, type CodeSource, type Pixels } from './code-reader'
 
 interface Drawing {
   /** quiet zone around the code, in modules */
@@ -51,5 +51,55 @@ describe('decodeQr', () => {
     const side = 120
     const blank = { data: new Uint8ClampedArray(side * side * 4).fill(255), width: side, height: side }
     expect(await decodeQr(blank, true)).toBeNull()
+  })
+})
+
+/** A browser's BarcodeDetector that sees the given codes in anything, and reads the given formats. */
+function fakeDetector(found: { rawValue: string; format: string }[], formats = ['qr_code', 'ean_13']) {
+  const detect = vi.fn(async () => found)
+  const Detector = class {
+    static getSupportedFormats = async () => formats
+    detect = detect
+  }
+  return { Detector, detect }
+}
+
+/** A document whose canvases hold the given pixels, whatever is drawn on them. */
+function documentShowing(pixels: Pixels) {
+  const context = { fillStyle: '', fillRect: () => {}, drawImage: () => {}, getImageData: () => pixels }
+  return { createElement: () => ({ width: 0, height: 0, getContext: () => context }) }
+}
+
+const frame = { videoWidth: 640, videoHeight: 480 } as unknown as CodeSource
+
+describe('openCodeReader', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['qr_code', 'QR_CODE'],
+    ['ean_13', 'EAN_13'],
+  ])("uses the browser's BarcodeDetector where it has one (%s)", async (format, scanType) => {
+    const { Detector } = fakeDetector([{ rawValue: '6901234567892', format }])
+    vi.stubGlobal('BarcodeDetector', Detector)
+    const reader = await openCodeReader()
+    expect(await reader!.read(frame)).toEqual({ result: '6901234567892', scanType })
+  })
+
+  it('passes over a BarcodeDetector that reads no QR code, and reads the frame itself', async () => {
+    const { Detector, detect } = fakeDetector([], [])
+    vi.stubGlobal('BarcodeDetector', Detector)
+    vi.stubGlobal('document', documentShowing(drawQr('483920175562')))
+    const reader = await openCodeReader()
+    expect(await reader!.read(frame)).toEqual({ result: '483920175562', scanType: 'QR_CODE' })
+    expect(detect).not.toHaveBeenCalled()
+  })
+
+  it('reads a QR code from a camera frame where the browser has no BarcodeDetector, and nothing from an empty one', async () => {
+    vi.stubGlobal('BarcodeDetector', undefined)
+    vi.stubGlobal('document', documentShowing(drawQr('900100000001')))
+    const reader = await openCodeReader()
+    expect(await reader!.read(frame)).toEqual({ result: '900100000001', scanType: 'QR_CODE' })
+    // a video whose first picture has not arrived has no size yet
+    expect(await reader!.read({ videoWidth: 0, videoHeight: 0 } as unknown as CodeSource)).toBeNull()
   })
 })
