@@ -1,57 +1,10 @@
-import { afterAll, describe, expect, it, inject } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, phone, snap } from './support/browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, snap } from './support/browser'
+import { register, service, signedInPhone } from './support/mall'
+import { front, shownToast as toast, stored } from './support/shopper'
 
 afterAll(closeBrowser)
-
-const PASSWORD = 'velmora123'
-
-let numbers = 0
-function freshMobile(): string {
-  numbers += 1
-  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
-}
-
-async function service(name: string, fields: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
-  const body = new URLSearchParams({ ...fields, service: name, token })
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-/** A new member without addresses, signed in on a fresh phone. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
-  const mobile = freshMobile()
-  const reply = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
-  expect(reply.code).toBe(1)
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id, name]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      localStorage.setItem('velmora:uname', JSON.stringify(name))
-      localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify({ token: t, user_id: id, username: name })))
-      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
-    },
-    [reply.data.token, reply.data.user_id, reply.data.username] as const,
-  )
-  return { ...device, token: reply.data.token }
-}
-
-function front(page: Page): Locator {
-  return page.locator('#app .vm-page:visible')
-}
-
-function toast(page: Page): Locator {
-  return page.locator('.van-toast:visible')
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`velmora:${k}`)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
 
 const wheels = (page: Page) => page.locator('.van-popup:visible .van-picker-column')
 const region = (page: Page) => front(page).getByLabel('所在地区:')
@@ -83,7 +36,9 @@ async function swipe(page: Page, target: Locator, fromX: number, toX: number) {
 
 describe('receiving addresses', () => {
   it('adds, edits, swipes to delete and chooses addresses from the member centre', async () => {
-    const { context, page, url, token } = await memberPhone()
+    const member = await register()
+    const { token } = member
+    const { context, page, url } = await signedInPhone(member)
     await page.goto(url('/pages/member/index'))
     await front(page).getByText('地址管理', { exact: true }).click()
     await page.waitForURL(/\/part1\/pages\/member\/receiver/)

@@ -1,29 +1,11 @@
-import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SANDBOX_PATHS, type WxPayParams } from '../contract/sandbox'
 import { closeBrowser, phone, snap } from './support/browser'
-import { DEMO_MEMBER, DEMO_PASSWORD, freshMobile, front, toast, until, where } from './support/shopper'
+import { addAddress, login, payInSandbox, register, service, signedInPhone, staff, type Member } from './support/mall'
+import { DEMO_MEMBER, front, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
-
-type Reply = { code: number | string; msg: string; data: any }
-
-async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ service: name, token })
-  for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'string' ? v : JSON.stringify(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-/** What the mall's staff do, through the sandbox console on the journey server's database. */
-function console(command: string, orderId: number): string {
-  return execFileSync('npx', ['tsx', 'server/src/console.ts', command, String(orderId)], {
-    env: { ...process.env, VELMORA_DB: inject('dbFile') },
-    encoding: 'utf8',
-  })
-}
 
 /** A product of the demo mall with stock to spare and no reviews yet. */
 function unreviewedProduct(): { goods_id: number; product_id: number } {
@@ -42,34 +24,20 @@ function unreviewedProduct(): { goods_id: number; product_id: number } {
 }
 
 /** A fresh member with an order of one goods that was paid, shipped by staff and received. */
-async function receivedOrder(): Promise<{ token: string; userId: number; orderId: number; goodsId: number }> {
-  const mobile = freshMobile()
-  const signup = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
-  expect(signup.code, signup.msg).toBe(1)
-  const token = signup.data.token
-  const addr = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '许一诺', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '学院路 28 号', default_addr: 1 },
-    token,
-  )
-  expect(addr.code, addr.msg).toBe(1)
+async function receivedOrder(): Promise<{ member: Member; token: string; orderId: number; goodsId: number }> {
+  const member = await register()
+  const { token } = member
+  const addrId = await addAddress(member, '许一诺', '学院路 28 号')
   const product = unreviewedProduct()
   const line = await service('cart.add', { ...product, num: 1 }, token)
   const selgoods = JSON.stringify([{ cart_ident: line.data.cart_ident, quantity: 1 }])
-  const order = await service('order.create', { addr_id: addr.data.address.addr_id, shipping_id: 1, selgoods, is_fastbuy: 0, extend: '[]' }, token)
+  const order = await service('order.create', { addr_id: addrId, shipping_id: 1, selgoods, is_fastbuy: 0, extend: '[]' }, token)
   expect(order.code, order.msg).toBe(1)
   const orderId = order.data.order_id
-  const pay = await service('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, token)
-  const params = pay.data.wxpayParams as WxPayParams
-  const confirm = await fetch(`${inject('baseUrl')}${SANDBOX_PATHS.payConfirm}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...params, amount: pay.data.amount }),
-  })
-  expect((await confirm.json()).code).toBe(1)
-  expect(console('ship', orderId)).toContain('已发货')
+  await payInSandbox(token, orderId)
+  expect(staff('ship', orderId)).toContain('已发货')
   expect((await service('order.confirm', { order_id: orderId }, token)).code).toBe(1)
-  return { token, userId: signup.data.user_id, orderId, goodsId: product.goods_id }
+  return { member, token, orderId, goodsId: product.goods_id }
 }
 
 /** Waits until every picture in the locator's scope has loaded. */
@@ -94,15 +62,7 @@ async function settle(page: Page): Promise<void> {
 describe('reviews and replies', () => {
   it('reviews a received order with a picture, finds it on the goods’ comment list, and replies in its thread', async () => {
     const shopper = await receivedOrder()
-    const { context, page, url } = await phone()
-    await context.addInitScript(
-      ([t, id]) => {
-        if (localStorage.getItem('velmora:MEMBER') !== null) return
-        localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-        localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      },
-      [shopper.token, shopper.userId] as const,
-    )
+    const { context, page, url } = await signedInPhone(shopper.member)
 
     await page.goto(url('/part1/pages/member/orders'))
     await front(page).getByRole('tab', { name: '已收货' }).click()
@@ -191,19 +151,11 @@ describe('reviews and replies', () => {
   })
 
   it('drafts each goods of a received order of two goods with stars of its own', async () => {
-    const login = await service('user.login', { account: DEMO_MEMBER, password: DEMO_PASSWORD })
-    expect(login.code, login.msg).toBe(1)
-    const list = await service('user.orders', { status: 'confirmed', page: 1, limit: 10 }, login.data.token)
+    const member = await login(DEMO_MEMBER)
+    const list = await service('user.orders', { status: 'confirmed', page: 1, limit: 10 }, member.token)
     const received = list.data.order_list.find((o: { status: string; goods_list: unknown[] }) => o.status === 'finish' && o.goods_list.length > 1)
     expect(received).toBeTruthy()
-    const { context, page, url } = await phone()
-    await context.addInitScript(
-      ([t, id]) => {
-        localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-        localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      },
-      [login.data.token, login.data.user_id] as const,
-    )
+    const { context, page, url } = await signedInPhone(member)
     await page.goto(url(`/part2/pages/comment/reply?id=${received.order_id}`))
     const items = front(page).locator('.rv-item')
     await until(async () => (await items.count()) === received.goods_list.length, 'a draft per goods')

@@ -1,56 +1,14 @@
-import { afterAll, describe, expect, it, inject } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, phone, snap } from './support/browser'
-import { DEMO_PASSWORD, freshMobile } from './support/shopper'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, snap } from './support/browser'
+import { memberPhone, service, settle } from './support/mall'
+import { front, payAtPayCentre } from './support/shopper'
 
 afterAll(closeBrowser)
 
 /** Demo group-buy goods: the circle leader has an open group of three for the eye cream; the spray goes in pairs. */
 const EYE_CREAM = { goods_id: 61, product_id: 61, name: '紧致淡纹眼霜', group_price: '¥159.20' }
 const SPRAY = { goods_id: 60, product_id: 60, name: '舒缓保湿喷雾', group_price: '¥67.15' }
-
-type Reply = { code: number | string; msg: string; data: any }
-
-async function service(name: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), service: name, token })
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json() as Promise<Reply>
-}
-
-/** A new member with an address, signed in on a fresh phone before the first page loads. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
-  const mobile = freshMobile()
-  const signUp = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
-  expect(signUp.code).toBe(1)
-  const { token, user_id } = signUp.data
-  const saved = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '林先生', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '教工路18号', default_addr: 1 },
-    token,
-  )
-  expect(saved.code).toBe(1)
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id, name]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      localStorage.setItem('velmora:uname', JSON.stringify(name))
-      localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify({ token: t, user_id: id, username: name })))
-      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
-    },
-    [token, user_id, mobile] as const,
-  )
-  return { ...device, token }
-}
-
-const front = (page: Page): Locator => page.locator('#app .vm-page:visible')
-const paySheet = (page: Page): Locator => page.locator('.vm-sheet:visible')
-
-async function settle(page: Page, ms = 400): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(ms)
-}
 
 /** From the product detail: buy now, check out with a shipping method, pay in the sandbox sheet; answers the order id. */
 async function buyNowAndPay(page: Page, price: string, shot: string): Promise<number> {
@@ -70,11 +28,7 @@ async function buyNowAndPay(page: Page, price: string, shot: string): Promise<nu
   await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
   const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
   await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toMatch(/^¥/)
-  await front(page).getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => paySheet(page).locator('.vm-pay__amount').textContent()).toMatch(/^¥/)
-  await paySheet(page).getByRole('button', { name: '确认支付' }).click()
-  await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
-  await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+  await payAtPayCentre(page, /^¥/)
   return orderId
 }
 

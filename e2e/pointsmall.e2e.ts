@@ -1,72 +1,25 @@
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { DEMO_PASSWORD, freshMobile, front, until, where } from './support/shopper'
+import { addAddress, register, service, settle, signedInPhone, type Member } from './support/mall'
+import { front, payAtPayCentre, toastsGone, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
-type Reply = { code: number | string; msg: string; data: any }
-
 const LIST = '/part1/pages/promotion/pointGoodsList'
 
-async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ service: name, token })
-  for (const [k, v] of Object.entries(fields)) body.set(k, String(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-interface Shopper {
-  token: string
-  userId: number
-  mobile: string
-}
-
 /** A new member with a default address and `points` to spend, as the mall's staff would credit them. */
-async function newShopper(points: number): Promise<Shopper> {
-  const mobile = freshMobile()
-  const signup = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
-  expect(signup.code, signup.msg).toBe(1)
-  const token = signup.data.token
-  const addr = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '沈清和', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '学院路 77 号', default_addr: 1 },
-    token,
-  )
-  expect(addr.code, addr.msg).toBe(1)
+async function newShopper(points: number): Promise<Member> {
+  const shopper = await register()
+  await addAddress(shopper, '沈清和', '学院路 77 号')
   const db = new Database(inject('dbFile'))
   try {
-    db.prepare('UPDATE members SET point = ? WHERE id = ?').run(points, signup.data.user_id)
+    db.prepare('UPDATE members SET point = ? WHERE id = ?').run(points, shopper.user_id)
   } finally {
     db.close()
   }
-  return { token, userId: signup.data.user_id, mobile }
-}
-
-async function signedInPhone(shopper: Shopper): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string }> {
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id, name]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      localStorage.setItem('velmora:uname', JSON.stringify(name))
-      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
-    },
-    [shopper.token, shopper.userId, shopper.mobile] as const,
-  )
-  return device
-}
-
-/** Lets requests, pictures and transitions settle before a screenshot. */
-async function settle(page: Page, ms = 500): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(ms)
-}
-
-async function noToast(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  return shopper
 }
 
 /** Every picture on the page in front has loaded with a size. */
@@ -145,7 +98,7 @@ describe('points mall', () => {
     await expect.poll(() => front(page).locator('.co-line__points').textContent()).toBe('积分 2000')
     await expect.poll(() => front(page).locator('.co-bar__due strong').textContent()).toBe('¥39.90')
     expect(await front(page).getByText('优惠券').count()).toBe(0)
-    await noToast(page)
+    await toastsGone(page)
     await settle(page)
     await snap(page, 'pointsmall-04-checkout')
 
@@ -153,14 +106,7 @@ describe('points mall', () => {
     await page.waitForURL(/\/part1\/pages\/paycenter\/index\?order_id=/)
     const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
     await expect.poll(() => front(page).locator('.pc-amount__value').textContent()).toBe('¥39.90')
-    await front(page).getByRole('button', { name: '确认支付' }).click()
-    const sheet = page.locator('.vm-sheet:visible')
-    await expect.poll(() => sheet.locator('.vm-pay__amount').textContent()).toBe('¥39.90')
-    await page.waitForTimeout(400)
-    await snap(page, 'pointsmall-05-pay-sheet')
-    await sheet.getByRole('button', { name: '确认支付' }).click()
-    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
-    await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    await payAtPayCentre(page, '¥39.90', 'pointsmall-05-pay-sheet')
 
     await page.goto(url('/part1/pages/member/orders'))
     const order = front(page).locator('.oc-card', { hasText: `订单编号：${orderId}` })
@@ -204,7 +150,7 @@ describe('points mall', () => {
     expect(where(page)).toMatch(/^\/part1\/pages\/promotion\/pointGoodsIndex/)
     await page.waitForTimeout(300)
     await snap(page, 'pointsmall-08-points-short')
-    await noToast(page)
+    await toastsGone(page)
 
     await redeemFromList(page, url, '陶瓷马克杯', 'pointsmall-09')
     await front(page).getByRole('button', { name: '提交订单' }).click()

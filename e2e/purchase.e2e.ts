@@ -1,86 +1,25 @@
 import { afterAll, describe, expect, it, inject } from 'vitest'
 import Database from 'better-sqlite3'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
+import { memberPhone as newMemberPhone, register, service, settle } from './support/mall'
+import { DEMO_PASSWORD, confirmPaySheet, front, payAtPayCentre, paySheet, shownToast as toast, toastsGone as waitForToastsToGo } from './support/shopper'
 
 afterAll(closeBrowser)
 
-const PASSWORD = 'velmora123'
 /** Two goods of the demo mall, each with a product chosen by default. */
 const TSHIRT = { goods_id: 4, product_id: 4, name: '纯棉圆领女士T恤' }
 const HOODIE = { goods_id: 8, product_id: 8, name: '连帽加绒卫衣' }
 /** 新人立减10元: over 50 yuan, one per member. */
 const NEWCOMER_COUPON = 1
 
-type Reply = { code: number | string; msg: string; data: any }
-
-let numbers = 0
-function freshMobile(): string {
-  numbers += 1
-  return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
-}
-
-async function service(name: string, fields: Record<string, string | number>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), service: name, token })
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json() as Promise<Reply>
-}
-
-async function signUp(): Promise<{ mobile: string; token: string; user_id: number }> {
-  const mobile = freshMobile()
-  const reply = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
-  expect(reply.code).toBe(1)
-  return { mobile, token: reply.data.token, user_id: reply.data.user_id }
-}
-
 /** A new member with a Hangzhou address, signed in on a fresh phone before the first page loads. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
-  const member = await signUp()
-  const saved = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '陈小姐', ship_mobile: member.mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '文三路90号', default_addr: 1 },
-    member.token,
-  )
-  expect(saved.code).toBe(1)
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id, name]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-      localStorage.setItem('velmora:uname', JSON.stringify(name))
-      localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify({ token: t, user_id: id, username: name })))
-      localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
-    },
-    [member.token, member.user_id, member.mobile] as const,
-  )
-  return { ...device, token: member.token }
-}
-
-function front(page: Page): Locator {
-  return page.locator('#app .vm-page:visible')
-}
-
-function toast(page: Page): Locator {
-  return page.locator('.van-toast:visible')
-}
-
-function paySheet(page: Page): Locator {
-  return page.locator('.vm-sheet:visible')
+function memberPhone() {
+  return newMemberPhone('陈小姐', '文三路90号')
 }
 
 async function route(page: Page): Promise<string> {
   return new URL(page.url()).pathname
-}
-
-/** Lets the page's requests and redraws settle before a screenshot. */
-async function settle(page: Page, ms = 400): Promise<void> {
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(ms)
-}
-
-async function waitForToastsToGo(page: Page): Promise<void> {
-  await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0)
 }
 
 async function addFromProductPage(page: Page, url: (p: string) => string, goods: { product_id: number; name: string }) {
@@ -132,7 +71,7 @@ async function placeOrder(token: string, goods: { goods_id: number; product_id: 
 
 describe('purchase', () => {
   it('signs in, buys one of two cart lines with a new address, a shipping method, a coupon and a message, and pays', async () => {
-    const member = await signUp()
+    const member = await register()
     expect((await service('user.receiveCoupon', { coupon_id: NEWCOMER_COUPON }, member.token)).code).toBe(1)
     const { context, page, url } = await phone()
     await context.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1')))
@@ -145,7 +84,7 @@ describe('purchase', () => {
     await front(page).getByRole('button', { name: '立即登录' }).click()
     await page.waitForURL(/\/pages\/passport\/signin/)
     await front(page).getByPlaceholder('请输入手机号码').fill(member.mobile)
-    await front(page).getByPlaceholder('请输入密码').fill(PASSWORD)
+    await front(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await settle(page)
     await snap(page, 'purchase-02-sign-in')
     await front(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -256,14 +195,7 @@ describe('purchase', () => {
     await settle(page)
     await snap(page, 'purchase-10-pay-centre')
 
-    await front(page).getByRole('button', { name: '确认支付' }).click()
-    await expect.poll(() => paySheet(page).locator('.vm-pay__amount').textContent()).toBe(due)
-    await page.waitForTimeout(400)
-    await snap(page, 'purchase-11-pay-sheet')
-    await paySheet(page).getByRole('button', { name: '确认支付' }).click()
-
-    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
-    await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    await payAtPayCentre(page, due ?? '', 'purchase-11-pay-sheet')
     await expect.poll(() => front(page).textContent()).toContain('支付时间：')
     expect(await front(page).locator('.ps-head__amount').textContent()).toBe(due)
     expect(await front(page).textContent()).toContain(`订单编号：${orderId}`)
@@ -423,10 +355,7 @@ describe('purchase', () => {
     await expect.poll(() => front(friend.page).locator('.rp-row__amount').textContent()).toMatch(/^¥/)
     await front(friend.page).getByRole('button', { name: '豪爽支付' }).click()
     await friend.page.getByRole('button', { name: '允许' }).click()
-    await expect.poll(() => paySheet(friend.page).locator('.vm-pay__amount').textContent()).toMatch(/^¥/)
-    await paySheet(friend.page).getByRole('button', { name: '确认支付' }).click()
-    await friend.page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
-    await expect.poll(() => front(friend.page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    await confirmPaySheet(friend.page, /^¥/)
     await waitForToastsToGo(friend.page)
     await settle(friend.page)
     await snap(friend.page, 'purchase-replace-pay-friend-paid')

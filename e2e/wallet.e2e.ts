@@ -1,50 +1,9 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, phone, snap } from './support/browser'
-import { DEMO_MEMBER, DEMO_PASSWORD, freshMobile, front, toast, until, where } from './support/shopper'
+import { closeBrowser, snap } from './support/browser'
+import { login, register, service, signedInPhone } from './support/mall'
+import { DEMO_MEMBER, front, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
-
-type Reply = { code: number | string; msg: string; data: any }
-
-async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ service: name, token })
-  for (const [k, v] of Object.entries(fields)) body.set(k, String(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-interface Member {
-  token: string
-  user_id: number
-  username: string
-}
-
-async function login(mobile: string): Promise<Member> {
-  const reply = await service('user.login', { account: mobile, password: DEMO_PASSWORD })
-  expect(reply.code).toBe(1)
-  return reply.data
-}
-
-async function register(): Promise<Member> {
-  const mobile = freshMobile()
-  const reply = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
-  expect(reply.code, reply.msg).toBe(1)
-  return login(mobile)
-}
-
-/** A phone whose storage already holds the member's session, as after signing in. */
-async function signedInPhone(member: Member): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string }> {
-  const device = await phone()
-  await device.context.addInitScript((m) => {
-    if (localStorage.getItem('velmora:MEMBER') !== null) return
-    localStorage.setItem('velmora:MEMBER', JSON.stringify(m.token))
-    localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(m.user_id)))
-    localStorage.setItem('velmora:uname', JSON.stringify(m.username))
-    localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify(m)))
-  }, member)
-  return device
-}
 
 describe('favourites', () => {
   it('lists the favourites and removes one after a swipe', async () => {

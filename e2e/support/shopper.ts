@@ -1,6 +1,7 @@
-/** Steps the shopper journeys share: consent, sign-up, sign-in, toasts. */
+/** Steps the shopper journeys share: consent, sign-up, sign-in, toasts, paying in the sandbox sheet. */
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { snap } from './browser'
 
 export const DEMO_MEMBER = '13800000001'
 export const DEMO_CLERK = '13800000002'
@@ -37,6 +38,23 @@ export async function atPath(page: Page, path: string): Promise<void> {
 /** The page in front (tab pages stay in the document, hidden; the start screen's drawn copy of the home page is outside #app). */
 export function front(page: Page): Locator {
   return page.locator('#app section.vm-page:visible')
+}
+
+/** A value the app keeps on the device, as the app reads it; null when absent. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`velmora:${k}`)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+/** The toasts on show. */
+export function shownToast(page: Page): Locator {
+  return page.locator('.van-toast:visible')
+}
+
+export async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => shownToast(page).count(), { timeout: 5000 }).toBe(0)
 }
 
 export async function toast(page: Page, text: string): Promise<void> {
@@ -77,4 +95,30 @@ export async function signUp(page: Page, url: (path: string) => string, mobile =
 
 export async function tab(page: Page, text: '首页' | '分类' | '购物车' | '会员'): Promise<void> {
   await page.locator('#app .vm-tabbar').getByRole('tab', { name: text }).click()
+}
+
+/** The sandbox's payment sheet, while it is up. */
+export function paySheet(page: Page): Locator {
+  return page.locator('.vm-sheet:visible')
+}
+
+/** The payment sheet is coming up: checks its amount, takes the screenshot if named, confirms and waits for "支付成功". */
+export async function confirmPaySheet(page: Page, due: string | RegExp, shot?: string): Promise<void> {
+  const amount = () => paySheet(page).locator('.vm-pay__amount').textContent()
+  if (typeof due === 'string') await expect.poll(amount).toBe(due)
+  else await expect.poll(amount).toMatch(due)
+  if (shot) {
+    // the sheet slides in
+    await page.waitForTimeout(400)
+    await snap(page, shot)
+  }
+  await paySheet(page).getByRole('button', { name: '确认支付' }).click()
+  await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+  await expect.poll(() => front(page).locator('.ps-head__title').textContent()).toBe('支付成功')
+}
+
+/** On the pay centre with the payment chosen: "确认支付", then the payment sheet as above. */
+export async function payAtPayCentre(page: Page, due: string | RegExp, shot?: string): Promise<void> {
+  await front(page).getByRole('button', { name: '确认支付' }).click()
+  await confirmPaySheet(page, due, shot)
 }
