@@ -1,14 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { ANSWER_AUTHOR_ID } from '../../../contract/replies/comment.js'
 import { mediaPath } from '../media/paths.js'
-import { shippingMethod } from '../services/cart/shipping.js'
 import { saveAddress } from '../services/member/address-book.js'
-import { newInvitationCode } from '../services/member/passport.js'
-import { placeOrder } from '../services/order/place.js'
-import { loadOrder } from '../services/order/present.js'
 import { confirmOrder, shipOrder } from '../services/order/state.js'
-import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
-import { Refusal, type Settings } from '../services/types.js'
+import type { Settings } from '../services/types.js'
+import { addSeedMember, attempt, paySeedOrder, placeSeedOrder, stockedLine } from './shoppers.js'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -65,63 +61,22 @@ const THREAD: Record<number, [number | 'answer', string, number?][]> = {
   ],
 }
 
-function attempt<T>(step: () => T): T | null {
-  try {
-    return step()
-  } catch (err) {
-    if (err instanceof Refusal) return null
-    throw err
-  }
-}
-
+/** A reviewer, known only by name, who joined 200 days ago. */
 function addReviewer(db: Database, name: string, rank: string, now: number, id?: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO members (id, mobile, username, password_hash, rank_name, invitation_code, created_at) VALUES (?, NULL, ?, '', ?, ?, ?)`,
-      )
-      .run(id ?? null, name, rank, newInvitationCode(db), now - 200 * DAY).lastInsertRowid,
-  )
-}
-
-/** A goods' first product with stock, or 0 for goods without products; null when it cannot be bought. */
-function lineKey(db: Database, goodsId: number): { goods_id: number; product_id: number } | null {
-  const goods = db.prepare('SELECT stock FROM goods WHERE id = ? AND is_on_sale = 1').get(goodsId) as { stock: number } | undefined
-  if (!goods) return null
-  const product = db.prepare('SELECT id FROM products WHERE goods_id = ? AND stock >= 5 ORDER BY id LIMIT 1').get(goodsId) as { id: number } | undefined
-  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined
-  if (hasProducts && !product) return null
-  return { goods_id: goodsId, product_id: product?.id ?? 0 }
+  return addSeedMember(db, { id, mobile: null, username: name, rank_name: rank }, now - 200 * DAY)
 }
 
 /** A received order of one goods by a reviewer, as the mall's real flow would leave it; its item id, or null. */
 function receivedItem(db: Database, settings: Settings, memberId: number, addrId: number, goodsId: number, at: number): number | null {
-  const key = lineKey(db, goodsId)
-  const shipping = shippingMethod(db, 1)
-  if (!key || !shipping) return null
-  const placed = attempt(() =>
-    placeOrder(
-      db,
-      settings,
-      {
-        memberId,
-        source: { direct: [{ key, quantity: 1 }] },
-        addrId,
-        memo: '',
-        channel: 'xcx',
-        md5Cart: '',
-        choices: { shipping, coupon: null, useBalance: false, usePoint: false },
-      },
-      at,
-    ),
-  )
-  if (!placed) return null
-  const row = loadOrder(db, placed.orderId)
-  if (!row) return null
-  confirmPayment(db, createPayment(db, settings, row, 'wxpay', memberId, at + HOUR).payment_id, at + HOUR + 60_000)
-  shipOrder(db, placed.orderId, at + DAY)
-  confirmOrder(db, memberId, placed.orderId, at + 3 * DAY)
-  const item = db.prepare('SELECT id FROM order_items WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1').get(placed.orderId) as { id: number } | undefined
+  const onSale = db.prepare('SELECT 1 FROM goods WHERE id = ? AND is_on_sale = 1').get(goodsId) !== undefined
+  const key = onSale ? stockedLine(db, goodsId, 5) : null
+  if (!key) return null
+  const orderId = attempt(() => placeSeedOrder(db, settings, { memberId, addrId, lines: [{ key, quantity: 1 }] }, at))
+  if (orderId === null) return null
+  paySeedOrder(db, settings, memberId, orderId, at + HOUR)
+  shipOrder(db, orderId, at + DAY)
+  confirmOrder(db, memberId, orderId, at + 3 * DAY)
+  const item = db.prepare('SELECT id FROM order_items WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1').get(orderId) as { id: number } | undefined
   return item?.id ?? null
 }
 

@@ -1,57 +1,21 @@
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../auth.js'
-import { unitPrice } from '../domain/pricing.js'
 import { shippingMethod } from '../services/cart/shipping.js'
 import type { LineKey } from '../services/cart/lines.js'
 import { heldCoupon } from '../services/cart/coupons.js'
 import { saveAddress } from '../services/member/address-book.js'
 import { receiveCoupon } from '../services/member/coupons.js'
-import { newInvitationCode } from '../services/member/passport.js'
-import { placeOrder } from '../services/order/place.js'
 import { loadOrder } from '../services/order/present.js'
 import { applyRefund, approveRefund, cancelOrder, confirmOrder, shipOrder } from '../services/order/state.js'
-import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
-import { Refusal, type Settings } from '../services/types.js'
+import type { Settings } from '../services/types.js'
 import { DEMO_ACCOUNTS } from '../settings.js'
+import { addSeedMember, attempt, buyableLines, paySeedOrder, placeSeedOrder } from './shoppers.js'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
 function addMember(db: Database, settings: Settings, mobile: string, fields: { rank_name: string; is_clerk: number; balance: number; point: number }, now: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO members (mobile, username, password_hash, rank_name, is_clerk, balance, point, invitation_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(mobile, mobile, hashPasswordSync(settings.demoPassword), fields.rank_name, fields.is_clerk, fields.balance, fields.point, newInvitationCode(db), now - 90 * DAY)
-      .lastInsertRowid,
-  )
-}
-
-/** Goods the seed orders can buy: on sale with some stock, as one line each. */
-function buyableGoods(db: Database, now: number): LineKey[] {
-  const goods = db.prepare('SELECT id FROM goods WHERE is_on_sale = 1 ORDER BY id').all() as { id: number }[]
-  const keys: LineKey[] = []
-  for (const { id } of goods) {
-    const product = db.prepare('SELECT id FROM products WHERE goods_id = ? AND stock >= 10 ORDER BY id LIMIT 1').get(id) as { id: number } | undefined
-    const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(id) !== undefined
-    const key = { goods_id: id, product_id: product?.id ?? 0 }
-    if (hasProducts && !product) continue
-    const unit = unitPrice(db, key.goods_id, key.product_id, now)
-    if (unit && unit.stock >= 10) keys.push(key)
-  }
-  return keys
-}
-
-/** Tries a seed step that the catalogue's data may not allow (a coupon, a full stock); skips it when refused. */
-function attempt<T>(step: () => T): T | null {
-  try {
-    return step()
-  } catch (err) {
-    if (err instanceof Refusal) return null
-    throw err
-  }
+  return addSeedMember(db, { mobile, username: mobile, password_hash: hashPasswordSync(settings.demoPassword), ...fields }, now - 90 * DAY)
 }
 
 type Move = 'pay' | 'ship' | 'receive' | 'review' | 'cancel' | 'refund' | 'approve'
@@ -91,26 +55,16 @@ function runScenario(db: Database, settings: Settings, memberId: number, addrId:
     const held = offer ? attempt(() => receiveCoupon(db, memberId, offer.id, at)) : null
     coupon = held ? (heldCoupon(db, memberId, held.uc_id) ?? null) : null
   }
-  const order = {
-    memberId,
-    source: { direct: lines },
-    addrId,
-    memo: s.memo ?? '',
-    channel: 'xcx',
-    md5Cart: '',
-  }
-  const placed =
-    attempt(() => placeOrder(db, settings, { ...order, choices: { shipping, coupon, useBalance: false, usePoint: false } }, at)) ??
-    attempt(() => placeOrder(db, settings, { ...order, choices: { shipping, coupon: null, useBalance: false, usePoint: false } }, at))
-  if (!placed) return
-  const id = placed.orderId
+  const order = { memberId, addrId, lines, shippingId: s.shippingId, memo: s.memo }
+  // a coupon the order does not qualify for is left out
+  const id = attempt(() => placeSeedOrder(db, settings, { ...order, coupon }, at)) ?? attempt(() => placeSeedOrder(db, settings, order, at))
+  if (id === null) return
   let t = at
   for (const move of s.moves) {
     t += HOUR
     switch (move) {
       case 'pay': {
-        const row = loadOrder(db, id)
-        if (row && !row.pay_status) confirmPayment(db, createPayment(db, settings, row, 'wxpay', memberId, t).payment_id, t + 60_000)
+        paySeedOrder(db, settings, memberId, id, t)
         break
       }
       case 'ship':
@@ -182,7 +136,7 @@ export function seedMembers(db: Database, settings: Settings, now: number): void
     now - 30 * DAY,
   )
 
-  const goods = buyableGoods(db, now - 30 * DAY)
+  const goods = buyableLines(db, now - 30 * DAY)
   if (goods.length > 0) for (const s of SCENARIOS) runScenario(db, settings, memberId, home.addr_id, goods, s, now)
 
   // coupons to hold now: whatever the mall is giving out

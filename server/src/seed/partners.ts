@@ -1,15 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { unitPrice } from '../domain/pricing.js'
 import type { LineKey } from '../services/cart/lines.js'
-import { shippingMethod } from '../services/cart/shipping.js'
 import { saveAddress } from '../services/member/address-book.js'
-import { newInvitationCode } from '../services/member/passport.js'
-import { placeOrder } from '../services/order/place.js'
-import { loadOrder } from '../services/order/present.js'
 import { cancelOrder, confirmOrder, shipOrder } from '../services/order/state.js'
 import { settlePartner } from '../services/partner/commission.js'
-import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
 import { Refusal, type Settings } from '../services/types.js'
+import { addSeedMember, buyableLines, paySeedOrder, placeSeedOrder } from './shoppers.js'
 import { DEMO_ACCOUNTS } from '../settings.js'
 
 const HOUR = 3600_000
@@ -17,11 +12,7 @@ const DAY = 24 * HOUR
 
 /** A member known only by name: friends of the demo, who never sign in here. */
 function addFriend(db: Database, username: string, mobile: string | null, at: number): number {
-  return Number(
-    db
-      .prepare("INSERT INTO members (mobile, username, password_hash, invitation_code, created_at) VALUES (?, ?, '', ?, ?)")
-      .run(mobile, username, newInvitationCode(db), at).lastInsertRowid,
-  )
+  return addSeedMember(db, { mobile, username }, at)
 }
 
 function recommend(db: Database, memberId: number, recommenderId: number, channel: string, at: number): void {
@@ -39,49 +30,19 @@ type Step = 'pay' | 'ship' | 'receive' | 'cancel'
 
 /** Places one order of a friend and moves it on; skipped when the catalogue does not allow it. */
 function friendOrder(db: Database, settings: Settings, memberId: number, addrId: number, key: LineKey, steps: Step[], at: number): void {
-  const shipping = shippingMethod(db, 1)
-  if (!shipping) return
   try {
-    const { orderId } = placeOrder(
-      db,
-      settings,
-      {
-        memberId,
-        source: { direct: [{ key, quantity: 1 }] },
-        addrId,
-        memo: '',
-        channel: 'xcx',
-        md5Cart: '',
-        choices: { shipping, coupon: null, useBalance: false, usePoint: false },
-      },
-      at,
-    )
+    const orderId = placeSeedOrder(db, settings, { memberId, addrId, lines: [{ key, quantity: 1 }] }, at)
     let t = at
     for (const step of steps) {
       t += HOUR
-      if (step === 'pay') {
-        const row = loadOrder(db, orderId)
-        if (row) confirmPayment(db, createPayment(db, settings, row, 'wxpay', memberId, t).payment_id, t + 60_000)
-      } else if (step === 'ship') shipOrder(db, orderId, (t += DAY))
+      if (step === 'pay') paySeedOrder(db, settings, memberId, orderId, t)
+      else if (step === 'ship') shipOrder(db, orderId, (t += DAY))
       else if (step === 'receive') confirmOrder(db, memberId, orderId, (t += 2 * DAY))
       else cancelOrder(db, memberId, orderId, t)
     }
   } catch (err) {
     if (!(err instanceof Refusal)) throw err
   }
-}
-
-function buyable(db: Database, now: number): LineKey[] {
-  const keys: LineKey[] = []
-  for (const { id } of db.prepare('SELECT id FROM goods WHERE is_on_sale = 1 ORDER BY id').all() as { id: number }[]) {
-    const product = db.prepare('SELECT id FROM products WHERE goods_id = ? AND stock >= 10 ORDER BY id LIMIT 1').get(id) as { id: number } | undefined
-    const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(id) !== undefined
-    if (hasProducts && !product) continue
-    const key = { goods_id: id, product_id: product?.id ?? 0 }
-    const unit = unitPrice(db, key.goods_id, key.product_id, now)
-    if (unit && unit.stock >= 10) keys.push(key)
-  }
-  return keys
 }
 
 /** The demo member's friends: name, channel, days since they came, and their orders. */
@@ -110,7 +71,7 @@ function seedInvitations(db: Database, settings: Settings, now: number): void {
      VALUES (?, '林小满', ?, 'linxiaoman', '周末常带朋友来果园采摘', 500, ?, ?)`,
   ).run(demo.id, DEMO_ACCOUNTS.member.mobile, now - 45 * DAY, now - 45 * DAY)
 
-  const goods = buyable(db, now - 45 * DAY)
+  const goods = buyableLines(db, now - 45 * DAY)
   let serial = 0
   let settled = false
   for (const f of DEMO_FRIENDS) {
