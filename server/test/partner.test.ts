@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { settlePartner } from '../src/services/partner/commission.js'
-import { DEMO_MOBILE, makeMall, type TestMall } from './support.js'
+import { DEMO_MOBILE, makeMall, registerMember, type TestMall } from './support.js'
 
 let mall: TestMall
 let demo: string
@@ -10,13 +10,7 @@ beforeAll(async () => {
   demo = await mall.login(DEMO_MOBILE)
 })
 
-let serial = 0
-async function newMember(): Promise<{ token: string; user_id: number }> {
-  const mobile = `1590000${String(serial++).padStart(4, '0')}`
-  const reply = await mall.call('user.registerForApp', { mobile, password: 'secret12', repeat_password: 'secret12' })
-  expect(reply.code, reply.msg).toBe(1)
-  return reply.data
-}
+const newMember = () => registerMember(mall)
 
 const page1 = { opt: { page: 1, limit: '10' } }
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, makeMall, type TestMall } from './support.js'
+import { DEMO_MOBILE, makeMall, newMember as register, type TestMall } from './support.js'
 
 let mall: TestMall
 let demo: string
@@ -9,13 +9,7 @@ beforeAll(async () => {
   demo = await mall.login(DEMO_MOBILE)
 })
 
-let serial = 0
-async function newMember(): Promise<string> {
-  const mobile = `1580000${String(serial++).padStart(4, '0')}`
-  const reply = await mall.call('user.registerForApp', { mobile, password: 'secret12', repeat_password: 'secret12' })
-  expect(reply.code, reply.msg).toBe(1)
-  return reply.data.token
-}
+const newMember = () => register(mall)
 
 interface Q {
   question_id: string

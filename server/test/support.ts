@@ -94,11 +94,18 @@ export function addGoods(
   return { goodsId, productIds }
 }
 
-/** Registers a fresh member and answers its token. */
-export async function newMember(mall: TestMall, mobile: string): Promise<string> {
-  const reply = await mall.call<{ token: string }>('user.registerForApp', { mobile, password: 'secret123', repeat_password: 'secret123' })
+let nextMobile = 0
+
+/** Registers a member (by default with a mobile number no other member of this test file has) and answers its session. */
+export async function registerMember(mall: TestMall, mobile = `1570000${String(nextMobile++).padStart(4, '0')}`): Promise<{ token: string; user_id: number }> {
+  const reply = await mall.call<{ token: string; user_id: number }>('user.registerForApp', { mobile, password: 'secret123', repeat_password: 'secret123' })
   if (reply.code !== 1) throw new Error(`sign-up failed: ${reply.msg}`)
-  return reply.data.token
+  return reply.data
+}
+
+/** Registers a fresh member and answers its token. */
+export async function newMember(mall: TestMall, mobile?: string): Promise<string> {
+  return (await registerMember(mall, mobile)).token
 }
 
 /** Adds an address for the member behind `token` and answers its id. */
