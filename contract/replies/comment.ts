@@ -22,10 +22,17 @@ export interface ReviewRow {
   time: string
 }
 
+/** Where a list of the comment services has got to: `more` 1 while a later page has rows. */
+export interface CommentPager {
+  more: number
+  page: number
+  total: number
+}
+
 /** `comment.goodsComments` */
 export interface ReviewListReply {
   data: ReviewRow[]
-  pager: { more: number; page: number; total: number }
+  pager: CommentPager
 }
 
 /** One goods item of an order, as the review form drafts it. */
@@ -60,8 +67,8 @@ export interface ThreadAnswer {
   time: string
 }
 
-/** The review a thread is about. */
-export interface ThreadReview {
+/** A post of a thread, the review or a reply, with its author's card. */
+export interface ThreadPost {
   comment_id: number
   lv_img: string
   /** set while the author is a member of the mall's club; '' otherwise */
@@ -70,18 +77,15 @@ export interface ThreadReview {
   levelname: string
   comment: string
   comment_time: string
+}
+
+/** The review a thread is about. */
+export interface ThreadReview extends ThreadPost {
   items: ThreadAnswer[]
 }
 
 /** One reply of a thread. */
-export interface ThreadReply {
-  comment_id: number
-  lv_img: string
-  lv_expire_time: string
-  author: string
-  levelname: string
-  comment: string
-  comment_time: string
+export interface ThreadReply extends ThreadPost {
   /** how many replies answer this one */
   itemlength: number
 }
@@ -91,7 +95,7 @@ export type ThreadReplyData =
   | ''
   | {
       commentself: ThreadReview[]
-      replylist: { data: ThreadReply[]; paginated: { more: number; page: number; total: number } }
+      replylist: { data: ThreadReply[]; paginated: CommentPager }
     }
 
 /** The member whose answers stand under a review as the mall's own ("作者"); other members' replies go to the list. */
