@@ -4,8 +4,6 @@ import { definePage } from '@/kit'
 import { List } from '@/model/Comment'
 import { hideLoad, setNavTitle, showLoad, store } from '@/utils/util'
 
-export const DEFAULT_AVATAR = '/static/assets/img/default-avatar.png'
-
 type CountKey = 'allnums' | 'goodnums' | 'normalnums' | 'badnums'
 
 export interface RankTab {
