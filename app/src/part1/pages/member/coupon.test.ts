@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sharePage } from '@/kit'
 import { createTestApp, type TestApp } from '@/test/harness'
+import { pullDownUnanswered } from '@/test/pulldown'
 import { cardColor, couponLabel, hasCouponActions } from '@/components/coupon/states'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '12', uname: 'lily' }
@@ -100,12 +101,8 @@ describe('the coupon list', () => {
 
   it('ends the pull-down after 1500 ms whatever the reply, having reloaded the list', async () => {
     app = createTestApp({ storage: SESSION })
-    const page = await app.open(ROUTE)
-    vi.useFakeTimers()
-    page.call('onPullDownRefresh')
-    expect(app.router.state.navLoading).toBe(true)
-    vi.advanceTimersByTime(1500)
-    expect(app.router.state.navLoading).toBe(false)
+    await app.open(ROUTE)
+    pullDownUnanswered(app)
     expect(app.server.pending('user.coupons')).toHaveLength(2)
   })
 })

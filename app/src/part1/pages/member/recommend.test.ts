@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sharePage } from '@/kit'
 import { createTestApp, type TestApp } from '@/test/harness'
+import { pullDownUnanswered } from '@/test/pulldown'
 import { DEFAULT_SHARE_TITLE, DOWNLOAD_FAILED_MSG, RULES_TEXT, SAVED_MSG } from './recommend'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '12', uname: 'lily' }
@@ -77,12 +78,8 @@ describe('the invitation page', () => {
 
   it('ends the pull-down after 1500 ms whatever the reply, having asked again', async () => {
     app = createTestApp({ storage: SESSION })
-    const page = await app.open(ROUTE)
-    vi.useFakeTimers()
-    page.call('onPullDownRefresh')
-    expect(app.router.state.navLoading).toBe(true)
-    vi.advanceTimersByTime(1500)
-    expect(app.router.state.navLoading).toBe(false)
+    await app.open(ROUTE)
+    pullDownUnanswered(app)
     expect(app.server.pending('partner.qrcode')).toHaveLength(2)
   })
 })
