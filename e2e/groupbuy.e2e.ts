@@ -136,7 +136,7 @@ describe('group buying', () => {
     await front(page).getByRole('tab', { name: '待付款' }).click()
     const card = front(page).locator('.po-card').first()
     await expect.poll(() => card.textContent()).toContain(`订单编号:${order.data.order_id}`)
-    expect(await card.locator('.po-card__action').allTextContents()).toEqual(['取消订单', '付款'].map((t) => expect.stringContaining(t)))
+    expect(await card.locator('.po-card__actions').getByRole('button').allTextContents()).toEqual(['取消订单', '付款'].map((t) => expect.stringContaining(t)))
     // the group price with the parcel's shipping fee
     expect(await card.textContent()).toMatch(/金额：\d+\.\d\d元/)
     expect(await card.textContent()).toContain(`单价：${SPRAY.group_price.slice(1)}`)

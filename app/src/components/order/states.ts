@@ -48,6 +48,14 @@ export interface OrderAction<K extends string> {
   primary?: boolean
 }
 
+/** An action with the rule for when a state offers it. */
+export type ActionRule<K extends string, A extends unknown[]> = OrderAction<K> & { when(...args: A): boolean }
+
+/** The actions whose rule holds, in the table's order, without their rules. */
+export function actionsWhere<K extends string, A extends unknown[]>(rules: readonly ActionRule<K, A>[], ...args: A): OrderAction<K>[] {
+  return rules.filter((rule) => rule.when(...args)).map(({ key, text, primary }) => ({ key, text, primary }))
+}
+
 interface CardRule extends OrderAction<CardActionKey> {
   when(order: CardFields, groupMode: boolean): boolean
 }
@@ -70,7 +78,7 @@ const CARD_ACTIONS: readonly CardRule[] = [
 ]
 
 export function cardActions(order: CardFields, groupMode: boolean): OrderAction<CardActionKey>[] {
-  return CARD_ACTIONS.filter((rule) => rule.when(order, groupMode)).map(({ key, text, primary }) => ({ key, text, primary }))
+  return actionsWhere(CARD_ACTIONS, order, groupMode)
 }
 
 type StateFields = Pick<OrderCard, 'status_text' | 'aftersale_status' | 'aftersale_status_text'> & {
@@ -116,7 +124,7 @@ const DETAIL_ACTIONS: readonly DetailRule[] = [
 ]
 
 export function detailActions(order: DetailFields): OrderAction<DetailActionKey>[] {
-  return DETAIL_ACTIONS.filter((rule) => rule.when(order)).map(({ key, text, primary }) => ({ key, text, primary }))
+  return actionsWhere(DETAIL_ACTIONS, order)
 }
 
 /** "申请退款": a paid order not yet received, with no after-sales process. */

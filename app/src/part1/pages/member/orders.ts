@@ -4,7 +4,7 @@ import { definePage, getPlatform } from '@/kit'
 import { Cancel, Confirm } from '@/model/Order'
 import { Order } from '@/model/Member'
 import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
-import { appendRows } from '@/components/order/append'
+import { orderPage } from '@/components/order/listPage'
 import { readGroupMode } from '@/components/order/groupMode'
 import { ORDER_TABS, tabByNumber, type CardActionKey } from '@/components/order/states'
 
@@ -59,18 +59,10 @@ export default definePage({
       data: { status: this.data.status, page, limit: PAGE_LIMIT, frompintuan: this.data.isfrompintuan },
       // a failure leaves `loading` set, so the bottom of the page loads nothing more
       succ: (data: OrderListReply) => {
-        const rows = data?.order_list ?? []
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        const pages = Number(data?.paginated?.pages) || 0
-        if (rows.length === 0) {
-          this.setPageState({ hasshuju: true })
-        } else {
-          this.setPageState({ ...appendRows('allorders', this.data.allorders.length, rows), hasshuju: false, nowpage: page, totalpage: pages })
-        }
-        this.setPageState({ scroll: page !== 1 && page !== pages })
-        if (more === 1) this.pageNo = page + 1
-        else this.setPageState({ bottomline: true })
-        this.setPageState({ more, loading: false })
+        const got = orderPage(this.data.allorders.length, data)
+        const counter = got.rows > 0 ? { nowpage: page, totalpage: got.pages } : {}
+        this.setPageState({ ...got.changes, ...counter, scroll: page !== 1 && page !== got.pages })
+        if (got.next) this.pageNo = page + 1
       },
     })
   },

@@ -2,13 +2,14 @@ import type { OrderCard, OrderListReply } from '@contract/replies/order'
 import { definePage, getPlatform } from '@/kit'
 import { Order } from '@/model/Member'
 import { Cancel, Confirm } from '@/model/Order'
-import { appendRows } from '@/components/order/append'
+import { orderPage } from '@/components/order/listPage'
+import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order/states'
 import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
 
 export const PAGE_LIMIT = '10'
 
 /** The tabs in the order shown: the filter each sends, and what it leaves for the review form. */
-export const GROUP_ORDER_TABS = [
+export const GROUP_ORDER_TABS: readonly OrderTab[] = [
   { tab: 1, text: '全部', status: 'all', stored: 'all' },
   { tab: 2, text: '待付款', status: 'await_pay', stored: 'await_pay' },
   // the review form knows this filter by another name than the list service
@@ -16,14 +17,14 @@ export const GROUP_ORDER_TABS = [
   { tab: 3, text: '待发货', status: 'await_ship', stored: 'await_ship' },
   { tab: 4, text: '已发货', status: 'shipped', stored: 'shipped' },
   { tab: 5, text: '待评价', status: 'finished', stored: 'finished' },
-] as const
+]
 
 export type GroupOrderAction = 'logistics' | 'confirm' | 'comment' | 'cancel' | 'pay'
 
 type Info = Partial<OrderCard['order_info']> | undefined
 
 /** A card's controls, in the order shown. */
-const CARD_ACTIONS: readonly { key: GroupOrderAction; text: string; primary?: boolean; when(info: Info): boolean }[] = [
+const CARD_ACTIONS: readonly ActionRule<GroupOrderAction, [Info]>[] = [
   { key: 'logistics', text: '查看物流', when: (i) => Number(i?.ship_status) === 1 },
   { key: 'confirm', text: '确认收货', primary: true, when: (i) => Number(i?.ship_status) === 1 && i?.status === 'active' },
   { key: 'comment', text: '去评价', primary: true, when: (i) => i?.status === 'finish' && i?.hascomment === 'false' },
@@ -31,8 +32,8 @@ const CARD_ACTIONS: readonly { key: GroupOrderAction; text: string; primary?: bo
   { key: 'pay', text: '付款', primary: true, when: (i) => Number(i?.pay_status) === 0 },
 ]
 
-export function groupOrderActions(order: Pick<OrderCard, 'order_info'>): { key: GroupOrderAction; text: string; primary?: boolean }[] {
-  return CARD_ACTIONS.filter((a) => a.when(order.order_info)).map(({ key, text, primary }) => ({ key, text, primary }))
+export function groupOrderActions(order: Pick<OrderCard, 'order_info'>): OrderAction<GroupOrderAction>[] {
+  return actionsWhere(CARD_ACTIONS, order.order_info)
 }
 
 export default definePage({
@@ -67,13 +68,9 @@ export default definePage({
       data: { status: this.data.status, page, limit: PAGE_LIMIT, frompintuan: true },
       // a failure leaves `loading` set, so reaching the bottom loads nothing more
       succ: (data: OrderListReply) => {
-        const rows = data?.order_list ?? []
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        if (rows.length === 0) this.setPageState({ hasshuju: true })
-        else this.setPageState({ ...appendRows('allorders', this.data.allorders.length, rows), hasshuju: false })
-        if (more === 1) this.pageNo = page + 1
-        else this.setPageState({ bottomline: true })
-        this.setPageState({ more, loading: false })
+        const got = orderPage(this.data.allorders.length, data)
+        this.setPageState(got.changes)
+        if (got.next) this.pageNo = page + 1
       },
     })
   },
