@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, snap } from './support/browser'
 import { memberPhone, service, settle } from './support/mall'
-import { front, payAtPayCentre } from './support/shopper'
+import { chooseParcel, front, payAtPayCentre } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -16,12 +16,7 @@ async function buyNowAndPay(page: Page, price: string, shot: string): Promise<nu
   await page.locator('.spec-pop:visible').getByRole('button', { name: '下一步' }).click()
   await page.waitForURL(/\/pages\/cart\/check-index/)
   await expect.poll(() => front(page).locator('.co-line').first().textContent()).toContain(price)
-  await front(page).getByText('配送方式', { exact: true }).click()
-  await page.waitForURL(/delivery_payment/)
-  await front(page).getByRole('radio', { name: /普通快递/ }).click()
-  await front(page).getByRole('button', { name: '确定' }).click()
-  await page.waitForURL(/\/pages\/cart\/check-index/)
-  await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+  await chooseParcel(page)
   await settle(page)
   await snap(page, shot)
   await front(page).getByRole('button', { name: '提交订单' }).click()

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
 import { addAddress, register, service, settle, signedInPhone, type Member } from './support/mall'
-import { front, payAtPayCentre, toastsGone, until, where } from './support/shopper'
+import { chooseParcel, front, payAtPayCentre, toastsGone, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -50,12 +50,7 @@ async function redeemFromList(page: Page, url: (p: string) => string, name: stri
   await expect.poll(() => front(page).locator('.co-line').count()).toBe(1)
   await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('沈清和')
 
-  await front(page).getByText('配送方式', { exact: true }).click()
-  await page.waitForURL(/delivery_payment/)
-  await front(page).getByRole('radio', { name: /普通快递/ }).click()
-  await front(page).getByRole('button', { name: '确定' }).click()
-  await page.waitForURL(/\/pages\/cart\/check-index/)
-  await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+  await chooseParcel(page)
 }
 
 async function pointsPage(page: Page, url: (p: string) => string) {

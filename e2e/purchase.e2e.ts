@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
 import { memberPhone as newMemberPhone, register, service, settle } from './support/mall'
-import { DEMO_PASSWORD, confirmPaySheet, front, payAtPayCentre, paySheet, shownToast as toast, toastsGone as waitForToastsToGo } from './support/shopper'
+import { DEMO_PASSWORD, chooseParcel, confirmPaySheet, front, payAtPayCentre, paySheet, pickShipping, shownToast as toast, toastsGone as waitForToastsToGo } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -39,13 +39,6 @@ function cartLine(page: Page, name: string): Locator {
 /** The amount due on the checkout's bottom bar. */
 function amountDue(page: Page): Promise<string | null> {
   return front(page).locator('.co-bar__due strong').textContent()
-}
-
-async function chooseShipping(page: Page, method: RegExp) {
-  await front(page).getByText('配送方式', { exact: true }).click()
-  await page.waitForURL(/delivery_payment/)
-  await front(page).getByRole('radio', { name: method }).click()
-  return method
 }
 
 async function memberOrder(token: string, orderId: number) {
@@ -156,7 +149,7 @@ describe('purchase', () => {
     await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('林晓')
 
     // shipping method: the fee comes back in the totals
-    await chooseShipping(page, /顺丰速运/)
+    await pickShipping(page, /顺丰速运/)
     await settle(page)
     await snap(page, 'purchase-08-shipping')
     await front(page).getByRole('button', { name: '确定' }).click()
@@ -228,10 +221,7 @@ describe('purchase', () => {
     await front(page).getByRole('button', { name: '去结算' }).click()
     await page.waitForURL(/\/pages\/cart\/check-index/)
     await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('陈小姐')
-    await chooseShipping(page, /普通快递/)
-    await front(page).getByRole('button', { name: '确定' }).click()
-    await page.waitForURL(/\/pages\/cart\/check-index/)
-    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+    await chooseParcel(page)
     await front(page).getByRole('button', { name: '提交订单' }).click()
     await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
     const orderId = Number(new URL(page.url()).searchParams.get('order_id'))
@@ -259,10 +249,7 @@ describe('purchase', () => {
     await page.waitForURL(/\/pages\/cart\/check-index/)
     await expect.poll(() => front(page).locator('.co-line').textContent()).toContain(HOODIE.name)
     await expect.poll(() => front(page).locator('.co-addr').textContent()).toContain('陈小姐')
-    await chooseShipping(page, /普通快递/)
-    await front(page).getByRole('button', { name: '确定' }).click()
-    await page.waitForURL(/\/pages\/cart\/check-index/)
-    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+    await chooseParcel(page)
     await expect.poll(() => amountDue(page)).toMatch(/^¥/)
     await front(page).getByRole('button', { name: '提交订单' }).click()
     await page.waitForURL(/\/part1\/pages\/paycenter\/index/)
@@ -301,10 +288,7 @@ describe('purchase', () => {
     await expect.poll(() => front(page).locator('.cart-bar__due').textContent()).toBe('¥179.00')
     await front(page).getByRole('button', { name: '去结算' }).click()
     await page.waitForURL(/\/pages\/cart\/check-index/)
-    await chooseShipping(page, /普通快递/)
-    await front(page).getByRole('button', { name: '确定' }).click()
-    await page.waitForURL(/\/pages\/cart\/check-index/)
-    await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+    await chooseParcel(page)
 
     // meanwhile the first member buys it
     const selgoods = JSON.stringify([{ cart_ident: `goods_${HOODIE.goods_id}_${HOODIE.product_id}`, quantity: 1 }])

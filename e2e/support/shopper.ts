@@ -97,6 +97,21 @@ export async function tab(page: Page, text: '首页' | '分类' | '购物车' | 
   await page.locator('#app .vm-tabbar').getByRole('tab', { name: text }).click()
 }
 
+/** At the checkout: opens "配送方式" and picks the method on the delivery page. */
+export async function pickShipping(page: Page, method: RegExp): Promise<void> {
+  await front(page).getByText('配送方式', { exact: true }).click()
+  await page.waitForURL(/delivery_payment/)
+  await front(page).getByRole('radio', { name: method }).click()
+}
+
+/** At the checkout: picks "普通快递", confirms, and is back at the checkout with it chosen. */
+export async function chooseParcel(page: Page): Promise<void> {
+  await pickShipping(page, /普通快递/)
+  await front(page).getByRole('button', { name: '确定' }).click()
+  await page.waitForURL(/\/pages\/cart\/check-index/)
+  await expect.poll(() => front(page).locator('.co-group').first().textContent()).toContain('普通快递')
+}
+
 /** The sandbox's payment sheet, while it is up. */
 export function paySheet(page: Page): Locator {
   return page.locator('.vm-sheet:visible')
