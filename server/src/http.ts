@@ -37,6 +37,8 @@ export interface ServerOptions {
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
 const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
 const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
+// a store's messaging account is an address; only a web address is drawn beside the codes
+const QR_ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(\/[A-Za-z0-9._~\/-]*)?$/
 /** the addresses that open the entry page */
 const ENTRY_PATHS = ['/', '/' + ENTRY_ROUTE]
 
@@ -78,7 +80,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // pick-up codes and coupon codes drawn as QR pictures, so the app needs no outside service
   app.get<{ Params: { text: string } }>('/qr/:text', async (req, reply) => {
     const text = req.params.text.replace(/\.svg$/, '')
-    if (!QR_TEXT.test(text)) return reply.code(404).send('not found')
+    if (text.length > 200 || !(QR_TEXT.test(text) || QR_ADDRESS.test(text))) return reply.code(404).send('not found')
     const svg = await QRCode.toString(text, { type: 'svg', margin: 1, width: 240 })
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
   })

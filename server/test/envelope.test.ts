@@ -113,4 +113,13 @@ describe('the built app and pictures', () => {
     expect(qr.headers['content-type']).toContain('image/svg+xml')
     expect((await built.inject({ method: 'GET', url: '/qr/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
   })
+
+  it.each([
+    ['a store\'s web address', 'https%3A%2F%2Fvelmora.example%2Fstore%2F1%2Fwechat.svg', 200],
+    ['an address with a query', 'https%3A%2F%2Fx.example%2F%3Fa%3D%3Cb%3E.svg', 404],
+    ['a script address', 'javascript%3Aalert(1).svg', 404],
+    ['an overlong address', 'https%3A%2F%2Fx.example%2F' + 'a'.repeat(220) + '.svg', 404],
+  ])('draws the QR picture of %s only when it is a plain web address', async (_name, text, status) => {
+    expect((await built.inject({ method: 'GET', url: `/qr/${text}` })).statusCode).toBe(status)
+  })
 })
