@@ -41,6 +41,16 @@ describe('store locator', () => {
     await front(page).locator('.sg-grid__pic').first().evaluate((img: HTMLImageElement) => img.decode())
     await snap(page, 'store-detail')
 
+    // the store's messaging-account QR picture is drawn by the server and loads
+    await front(page).getByRole('button', { name: '微信' }).click()
+    const qr = front(page).locator('.sd-qr__img')
+    await qr.waitFor()
+    await qr.evaluate((img: HTMLImageElement) => img.decode())
+    expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await snap(page, 'store-wechat')
+    await front(page).getByRole('button', { name: '关闭' }).click()
+    await qr.waitFor({ state: 'detached' })
+
     await front(page).getByRole('button', { name: '门店导航' }).click()
     await atPath(page, '/pages/localstore/map?id=1')
     const label = front(page).locator('.vm-map__label')
