@@ -122,7 +122,8 @@ describe('article.haibao', () => {
     const svg = posterOf(reply)
     expect(svg).toMatch(/^<svg [^>]*width="600"/)
     expect(svg).toContain('一杯好龙井的冲泡方法')
-    expect(svg).toContain('向你推荐')
+    expect(svg).toContain('138****0001 向你推荐')
+    expect(svg).not.toContain(DEMO_MOBILE)
     // an SVG shown as a picture loads nothing from outside: the cover travels inside it
     expect(svg).not.toMatch(/href="(?!data:|#)/)
   })

@@ -382,6 +382,9 @@ describe('goods.haibao and page.detail', () => {
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.body).toContain('主动降噪头戴耳机')
     expect(res.body).toContain('¥699.00')
+    // the sharer's mobile number is masked on a picture meant for others
+    expect(res.body).toContain('138****0001 向你推荐')
+    expect(res.body).not.toContain(DEMO_MOBILE)
   })
 
   it('refuses a poster of a goods that is not sold', async () => {

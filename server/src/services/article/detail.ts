@@ -5,6 +5,7 @@ import { moneyText } from '../../domain/pricing.js'
 import { articlePosterPicture } from '../../media/article-poster.js'
 import { goodsSummaries } from '../catalogue/cards.js'
 import { picture, richText } from '../catalogue/media.js'
+import { publicName } from '../partner/people.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { articleError } from './errors.js'
 
@@ -79,7 +80,8 @@ export const articleHaibao: ServiceHandler = (ctx): ArticlePosterReply => {
     content: a.content,
     cover: a.cover,
     qr_text: sharePath(ctx, a.id),
-    sharer: ctx.member?.username ?? '',
+    // a poster is for other eyes: a mobile number as user name is masked
+    sharer: publicName(ctx.member?.username ?? ''),
   })
   return { status: true, haibao: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}` }
 }

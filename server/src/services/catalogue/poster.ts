@@ -6,6 +6,7 @@ import { mediaPath } from '../../media/paths.js'
 import { posterPicture, posters } from '../../media/poster.js'
 import { GOODS } from '../../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../../seed/catalogue/types.js'
+import { publicName } from '../partner/people.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { catalogueError } from './errors.js'
 import { picture } from './media.js'
@@ -58,7 +59,8 @@ export const goodsHaibao: ServiceHandler = (ctx): PosterReply => {
     price_text: moneyText(price.price),
     mkt_price_text: price.mkt_price > price.price ? moneyText(price.mkt_price) : '',
     qr_text: sharePath(ctx, productId),
-    sharer: member?.username ?? '',
+    // a poster is for other eyes: a mobile number as user name is masked
+    sharer: publicName(member?.username ?? ''),
   })
   const memberId = member?.user_id ?? 0
   posters.put(`${goodsId}${memberId ? `-${memberId}` : ''}`, svg)
