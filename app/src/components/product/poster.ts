@@ -1,18 +1,21 @@
 import type { PosterReply } from '@contract/replies/catalogue'
+import type { ReplyHandler } from '@contract/services/declare'
 import { getPlatform } from '@/kit'
-import { Goods } from '@/model/Goods'
 import { hideLoad, showError, showLoad } from '@/utils/util'
 
 type Reply = { msg?: string } | undefined
 
-/** Asks for the goods' share poster and shows it full-screen; a refusal shows its message. */
-export function showPoster(goodsId: number | string | undefined): void {
+/** An operation that answers with a share poster, such as `Goods.Haibao` or `Article.Haibao`. */
+export type PosterService<I> = (call: { data: I; succ: ReplyHandler; fail: ReplyHandler }) => void
+
+/** Asks the service for a share poster and shows it full-screen; a refusal shows its message. */
+export function showPoster<I>(service: PosterService<I>, data: I): void {
   showLoad('海报生成中...')
-  Goods.Haibao({
-    data: { goods_id: goodsId },
-    succ: (data: Partial<PosterReply> | null, reply: Reply) => {
+  service({
+    data,
+    succ: (poster: Partial<PosterReply> | null, reply: Reply) => {
       hideLoad()
-      if (data?.status === true && data.haibao) getPlatform().device.previewImage({ urls: [data.haibao], current: data.haibao })
+      if (poster?.status === true && poster.haibao) getPlatform().device.previewImage({ urls: [poster.haibao], current: poster.haibao })
       else showError(reply?.msg ?? '')
     },
     fail: (_data, reply: Reply) => {

@@ -215,7 +215,7 @@ export default definePage({
 
   makePoster() {
     this.setPageState({ actionSheetHidden: true })
-    showPoster(this.data.goodsinfo.goods_id)
+    showPoster(Goods.Haibao, { goods_id: this.data.goodsinfo.goods_id })
   },
 
   // ---------------------------------------------------------------- specification pop-up

@@ -6,6 +6,7 @@
 import type { PointGoodsDetail, PointGoodsDetailReply } from '@contract/replies/pointsmall'
 import { definePage, getPlatform, sharePage, type ShareReply } from '@/kit'
 import { Add } from '@/model/Cart'
+import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec/specModel'
 import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
@@ -148,7 +149,7 @@ export default definePage({
 
   makePoster() {
     this.setPageState({ sheetShown: false })
-    showPoster(this.data.goods.goods_id)
+    showPoster(Goods.Haibao, { goods_id: this.data.goods.goods_id })
   },
 
   // ---------------------------------------------------------------- redeeming

@@ -1,8 +1,9 @@
-import type { ArticleDetail, ArticleGoods, ArticleInfoReply, ArticlePosterReply } from '@contract/replies/article'
+import type { ArticleDetail, ArticleGoods, ArticleInfoReply } from '@contract/replies/article'
 import type { Reply } from '@contract/envelope'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
-import { addRecMem, genShareLink, gopage, hideLoad, setNavTitle, showError, showLoad, showtip, store } from '@/utils/util'
+import { addRecMem, genShareLink, gopage, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { showPoster } from '@/components/product/poster'
 
 export const SELF = '/part2/pages/article/detail'
 /** the body is handed to the renderer a moment after the heading, so the heading draws first */
@@ -89,19 +90,7 @@ export default definePage({
   },
 
   makePoster() {
-    showLoad('海报生成中...')
     this.setPageState({ sheet: false })
-    Article.Haibao({
-      data: { article_id: this.data.article.article_id ?? this.data.article_id },
-      succ: (data: Partial<ArticlePosterReply> | null, reply: Reply) => {
-        hideLoad()
-        if (data?.status === true && data.haibao) getPlatform().device.previewImage({ urls: [data.haibao], current: data.haibao })
-        else showError(reply?.msg ?? '')
-      },
-      fail: (_data, reply: Reply) => {
-        hideLoad()
-        showError(reply?.msg ?? '')
-      },
-    })
+    showPoster(Article.Haibao, { article_id: this.data.article.article_id ?? this.data.article_id })
   },
 })
