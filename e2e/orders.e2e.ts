@@ -1,116 +1,18 @@
-import { execFileSync } from 'node:child_process'
-import Database from 'better-sqlite3'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { SANDBOX_PATHS, type WxPayParams } from '../contract/sandbox'
-import { closeBrowser, phone, snap } from './support/browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, snap } from './support/browser'
+import { memberPhone, payInSandbox, placeOrder, settle, staff } from './support/mall'
+import { front, payAtPayCentre } from './support/shopper'
 
 afterAll(closeBrowser)
 
-const PASSWORD = 'velmora123'
 const ORDERS = '/part1/pages/member/orders'
 /** shipping methods of the demo mall: 1 a parcel, 3 collected at a store with a pick-up code */
 const PARCEL = 1
 const PICKUP = 3
 
-type Reply = { code: number | string; msg: string; data: any }
-
-let numbers = 0
-function freshMobile(): string {
-  numbers += 1
-  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
-}
-
-async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ service: name, token })
-  for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'string' ? v : JSON.stringify(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-async function sandbox(path: string, body: unknown): Promise<Reply> {
-  const res = await fetch(`${inject('baseUrl')}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-/** What the mall's staff do, through the sandbox console on the journey server's database. */
-function console(command: string, orderId: number): string {
-  return execFileSync('npx', ['tsx', 'server/src/console.ts', command, String(orderId)], {
-    env: { ...process.env, VELMORA_DB: inject('dbFile') },
-    encoding: 'utf8',
-  })
-}
-
-/** A product of the demo mall with stock to spare. */
-function someProduct(): { goods_id: number; product_id: number } {
-  const db = new Database(inject('dbFile'), { readonly: true })
-  try {
-    return db
-      .prepare(
-        `SELECT p.goods_id, p.id AS product_id FROM products p JOIN goods g ON g.id = p.goods_id
-         WHERE g.is_on_sale = 1 AND p.stock >= 20 ORDER BY g.price, p.id LIMIT 1`,
-      )
-      .get() as { goods_id: number; product_id: number }
-  } finally {
-    db.close()
-  }
-}
-
-interface Shopper {
-  token: string
-  userId: number
-  addrId: number
-}
-
-async function newShopper(): Promise<Shopper> {
-  const mobile = freshMobile()
-  const signup = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
-  expect(signup.code).toBe(1)
-  const token = signup.data.token
-  const addr = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '周以安', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '古墩路 702 号', default_addr: 1 },
-    token,
-  )
-  expect(addr.code).toBe(1)
-  return { token, userId: signup.data.user_id, addrId: addr.data.address.addr_id }
-}
-
-async function placeOrder(shopper: Shopper, shippingId = PARCEL): Promise<number> {
-  const line = await service('cart.add', { ...someProduct(), num: 1 }, shopper.token)
-  expect(line.code).toBe(1)
-  const selgoods = JSON.stringify([{ cart_ident: line.data.cart_ident, quantity: 1 }])
-  const order = await service('order.create', { addr_id: shopper.addrId, shipping_id: shippingId, selgoods, is_fastbuy: 0, extend: '[]' }, shopper.token)
-  expect(order.code, order.msg).toBe(1)
-  return order.data.order_id
-}
-
-/** Pays as the platform's payment sheet would. */
-async function payOrder(shopper: Shopper, orderId: number): Promise<void> {
-  const pay = await service('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, shopper.token)
-  expect(pay.code).toBe(1)
-  const params = pay.data.wxpayParams as WxPayParams
-  const confirm = await sandbox(SANDBOX_PATHS.payConfirm, { ...params, amount: pay.data.amount })
-  expect(confirm.code).toBe(1)
-}
-
-async function signedInPhone(shopper: Shopper): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string }> {
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-    },
-    [shopper.token, shopper.userId] as const,
-  )
-  return device
-}
-
-/** The page in front (the kit keeps tab pages alive, hidden). */
-function front(page: Page) {
-  return page.locator('#app .vm-page:visible')
-}
+/** A new member with a default address, signed in on a fresh phone. */
+const newShopper = () => memberPhone('周以安', '古墩路 702 号')
 
 function card(page: Page, orderId: number) {
   return front(page).locator('.oc-card', { hasText: `订单编号：${orderId}` })
@@ -135,8 +37,8 @@ async function chooseTab(page: Page, text: string) {
 describe('order lists and after-sales', () => {
   it('pays an order in the pay centre, sees it shipped, tracks the parcel and confirms receipt', async () => {
     const shopper = await newShopper()
-    const orderId = await placeOrder(shopper)
-    const { context, page, url } = await signedInPhone(shopper)
+    const orderId = await placeOrder(shopper, PARCEL)
+    const { context, page, url } = shopper
 
     await page.goto(url(ORDERS))
     await chooseTab(page, '待付款')
@@ -144,13 +46,9 @@ describe('order lists and after-sales', () => {
     await card(page, orderId).getByRole('button', { name: '付款' }).click()
     await page.waitForURL(/\/part1\/pages\/paycenter\/index\?order_id=/)
     await front(page).getByRole('radio', { name: '微信支付' }).click()
-    await front(page).getByRole('button', { name: '确认支付' }).click()
-    const sheet = page.locator('.vm-sheet')
-    await expect.poll(() => sheet.locator('.vm-pay__amount').count()).toBe(1)
-    await sheet.getByRole('button', { name: '确认支付' }).click()
-    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+    await payAtPayCentre(page, /^¥/)
 
-    expect(console('ship', orderId)).toContain('已发货')
+    expect(staff('ship', orderId)).toContain('已发货')
     await page.goto(url(ORDERS))
     await chooseTab(page, '已发货')
     await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('已发货')
@@ -177,8 +75,14 @@ describe('order lists and after-sales', () => {
 
   it('cancels an unpaid order after the dialog, and it leaves 待付款', async () => {
     const shopper = await newShopper()
-    const orderId = await placeOrder(shopper)
-    const { context, page, url } = await signedInPhone(shopper)
+    const orderId = await placeOrder(shopper, PARCEL)
+    const { context, page, url } = shopper
+    // the detail offers the same two actions as the list
+    await page.goto(url(`/part1/pages/member/ordertail?id=${orderId}`))
+    await expect.poll(() => front(page).locator('.od-actions').getByRole('button').allTextContents()).toEqual(['付款', '取消订单'])
+    await settle(page)
+    await snap(page, 'orders-detail-await-pay')
+
     await page.goto(url(ORDERS))
     await chooseTab(page, '待付款')
     await expect.poll(() => card(page, orderId).count()).toBe(1)
@@ -208,9 +112,9 @@ describe('order lists and after-sales', () => {
 
   it('applies for a refund on a paid order; the list and the detail say so; staff approve it', async () => {
     const shopper = await newShopper()
-    const orderId = await placeOrder(shopper)
-    await payOrder(shopper, orderId)
-    const { context, page, url } = await signedInPhone(shopper)
+    const orderId = await placeOrder(shopper, PARCEL)
+    await payInSandbox(shopper.token, orderId)
+    const { context, page, url } = shopper
     await page.goto(url(ORDERS))
     await card(page, orderId).getByRole('button', { name: `订单编号：${orderId}` }).click()
     await page.waitForURL(/\/part1\/pages\/member\/ordertail\?id=/)
@@ -246,7 +150,7 @@ describe('order lists and after-sales', () => {
     await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('退款审核中')
     await snap(page, 'refund-list-under-review')
 
-    expect(console('refund-approve', orderId)).toContain('已同意退款')
+    expect(staff('refund-approve', orderId)).toContain('已同意退款')
     await card(page, orderId).getByRole('button', { name: `订单编号：${orderId}` }).click()
     await expect.poll(() => front(page).locator('.od-state').textContent()).toBe('已退款')
     expect(await front(page).locator('.od-amount').textContent()).toContain(paid)
@@ -257,8 +161,8 @@ describe('order lists and after-sales', () => {
   it('shows the pick-up code of an order in its QR pop-up', async () => {
     const shopper = await newShopper()
     const orderId = await placeOrder(shopper, PICKUP)
-    await payOrder(shopper, orderId)
-    const { context, page, url } = await signedInPhone(shopper)
+    await payInSandbox(shopper.token, orderId)
+    const { context, page, url } = shopper
     await page.goto(url(ORDERS))
     await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('待自提')
 

@@ -1,57 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
+import { register, service, signedInPhone, type Phone } from './support/mall'
+import { DEMO_PASSWORD, freshMobile, front, shownToast as toast, stored } from './support/shopper'
 
 afterAll(closeBrowser)
 
 /** Goods 12 of the demo mall: a phone in three colours and two versions, the larger one dearer. */
 const PHONE_GOODS = '/pages/product/index?id=12'
-const PASSWORD = 'velmora123'
-
-let numbers = 0
-function freshMobile(): string {
-  numbers += 1
-  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(numbers).padStart(2, '0')}`
-}
-
-async function service(name: string, fields: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
-  const body = new URLSearchParams({ ...fields, service: name, token })
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-/** A new member, signed in on this phone before the first page loads. */
-async function signedInPhone(): Promise<{ context: BrowserContext; page: Page; url: (p: string) => string; token: string }> {
-  const mobile = freshMobile()
-  const reply = await service('user.registerForApp', { mobile, password: PASSWORD, repeat_password: PASSWORD })
-  expect(reply.code).toBe(1)
-  const { token, user_id } = reply.data
-  const device = await phone()
-  await device.context.addInitScript(
-    ([t, id]) => {
-      if (localStorage.getItem('velmora:MEMBER') !== null) return
-      localStorage.setItem('velmora:MEMBER', JSON.stringify(t))
-      localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(id)))
-    },
-    [token, user_id],
-  )
-  return { ...device, token }
-}
-
-function front(page: Page) {
-  return page.locator('#app .vm-page:visible')
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`velmora:${k}`)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
-}
-
-function toast(page: Page) {
-  return page.locator('.van-toast:visible')
+/** A new member, signed in on a fresh phone. */
+async function newMemberPhone(): Promise<Phone & { token: string }> {
+  const member = await register()
+  return { ...(await signedInPhone(member)), token: member.token }
 }
 
 async function openProduct(page: Page, url: (p: string) => string, path = PHONE_GOODS) {
@@ -81,8 +41,8 @@ describe('product detail', () => {
     await front(page).getByText('马上注册').click()
     await page.waitForURL(/\/pages\/passport\/signup/)
     await front(page).getByPlaceholder('请输入手机号码').fill(freshMobile())
-    await front(page).getByPlaceholder('请设置密码').fill(PASSWORD)
-    await front(page).getByPlaceholder('请再次输入密码').fill(PASSWORD)
+    await front(page).getByPlaceholder('请设置密码').fill(DEMO_PASSWORD)
+    await front(page).getByPlaceholder('请再次输入密码').fill(DEMO_PASSWORD)
     await front(page).getByRole('button', { name: '注册', exact: true }).click()
     await page.waitForURL(/\/pages\/product\/index\?id=12/)
     await expect.poll(() => front(page).locator('.pd-name__text').textContent()).toContain('Velmora X1')
@@ -92,7 +52,7 @@ describe('product detail', () => {
   })
 
   it('two groups: the choice drives picture, name and price; incomplete, "确定" and "下一步"', async () => {
-    const { context, page, url, token } = await signedInPhone()
+    const { context, page, url, token } = await newMemberPhone()
     // a mall that delivers no default marks: the shopper has to choose every group
     await page.route(/service=goods\.detail/, async (route) => {
       const response = await route.fetch()
@@ -148,7 +108,7 @@ describe('product detail', () => {
   })
 
   it('toggles the favourite on and off, and the server keeps it', async () => {
-    const { context, page, url } = await signedInPhone()
+    const { context, page, url } = await newMemberPhone()
     await openProduct(page, url)
     const fav = front(page).getByRole('button', { name: '收藏', exact: true })
     expect(await fav.getAttribute('aria-pressed')).toBe('false')
@@ -167,7 +127,7 @@ describe('product detail', () => {
   })
 
   it('makes the share poster from the name line and shows it full-screen', async () => {
-    const { context, page, url } = await signedInPhone()
+    const { context, page, url } = await newMemberPhone()
     await openProduct(page, url)
     await front(page).locator('.pd-name').click()
     await page.getByRole('button', { name: '生成分享海报' }).click()

@@ -5,10 +5,10 @@ import Database from 'better-sqlite3'
 import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { SANDBOX_PATHS, type WxPayParams } from '../contract/sandbox'
-import { closeBrowser, phone, PHONE, snap } from './support/browser'
+import { closeBrowser, PHONE, snap } from './support/browser'
 import { findChromium } from './support/local'
-import { DEMO_CLERK, DEMO_PASSWORD, freshMobile, front, toast } from './support/shopper'
+import { addAddress, login, payInSandbox, placeOrder, register, rememberSession, signedInPhone } from './support/mall'
+import { DEMO_CLERK, front, toast } from './support/shopper'
 
 // Debian's Chromium has no BarcodeDetector: every code here is read by the QR decoder the scanner falls back to
 const SCANORDER = '/part4/pages/clerk/scanorder'
@@ -24,37 +24,6 @@ afterAll(async () => {
   rmSync(files, { recursive: true, force: true })
 })
 
-type Reply = { code: number | string; msg: string; data: any }
-type Session = { token: string; user_id: number; username: string }
-
-async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
-  const body = new URLSearchParams({ service: name, token })
-  for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'string' ? v : JSON.stringify(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json()
-}
-
-async function login(mobile: string): Promise<Session> {
-  const reply = await service('user.login', { account: mobile, password: DEMO_PASSWORD })
-  expect(reply.code, reply.msg).toBe(1)
-  return reply.data
-}
-
-/** A product of the demo mall with stock to spare. */
-function someProduct(): { goods_id: number; product_id: number } {
-  const db = new Database(inject('dbFile'), { readonly: true })
-  try {
-    return db
-      .prepare(
-        `SELECT p.goods_id, p.id AS product_id FROM products p JOIN goods g ON g.id = p.goods_id
-         WHERE g.is_on_sale = 1 AND p.stock >= 20 ORDER BY g.price, p.id LIMIT 1`,
-      )
-      .get() as { goods_id: number; product_id: number }
-  } finally {
-    db.close()
-  }
-}
-
 function pickupCodeOf(orderId: number): string {
   const db = new Database(inject('dbFile'), { readonly: true })
   try {
@@ -68,46 +37,11 @@ function pickupCodeOf(orderId: number): string {
 
 /** A new member's paid order to be collected at a store: its id and pick-up code. */
 async function paidPickupOrder(): Promise<{ orderId: number; code: string }> {
-  const mobile = freshMobile()
-  const signup = await service('user.registerForApp', { mobile, password: DEMO_PASSWORD, repeat_password: DEMO_PASSWORD })
-  expect(signup.code, signup.msg).toBe(1)
-  const token = signup.data.token
-  const addr = await service(
-    'user.editAddr',
-    { action: 'add', ship_name: '林予安', ship_mobile: mobile, province: 330000, city: 330100, ship_area: 330106, ship_addr: '文三路 90 号', default_addr: 1 },
-    token,
-  )
-  expect(addr.code, addr.msg).toBe(1)
-  const line = await service('cart.add', { ...someProduct(), num: 1 }, token)
-  expect(line.code, line.msg).toBe(1)
-  const selgoods = JSON.stringify([{ cart_ident: line.data.cart_ident, quantity: 1 }])
-  const order = await service(
-    'order.create',
-    { addr_id: addr.data.address.addr_id, shipping_id: PICKUP, selgoods, is_fastbuy: 0, extend: '[]' },
-    token,
-  )
-  expect(order.code, order.msg).toBe(1)
-  const orderId = order.data.order_id as number
-  const pay = await service('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, token)
-  expect(pay.code, pay.msg).toBe(1)
-  const params = pay.data.wxpayParams as WxPayParams
-  const confirm = await fetch(`${inject('baseUrl')}${SANDBOX_PATHS.payConfirm}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...params, amount: pay.data.amount }),
-  })
-  expect((await confirm.json()).code).toBe(1)
+  const member = await register()
+  const addrId = await addAddress(member, '林予安', '文三路 90 号')
+  const orderId = await placeOrder({ token: member.token, addrId }, PICKUP)
+  await payInSandbox(member.token, orderId)
   return { orderId, code: pickupCodeOf(orderId) }
-}
-
-async function rememberSession(page: Page, session: Session): Promise<void> {
-  await page.context().addInitScript((s) => {
-    if (localStorage.getItem('velmora:MEMBER') !== null) return
-    localStorage.setItem('velmora:MEMBER', JSON.stringify(s.token))
-    localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(s.user_id)))
-    localStorage.setItem('velmora:uname', JSON.stringify(s.username))
-    localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify(s)))
-  }, session)
 }
 
 const scanner = (page: Page) => page.locator('.vm-scanner:visible')
@@ -143,8 +77,7 @@ describe('scanning codes without BarcodeDetector', () => {
     const picture = join(files, 'pickup.png')
     await QRCode.toFile(picture, code, { type: 'png', margin: 1, width: 240 })
 
-    const { page, context, url } = await phone()
-    await rememberSession(page, await login(DEMO_CLERK))
+    const { page, context, url } = await signedInPhone(await login(DEMO_CLERK))
     await page.goto(url(SCANORDER))
     await front(page).getByText('输入提货码').first().waitFor()
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false)
@@ -174,8 +107,7 @@ describe('scanning codes without BarcodeDetector', () => {
     const svg = join(files, 'served.svg')
     writeFileSync(svg, await served.text())
 
-    const { page, context, url } = await phone()
-    await rememberSession(page, await login(DEMO_CLERK))
+    const { page, context, url } = await signedInPhone(await login(DEMO_CLERK))
     await page.goto(url(SCANORDER))
     await openScanner(page)
 
@@ -209,7 +141,7 @@ describe('scanning codes without BarcodeDetector', () => {
     const context = await cameraBrowser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.grantPermissions(['camera'])
     const page = await context.newPage()
-    await rememberSession(page, await login(DEMO_CLERK))
+    await rememberSession(context, await login(DEMO_CLERK))
     await page.goto(inject('baseUrl') + SCANORDER)
     await front(page).getByText('输入提货码').first().waitFor()
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false)

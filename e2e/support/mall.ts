@@ -1,9 +1,10 @@
 /**
  * What journeys do in the mall besides tapping: call its services, make members
- * with an address and a session on a phone, pay an order as the sandbox payment
+ * with an address and a session on a phone, place an order, pay it as the sandbox payment
  * sheet would, and act as the mall's staff through the sandbox console.
  */
 import { execFileSync } from 'node:child_process'
+import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { SessionReply } from '../../contract/replies/member'
@@ -54,10 +55,9 @@ export async function addAddress(member: Pick<Member, 'token' | 'mobile'>, shipN
   return saved.data.address.addr_id
 }
 
-/** A fresh phone whose storage holds the member's session and the policy consent before the first page loads, as after signing in. */
-export async function signedInPhone(member: Member): Promise<Phone> {
-  const device = await phone()
-  await device.context.addInitScript((m) => {
+/** From the next page load on, the context's storage holds the member's session and the policy consent, as after signing in. */
+export async function rememberSession(context: BrowserContext, member: Member): Promise<void> {
+  await context.addInitScript((m) => {
     if (localStorage.getItem('velmora:MEMBER') !== null) return
     localStorage.setItem('velmora:MEMBER', JSON.stringify(m.token))
     localStorage.setItem('velmora:S[MEMBER]', JSON.stringify(String(m.user_id)))
@@ -65,6 +65,12 @@ export async function signedInPhone(member: Member): Promise<Phone> {
     localStorage.setItem('velmora:USERINFO', JSON.stringify(JSON.stringify(m)))
     localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1'))
   }, member)
+}
+
+/** A fresh phone signed in as the member. */
+export async function signedInPhone(member: Member): Promise<Phone> {
+  const device = await phone()
+  await rememberSession(device.context, member)
   return device
 }
 
@@ -73,6 +79,31 @@ export async function memberPhone(shipName = '林先生', street = '教工路18�
   const member = await register()
   const addrId = await addAddress(member, shipName, street)
   return { ...(await signedInPhone(member)), member, token: member.token, addrId }
+}
+
+/** A product of the demo mall with stock to spare. */
+export function someProduct(): { goods_id: number; product_id: number } {
+  const db = new Database(inject('dbFile'), { readonly: true })
+  try {
+    return db
+      .prepare(
+        `SELECT p.goods_id, p.id AS product_id FROM products p JOIN goods g ON g.id = p.goods_id
+         WHERE g.is_on_sale = 1 AND p.stock >= 20 ORDER BY g.price, p.id LIMIT 1`,
+      )
+      .get() as { goods_id: number; product_id: number }
+  } finally {
+    db.close()
+  }
+}
+
+/** Orders one piece of some product through the member's cart, to the address and by the shipping method; answers the order's id. */
+export async function placeOrder(member: { token: string; addrId: number }, shippingId: number): Promise<number> {
+  const line = await service('cart.add', { ...someProduct(), num: 1 }, member.token)
+  expect(line.code, line.msg).toBe(1)
+  const selgoods = JSON.stringify([{ cart_ident: line.data.cart_ident, quantity: 1 }])
+  const order = await service('order.create', { addr_id: member.addrId, shipping_id: shippingId, selgoods, is_fastbuy: 0, extend: '[]' }, member.token)
+  expect(order.code, order.msg).toBe(1)
+  return order.data.order_id
 }
 
 /** Pays the order by wxpay as the sandbox payment sheet does when the shopper confirms. */
