@@ -19,6 +19,3 @@ export function groupClockWithDays(secondsLeft: number): string {
   const clock = groupClockText(secondsLeft)
   return days > 0 ? `${days}天${clock}` : clock
 }
-
-/** The picture of a member without one of their own. */
-export const DEFAULT_AVATAR = '/static/assets/img/default-avatar.png'

@@ -7,8 +7,6 @@ import type { MemberInfoReply, MemberProfile, SessionReply } from '@contract/rep
 import * as Member from '@/model/Member'
 import { gopage, gotoLogin, logout, setNavTitle, store, storedText } from '@/utils/util'
 
-export const DEFAULT_AVATAR = '/static/assets/img/default-avatar.png'
-
 export type EntryShown = 'always' | 'clerk' | 'hidden'
 
 export interface MemberEntry {

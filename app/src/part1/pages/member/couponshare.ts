@@ -6,8 +6,6 @@ import { gotopage, setNavTitle, showError } from '@/utils/util'
 export const COUPON_PAGE = '/part1/pages/member/coupon'
 /** How long a failed query's message stays before the page gives way to the coupon list. */
 export const BACK_AFTER_MS = 3000
-/** The giver's picture when they have none. */
-export const GIVER_AVATAR = '/static/assets/img/default-avatar.png'
 
 export default definePage({
   data: () => ({
