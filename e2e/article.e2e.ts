@@ -60,6 +60,10 @@ describe('help centre', () => {
     await snap(page, 'article-detail-goods')
 
     await front(page).locator('.ad-head').click()
+    await front(page).getByText('分享给好友').waitFor()
+    // the sheet slides in
+    await page.waitForTimeout(400)
+    await snap(page, 'article-share-sheet')
     await front(page).getByText('生成分享海报').click()
     const preview = page.locator('.van-image-preview img').first()
     await preview.waitFor()
