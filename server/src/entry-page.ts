@@ -107,11 +107,19 @@ function encoded(text: string): StartPage {
   }
 }
 
+/**
+ * The drawn copy never scrolls: pictures that do not say how to load wait until they are on the
+ * screen, so those further down are neither fetched nor decoded while the app's code arrives.
+ */
+function lazyPictures(html: string): string {
+  return html.replace(/<img(?![^>]*\sloading=)/g, '<img loading="lazy"')
+}
+
 /** The start page with the drawn page as its start screen, and the style sheets that screen needs linked. */
 export function withDrawing(page: string, drawing: string): string {
   // the mark as the page sets it: in the frame that shows the blocks
   const mark = `<script>requestAnimationFrame(function () { performance.mark(${JSON.stringify(ENTRY_DRAWN_MARK)}) })</script>`
   return page
     .replace(styleMeta, (_, href: string) => `<link rel="stylesheet" crossorigin href="${href}">`)
-    .replace(SPLASH, () => `<div id="vm-splash" data-drawn inert aria-hidden="true">${drawing}</div>${mark}`)
+    .replace(SPLASH, () => `<div id="vm-splash" data-drawn inert aria-hidden="true">${lazyPictures(drawing)}</div>${mark}`)
 }

@@ -26,7 +26,7 @@ export async function drawEntryPage(replies) {
   globalThis.__drawings = (globalThis.__drawings ?? 0) + 1
   if (globalThis.__failDrawing) throw new Error('cannot draw')
   const blocks = replies['page.index'].data
-  return '<p class="drawn">' + blocks.length + ' blocks, ' + replies['category.lists'].data.cats.length + ' cats</p>'
+  return '<p class="drawn">' + blocks.length + ' blocks, ' + replies['category.lists'].data.cats.length + ' cats</p><img src="/a.svg"><img src="/b.svg" loading="eager">'
 }
 `
 
@@ -62,7 +62,9 @@ describe('the start page of the entry addresses', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
-    expect(res.body).toMatch(/<div id="vm-splash" data-drawn inert aria-hidden="true"><p class="drawn">\d+ blocks, \d+ cats<\/p><\/div>/)
+    expect(res.body).toMatch(/<div id="vm-splash" data-drawn inert aria-hidden="true"><p class="drawn">\d+ blocks, \d+ cats<\/p>/)
+    // its pictures load once on the screen, but for those that say otherwise
+    expect(res.body).toContain('<img loading="lazy" src="/a.svg"><img src="/b.svg" loading="eager"></div>')
     expect(res.body).toContain('<link rel="stylesheet" crossorigin href="/assets/home.css">')
     expect(res.body).not.toContain('velmora:drawn-style')
     // the page's time mark, set in the frame that shows the drawing
