@@ -30,6 +30,7 @@ export interface EntryPage {
 }
 
 const SPLASH = /<div id="vm-splash"[^>]*>[\s\S]*?<\/div>/
+const CHARSET = /<meta charset=[^>]*>/i
 const styleMeta = new RegExp(`<meta name="${DRAWN_STYLE_META}" content="([^"]+)">`, 'g')
 
 /**
@@ -117,9 +118,12 @@ function lazyPictures(html: string): string {
 
 /** The start page with the drawn page as its start screen, and the style sheets that screen needs linked. */
 export function withDrawing(page: string, drawing: string): string {
-  // the mark as the page sets it: in the frame that shows the blocks
-  const mark = `<script>requestAnimationFrame(function () { performance.mark(${JSON.stringify(ENTRY_DRAWN_MARK)}) })</script>`
+  // The mark as the page sets it: in the first frame that shows the drawn screen. Set from the head,
+  // before any style sheet: a script in the body would hold the parser until the style sheets are in,
+  // and with it the app's code, which runs only once the page is parsed.
+  const mark = `<script>requestAnimationFrame(function drawn() { if (document.getElementById('vm-splash')) performance.mark(${JSON.stringify(ENTRY_DRAWN_MARK)}); else requestAnimationFrame(drawn) })</script>`
   return page
+    .replace(CHARSET, (meta) => `${meta}\n    ${mark}`)
     .replace(styleMeta, (_, href: string) => `<link rel="stylesheet" crossorigin href="${href}">`)
-    .replace(SPLASH, () => `<div id="vm-splash" data-drawn inert aria-hidden="true">${lazyPictures(drawing)}</div>${mark}`)
+    .replace(SPLASH, () => `<div id="vm-splash" data-drawn inert aria-hidden="true">${lazyPictures(drawing)}</div>`)
 }

@@ -67,8 +67,10 @@ describe('the start page of the entry addresses', () => {
     expect(res.body).toContain('<img loading="lazy" src="/a.svg"><img src="/b.svg" loading="eager"></div>')
     expect(res.body).toContain('<link rel="stylesheet" crossorigin href="/assets/home.css">')
     expect(res.body).not.toContain('velmora:drawn-style')
-    // the page's time mark, set in the frame that shows the drawing
-    expect(res.body).toContain('performance.mark("home-blocks-drawn")')
+    // the page's time mark, set in the frame that shows the drawing, from the head so that no script holds the parser
+    const head = res.body.slice(0, res.body.indexOf('</head>'))
+    expect(head).toMatch(/<meta charset="utf-8">\s*<script>requestAnimationFrame\([\s\S]*performance\.mark\("home-blocks-drawn"\)/)
+    expect(res.body.slice(res.body.indexOf('<body>'))).not.toContain('<script')
   })
 
   it('draws once while the replies stay the same, and answers in the encoding the browser accepts', async () => {
