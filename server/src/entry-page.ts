@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Reply } from '../../contract/envelope.js'
+import { jsonTextOf } from './reply-text.js'
 import {
   DRAWN_STYLE_META,
   ENTRY_DRAWN_MARK,
@@ -88,7 +89,9 @@ export function entryPage(appDir: string, ask: (service: string, fields: Record<
           if (Number(reply.code) !== 1) return plainPage()
           replies[request.service] = reply
         }
-        const key = `${index!.at}:${loaded!.at}:${JSON.stringify(replies)}`
+        // the catalogue's cached replies keep their JSON text: no need to write them out again per request
+        const texts = Object.values(replies).map((reply) => jsonTextOf(reply.data) ?? JSON.stringify(reply.data))
+        const key = `${index!.at}:${loaded!.at}:${texts.join('\n')}`
         if (drawn?.key !== key) drawn = { key, page: encoded(withDrawing(text, await module.drawEntryPage(replies))) }
         return drawn.page
       } catch (err) {

@@ -5,7 +5,7 @@
  */
 import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
 import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
-import type { PageFrame } from '@/kit/runtime'
+import { settle, type PageFrame } from '@/kit/runtime'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
 
@@ -87,12 +87,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createMemoryPlatform({ router, storage: options.storage })
   installPlatform(platform, router)
 
-  async function flush(): Promise<void> {
-    for (let round = 0; round < 3; round++) {
-      await router.idle()
-      for (let i = 0; i < 20; i++) await Promise.resolve()
-    }
-  }
+  const flush = () => settle(router)
 
   const app: TestApp = {
     platform,

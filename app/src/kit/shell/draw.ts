@@ -3,6 +3,7 @@ import { renderToString } from 'vue/server-renderer'
 import { installPlatform } from '../current'
 import { createMemoryPlatform } from '../memory'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
+import { settle } from '../runtime/settle'
 import Shell, { type ShellTabBar } from './Shell.vue'
 
 export interface DrawOptions {
@@ -37,10 +38,7 @@ async function draw(options: DrawOptions): Promise<string> {
   installPlatform(platform, router)
   router.reLaunch({ url: options.url })
   // the page's load, its requests' replies and the state they set
-  for (let round = 0; round < 3; round++) {
-    await router.idle()
-    for (let i = 0; i < 20; i++) await Promise.resolve()
-  }
+  await settle(router)
   const homePath = '/' + options.config.entry
   return renderToString(createSSRApp(Shell, { router, tabBar: options.tabBar, homePath }))
 }
