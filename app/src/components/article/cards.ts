@@ -1,3 +1,4 @@
+import { numberOf } from '@/utils/util'
 import type { ArticleRow } from '@contract/replies/article'
 
 /** The card layouts the list draws; any other `show_type` draws the cover full width. */
@@ -19,8 +20,7 @@ export function cardLayout(showType: unknown): CardLayout {
  * a made-up number.
  */
 export function commentsText(comments: unknown): string {
-  const n = typeof comments === 'number' || (typeof comments === 'string' && comments.trim() !== '') ? Number(comments) : 0
-  return `${Number.isFinite(n) ? n : 0}评论`
+  return `${numberOf(comments) ?? 0}评论`
 }
 
 /** Each of n pictures side by side: (100 − 0.5 n) / n percent, leaving 0.5 % between them. */

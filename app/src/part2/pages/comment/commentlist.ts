@@ -2,7 +2,7 @@ import type { ReviewListReply, ReviewRow } from '@contract/replies/comment'
 import type { RankType } from '@contract/services/comment'
 import { definePage } from '@/kit'
 import { List } from '@/model/Comment'
-import { hideLoad, setNavTitle, showLoad, store } from '@/utils/util'
+import { countText, hideLoad, setNavTitle, showLoad, store } from '@/utils/util'
 
 type CountKey = 'allnums' | 'goodnums' | 'normalnums' | 'badnums'
 
@@ -20,12 +20,6 @@ export const RANK_TABS: readonly RankTab[] = [
 ]
 
 type Counts = Record<CountKey, string>
-
-/** A count as the tab shows it: a number or its text; anything else shows nothing. */
-function countText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : ''
-}
 
 /** The tab counts kept in storage; missing or unreadable ones are empty. */
 export function readCounts(): Counts {
