@@ -4,7 +4,7 @@
  * record stored as such too, and treat anything unreadable as absent.
  */
 import type { Address } from '@contract/replies/member'
-import { store, storedText } from '@/utils/util'
+import { numberOf, store, storedText } from '@/utils/util'
 
 export type GoodsType = 'goods' | 'pointGoods'
 
@@ -132,7 +132,8 @@ export function consigneeOf(address: Address, from: 'list' | 'saved'): Consignee
     province: address.province,
     city_id: address.city,
     district,
-    def_addr: address.default_addr,
+    // the address list and form name the mark default_addr, the default-address reply def_addr
+    def_addr: numberOf(address.default_addr ?? address.def_addr) === 1 ? 1 : 0,
   }
 }
 

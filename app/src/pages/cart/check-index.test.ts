@@ -75,6 +75,17 @@ describe('opening', () => {
     expect(page.data.totalprice).toBe('¥100.00')
   })
 
+  it.each([
+    ['as the address list names it', { ...ADDRESS, def_addr: undefined, default_addr: 1 }],
+    ['as the default-address reply names it', { ...ADDRESS, def_addr: 1, default_addr: undefined }],
+    ['as numeric text', { ...ADDRESS, def_addr: '1', default_addr: '1' }],
+  ])('keeps the default mark %s through the totals', async (_how, address) => {
+    const page = await openCheckout()
+    await answerOpening(address)
+    expect(JSON.parse(app.storage.getStorageSync('consigneeaddr') as string).def_addr).toBe(1)
+    expect(Number(page.data.consigneeaddr && page.data.consigneeaddr.def_addr)).toBe(1)
+  })
+
   it('shows the no-address link when the member has none, and asks the totals with addr_id 0', async () => {
     const page = await openCheckout()
     await answerOpening([])
