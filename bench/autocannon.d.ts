@@ -1,4 +1,13 @@
 declare module 'autocannon' {
+  interface RawRequest {
+    body?: string
+    [key: string]: unknown
+  }
+  interface RequestStep {
+    body?: string
+    /** may change the request about to be sent; returns it */
+    setupRequest?: (request: RawRequest, context: Record<string, unknown>) => RawRequest
+  }
   interface Options {
     url: string
     method?: string
@@ -6,6 +15,9 @@ declare module 'autocannon' {
     body?: string
     connections?: number
     duration?: number
+    requests?: RequestStep[]
+    /** an answer for which it returns false counts in `mismatches` */
+    verifyBody?: (body: string) => boolean
   }
   interface Histogram {
     average: number
@@ -21,6 +33,7 @@ declare module 'autocannon' {
     errors: number
     timeouts: number
     non2xx: number
+    mismatches: number
   }
   function autocannon(options: Options): Promise<Result>
   export default autocannon

@@ -4,7 +4,7 @@
  * server's throughput against a bare Fastify route, prints a table and writes
  * bench/results.json. Exits 1 when a budget fails.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,29 +13,12 @@ import { build } from 'vite'
 import { gzipBytes, measureBundle } from './bundle'
 import { chunkGraph, type BuiltChunk } from './chunk-graph'
 import { measureHome } from './home-time'
-import { loadInTurns } from './throughput'
+import { measureServer, startProcess } from './server-load'
 import { findChromium, freePort } from '../e2e/support/local'
 
 const HOME_ROUTE = 'pages/index/index'
-const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0, serverRatio: 0.4 }
+const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0 }
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
-
-async function startProcess(args: string[], env: Record<string, string>, probeUrl: string): Promise<ChildProcess> {
-  // one process with tsx as its loader: a wrapper (npx, the tsx command) would leave the server running when killed
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
-  const deadline = Date.now() + 60000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`)
-    try {
-      await fetch(probeUrl)
-      return child
-    } catch {
-      await new Promise((r) => setTimeout(r, 250))
-    }
-  }
-  child.kill('SIGTERM')
-  throw new Error(`${args.join(' ')} did not start`)
-}
 
 const LIGHTHOUSE = here('../node_modules/lighthouse/cli/index.js')
 
@@ -78,28 +61,11 @@ async function main(): Promise<void> {
     const bundle = measureBundle(appDir, graph, HOME_ROUTE)
 
     const appPort = await freePort()
-    const barePort = await freePort()
     const base = `http://127.0.0.1:${appPort}`
-    const bareBase = `http://127.0.0.1:${barePort}`
-    children.push(
-      await startProcess(['server/src/main.ts'], { PORT: String(appPort), VELMORA_DB: join(work, 'bench.db'), VELMORA_APP_DIR: appDir, NODE_ENV: 'test' }, `${base}/bench-bare.html`),
-    )
-    children.push(await startProcess([here('./bare-server.ts')], { PORT: String(barePort) }, `${bareBase}/`))
-
-    console.log('measuring server throughput (3 targets × 10 s, taking turns) …')
-    const load = await loadInTurns([
-      { name: 'bare', base: bareBase, service: 'bare', body: 'service=bare&token=' },
-      { name: 'goods.lists', base, service: 'goods.lists', body: 'service=goods.lists&token=&path=&keyword=&sort=&limit=10&page=1' },
-      { name: 'goods.detail', base, service: 'goods.detail', body: 'service=goods.detail&token=&goods_id=1' },
-    ])
-    const bare = load.bare
-    const lists = load['goods.lists']
-    const detail = load['goods.detail']
-    const serverRatio = {
-      'goods.lists': lists.requestsPerSecond / bare.requestsPerSecond,
-      'goods.detail': detail.requestsPerSecond / bare.requestsPerSecond,
-    }
-    const p99Ms = { bare: bare.p99Ms, 'goods.lists': lists.p99Ms, 'goods.detail': detail.p99Ms }
+    // the server as `npm start` runs it: its own log level, its request log written
+    const server = await startProcess(['server/src/main.ts'], { PORT: String(appPort), VELMORA_DB: join(work, 'bench.db'), VELMORA_APP_DIR: appDir, NODE_ENV: undefined }, `${base}/bench-bare.html`)
+    children.push(server)
+    const { load: serverLoad, rows: serverRows } = await measureServer(base, server.pid)
 
     const chrome = findChromium()
     let home = null
@@ -128,10 +94,7 @@ async function main(): Promise<void> {
       pageChunkGzipBytes: bundle.pageChunkGzipBytes,
       homeRatio: home ? home.homeRatio : null,
       home,
-      serverRatio,
-      p99Ms,
-      requestsPerSecond: { bare: bare.requestsPerSecond, 'goods.lists': lists.requestsPerSecond, 'goods.detail': detail.requestsPerSecond },
-      serverErrors: { bare: bare.errors + bare.non2xx, 'goods.lists': lists.errors + lists.non2xx, 'goods.detail': detail.errors + detail.non2xx },
+      server: serverLoad,
       lighthouse,
     }
     writeFileSync(here('./results.json'), JSON.stringify(results, null, 2) + '\n')
@@ -147,12 +110,12 @@ async function main(): Promise<void> {
       row('fonts inlined into CSS', String(bundle.inlinedFonts.length), '0', bundle.inlinedFonts.length === 0),
       row(`largest page chunk (${biggestPage?.[0] ?? '-'})`, `${((biggestPage?.[1] ?? 0) / 1024).toFixed(1)} KB`, '≤ 12 KB', (biggestPage?.[1] ?? 0) <= BUDGET.pageChunkGzipBytes),
       row('home / bare page', home ? `${home.homeRatio.toFixed(2)} (${home.homeMs.toFixed(0)} / ${home.bareMs.toFixed(0)} ms)` : 'no Chromium', '≤ 2.0', home ? home.homeRatio <= BUDGET.homeRatio : false),
-      row('goods.lists / bare Fastify', `${serverRatio['goods.lists'].toFixed(2)} (p99 ${lists.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.lists'] >= BUDGET.serverRatio),
-      row('goods.detail / bare Fastify', `${serverRatio['goods.detail'].toFixed(2)} (p99 ${detail.p99Ms} ms)`, '≥ 0.4', serverRatio['goods.detail'] >= BUDGET.serverRatio),
+      ...serverRows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
     ])
     if (home) console.log(`home blocks drawn by the app itself, taking over (reported, not budgeted): ${home.appDrawnMs.toFixed(0)} ms`)
     if (Object.keys(uncounted).length) console.warn('fetched before the home blocks were drawn but not counted:', uncounted)
     console.log('lighthouse (reported, not budgeted):', lighthouse)
+    console.log('server resident memory in MB (reported, not budgeted):', serverLoad.idleRssMb)
     console.log('written: bench/results.json')
     if (failures.length) {
       console.error(`budgets failed: ${failures.join(', ')}`)

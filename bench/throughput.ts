@@ -5,8 +5,8 @@ export interface LoadTarget {
   /** the server's origin */
   base: string
   service: string
-  /** the form body of every request */
-  body: string
+  /** the form bodies sent, in turn: one body asks the same key again and again, many ask ever new ones */
+  bodies: readonly string[]
 }
 
 export interface LoadResult {
@@ -15,48 +15,75 @@ export interface LoadResult {
   p99Ms: number
   errors: number
   non2xx: number
+  /** answers that were not a success envelope */
+  refusals: number
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const CONNECTIONS = 100
+const SUCCESS = /^\{"code":1[,}]/
 
-function serviceUrl(target: LoadTarget): string {
-  return `${target.base}/api?platform=app&service=${encodeURIComponent(target.service)}&lang=zh-cn`
+export function serviceUrl(base: string, service: string): string {
+  return `${base}/api?platform=app&service=${encodeURIComponent(service)}&lang=zh-cn`
 }
 
-/** One request first: a target that refuses it would be measured answering its refusal. */
-async function expectSuccess(target: LoadTarget): Promise<void> {
-  const response = await fetch(serviceUrl(target), { method: 'POST', headers: FORM, body: target.body })
+/** The reply's JSON text; refuses a reply that is not a success, which would be measured answering its refusal. */
+export async function askOnce(base: string, service: string, body: string): Promise<string> {
+  const response = await fetch(serviceUrl(base, service), { method: 'POST', headers: FORM, body })
   const text = await response.text()
-  let code: unknown
-  try {
-    code = (JSON.parse(text) as { code?: unknown }).code
-  } catch {
-    code = undefined
-  }
-  if (response.status !== 200 || code !== 1) throw new Error(`${target.name} answered ${response.status} ${text.slice(0, 200)}`)
+  if (response.status !== 200 || !SUCCESS.test(text)) throw new Error(`${service} (${body}) answered ${response.status} ${text.slice(0, 200)}`)
+  return text
+}
+
+async function loadOnce(target: LoadTarget, seconds: number) {
+  let next = 0
+  const bodies = target.bodies
+  return autocannon({
+    url: serviceUrl(target.base, target.service),
+    method: 'POST',
+    headers: FORM,
+    connections: CONNECTIONS,
+    duration: seconds,
+    verifyBody: (body: string) => SUCCESS.test(body),
+    requests: [
+      {
+        setupRequest: (request) => {
+          // one counter for all connections: every body is sent once before any is sent again
+          request.body = bodies[next++ % bodies.length]
+          return request
+        },
+      },
+    ],
+  })
 }
 
 /**
  * Loads each target with 100 connections for `seconds` in all, cut into `rounds` that take
  * turns between the targets, so that whatever else the machine does in the meantime falls
- * on all of them alike.
+ * on all of them alike. A sample of every target's bodies is asked first.
  */
 export async function loadInTurns(targets: readonly LoadTarget[], seconds = 10, rounds = 2): Promise<Record<string, LoadResult>> {
-  for (const target of targets) await expectSuccess(target)
-  const sums = new Map(targets.map((t) => [t.name, { requests: 0, duration: 0, p99Ms: 0, errors: 0, non2xx: 0 }]))
+  for (const target of targets) {
+    const step = Math.max(1, Math.floor(target.bodies.length / 50))
+    for (let i = 0; i < target.bodies.length; i += step) await askOnce(target.base, target.service, target.bodies[i])
+  }
+  const sums = new Map(targets.map((t) => [t.name, { requests: 0, duration: 0, p99Ms: 0, errors: 0, non2xx: 0, refusals: 0 }]))
   for (let round = 0; round < rounds; round++) {
     for (const target of targets) {
-      const result = await autocannon({ url: serviceUrl(target), method: 'POST', headers: FORM, body: target.body, connections: CONNECTIONS, duration: seconds / rounds })
+      const result = await loadOnce(target, seconds / rounds)
       const sum = sums.get(target.name)!
       sum.requests += result.requests.total
       sum.duration += result.duration
       sum.p99Ms = Math.max(sum.p99Ms, result.latency.p99)
       sum.errors += result.errors + result.timeouts
       sum.non2xx += result.non2xx
+      sum.refusals += result.mismatches
     }
   }
   return Object.fromEntries(
-    [...sums].map(([name, s]) => [name, { requestsPerSecond: s.requests / s.duration, p99Ms: s.p99Ms, errors: s.errors, non2xx: s.non2xx }]),
+    [...sums].map(([name, s]) => [
+      name,
+      { requestsPerSecond: s.requests / s.duration, p99Ms: s.p99Ms, errors: s.errors, non2xx: s.non2xx, refusals: s.refusals },
+    ]),
   )
 }

@@ -1,0 +1,3 @@
+import { benchServerAlone } from './server-load'
+
+await benchServerAlone()
