@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -13,6 +14,7 @@ import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const endpoint = process.env.VELMORA_ENDPOINT ?? ''
+const version: string = JSON.parse(readFileSync(here('./package.json'), 'utf8')).version
 
 // what the app's build and the server's drawing build share
 const shared = () => ({
@@ -27,6 +29,7 @@ const shared = () => ({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     // The service endpoint is fixed at build time; empty means the same origin's /api.
     __VELMORA_ENDPOINT__: JSON.stringify(endpoint),
+    __VELMORA_VERSION__: JSON.stringify(version),
   },
   plugins: [vue(), Components({ resolvers: [vantComponents()], dts: false })],
 })

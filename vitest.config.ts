@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -11,7 +12,10 @@ export default defineConfig({
   // Vant's tags resolve as in the build, so a template draws the same here (tests that mount also install Vant)
   plugins: [vue(), Components({ resolvers: [vantComponents()], dts: false })],
   resolve: { alias },
-  define: { __VELMORA_ENDPOINT__: JSON.stringify('') },
+  define: {
+    __VELMORA_ENDPOINT__: JSON.stringify(''),
+    __VELMORA_VERSION__: JSON.stringify(JSON.parse(readFileSync(here('./package.json'), 'utf8')).version),
+  },
   test: {
     include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, snap } from './support/browser'
-import { memberPhone, payInSandbox, placeOrder, settle, staff } from './support/mall'
-import { front, payAtPayCentre } from './support/shopper'
+import { login, memberPhone, payInSandbox, placeOrder, settle, signedInPhone, staff } from './support/mall'
+import { DEMO_MEMBER, front, payAtPayCentre } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -28,6 +28,19 @@ async function settled(page: Page, selector: string, open: boolean) {
       ),
     )
     .toBe(0)
+}
+
+/** The amounts of the order detail that the shortcut menu's toggle stands over. */
+function amountsUnderMenu(page: Page): Promise<string[]> {
+  return front(page).evaluate((root) => {
+    const menu = root.querySelector('.vm-shortcut__toggle')!.getBoundingClientRect()
+    return [...root.querySelectorAll('.od-price span:last-child, .od-amount strong, .od-promt__amount')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.right > menu.left && r.left < menu.right && r.bottom > menu.top && r.top < menu.bottom
+      })
+      .map((el) => el.textContent ?? '')
+  })
 }
 
 async function chooseTab(page: Page, text: string) {
@@ -70,6 +83,20 @@ describe('order lists and after-sales', () => {
     await expect.poll(() => card(page, orderId).locator('.oc-card__state').textContent()).toBe('已收货')
     expect(await card(page, orderId).getByRole('button', { name: '去评价' }).count()).toBe(1)
     await snap(page, 'orders-received')
+    await context.close()
+  })
+
+  // the demo member's order 7 has the refund bar and a 满减 promotion, 9 awaits payment with no bar
+  it.each([7, 9])('keeps the shortcut menu off the amounts of order %i, at rest and scrolled to the end', async (orderId) => {
+    const { context, page, url } = await signedInPhone(await login(DEMO_MEMBER))
+    await page.goto(url(`/part1/pages/member/ordertail?id=${orderId}`))
+    await expect.poll(() => front(page).locator('.od-price--total').count()).toBe(1)
+    await settle(page)
+    expect(await amountsUnderMenu(page)).toEqual([])
+    await front(page).locator('.vm-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await settle(page)
+    expect(await amountsUnderMenu(page)).toEqual([])
+    await snap(page, `orders-detail-${orderId}-shortcut-menu`)
     await context.close()
   })
 

@@ -7,8 +7,9 @@ import type { ShellTabBar } from '@/kit/shell/Shell.vue'
 import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'
-export const APP_VERSION = '3.0.3'
-export const APP_BUILD = 303
+/** the package's version, written in at build time */
+export const APP_VERSION: string = __VELMORA_VERSION__
+export const APP_BUILD = Number(APP_VERSION.replace(/\D/g, ''))
 
 /** Every page, grouped by the area that owns it. */
 export const ROUTES = [

@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 declare const __VELMORA_ENDPOINT__: string
+declare const __VELMORA_VERSION__: string
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
-import { MEMBER_ENTRIES } from './index'
+import { APP_VERSION_TEXT, MEMBER_ENTRIES } from './index'
 
 const USERINFO = JSON.stringify({ token: 'tok', user_id: 1, username: '13800000001', rank_name: '黄金会员' })
 const SIGNED_IN = { MEMBER: 'tok', 'S[MEMBER]': '1', uname: '13800000001', USERINFO }
@@ -112,5 +113,12 @@ describe('member centre', () => {
     await app.flush()
     expect(page.data).toMatchObject({ cookie: false, uname: '13800000001' })
     expect(app.server.last('user.info')).toBeDefined()
+  })
+})
+
+describe('version line', () => {
+  it('names the version of the package the app was built from', () => {
+    const { version } = JSON.parse(readFileSync(new URL('../../../../package.json', import.meta.url), 'utf8'))
+    expect(APP_VERSION_TEXT).toBe(`版本号 ${version}`)
   })
 })

@@ -3,6 +3,7 @@
  * menu of the member's own pages; clerks also get the clerk tools.
  */
 import { definePage } from '@/kit'
+import { APP_VERSION } from '@/app.config'
 import type { MemberInfoReply, MemberProfile, SessionReply } from '@contract/replies/member'
 import * as Member from '@/model/Member'
 import { gopage, gotoLogin, logout, setNavTitle, store, storedText } from '@/utils/util'
@@ -32,7 +33,7 @@ export const MEMBER_ENTRIES: readonly MemberEntry[] = [
   { text: '帮助中心', path: '/part2/pages/article/list', shown: 'always', icon: 'question-o' },
 ]
 
-export const APP_VERSION_TEXT = '版本号 2.0.0'
+export const APP_VERSION_TEXT = `版本号 ${APP_VERSION}`
 
 function readUserInfo(): Partial<SessionReply> | '' {
   const text = storedText('USERINFO')
