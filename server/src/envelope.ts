@@ -78,4 +78,4 @@ export function serviceName(query: unknown, fields: Record<string, unknown>): st
   return typeof b === 'string' ? b.trim() : ''
 }
 
-export const BUSY = message('common', 'BUSY')
+export const BUSY = message('common.BUSY')

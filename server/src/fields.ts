@@ -20,15 +20,15 @@ export class Fields {
   text(name: string, max = MAX_TEXT): string {
     const v = this.raw[name]
     if (v === undefined || v === null) return ''
-    if (typeof v !== 'string') throw refuse('fields', 'FORMAT', { field: name })
-    if (v.length > max) throw refuse('fields', 'TOO_LONG', { field: name })
+    if (typeof v !== 'string') throw refuse('fields.FORMAT', { field: name })
+    if (v.length > max) throw refuse('fields.TOO_LONG', { field: name })
     return v
   }
 
   /** a required non-blank text */
   requiredText(name: string, label = name, max = MAX_TEXT): string {
     const v = this.text(name, max).trim()
-    if (!v) throw refuse('fields', 'EMPTY', { label })
+    if (!v) throw refuse('fields.EMPTY', { label })
     return v
   }
 
@@ -36,15 +36,15 @@ export class Fields {
   int(name: string, fallback = 0, min = 0, max = Number.MAX_SAFE_INTEGER): number {
     const v = this.text(name, 32).trim()
     if (v === '') return fallback
-    if (!/^-?\d+$/.test(v)) throw refuse('fields', 'NOT_INTEGER', { field: name })
+    if (!/^-?\d+$/.test(v)) throw refuse('fields.NOT_INTEGER', { field: name })
     const n = Number(v)
-    if (!Number.isSafeInteger(n) || n < min || n > max) throw refuse('fields', 'OUT_OF_RANGE', { field: name })
+    if (!Number.isSafeInteger(n) || n < min || n > max) throw refuse('fields.OUT_OF_RANGE', { field: name })
     return n
   }
 
   /** a required whole number ≥ min */
   requiredInt(name: string, min = 1, max = Number.MAX_SAFE_INTEGER): number {
-    if (!this.has(name)) throw refuse('fields', 'MISSING', { field: name })
+    if (!this.has(name)) throw refuse('fields.MISSING', { field: name })
     return this.int(name, 0, min, max)
   }
 
@@ -59,14 +59,14 @@ export class Fields {
     const v = this.text(name, 8).trim()
     if (v === 'true' || v === '1') return true
     if (v === '' || v === 'false' || v === '0') return false
-    throw refuse('fields', 'FORMAT', { field: name })
+    throw refuse('fields.FORMAT', { field: name })
   }
 
   /** one of `allowed`; `fallback` when absent or empty */
   choice<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
     const v = this.text(name, 64).trim()
     if (v === '') return fallback
-    if (!(allowed as readonly string[]).includes(v)) throw refuse('fields', 'CHOICE', { field: name })
+    if (!(allowed as readonly string[]).includes(v)) throw refuse('fields.CHOICE', { field: name })
     return v as T
   }
 
@@ -75,9 +75,9 @@ export class Fields {
     const v = this.text(name, 32).trim()
     if (v === '') return null
     const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(v)
-    if (!m) throw refuse('fields', 'MONEY', { field: name })
+    if (!m) throw refuse('fields.MONEY', { field: name })
     const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-    if (!Number.isSafeInteger(cents) || cents > max) throw refuse('fields', 'OUT_OF_RANGE', { field: name })
+    if (!Number.isSafeInteger(cents) || cents > max) throw refuse('fields.OUT_OF_RANGE', { field: name })
     return cents
   }
 
@@ -88,7 +88,7 @@ export class Fields {
     try {
       return JSON.parse(v) as T
     } catch {
-      throw refuse('fields', 'FORMAT', { field: name })
+      throw refuse('fields.FORMAT', { field: name })
     }
   }
 
@@ -97,6 +97,6 @@ export class Fields {
     const v = this.raw[name]
     if (v === undefined || v === null || v === '') return null
     if (typeof v === 'object' && v !== null && Buffer.isBuffer((v as UploadedFile).data)) return v as UploadedFile
-    throw refuse('fields', 'FILE', { field: name })
+    throw refuse('fields.FILE', { field: name })
   }
 }

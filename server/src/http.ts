@@ -75,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (dataText === undefined) return reply
     return res.type('application/json; charset=utf-8').send(envelopeText(reply.code, reply.msg, dataText))
   })
-  app.get('/api', async () => failure(message('common', 'POST_ONLY')))
+  app.get('/api', async () => failure(message('common.POST_ONLY')))
 
   // pick-up codes and coupon codes drawn as QR pictures, so the app needs no outside service
   app.get<{ Params: { text: string } }>('/qr/:text', async (req, reply) => {
@@ -134,15 +134,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (req.url.startsWith('/api') || req.url.startsWith('/sandbox/')) {
       // the envelope holds for every service and sandbox reply, even one whose body could not be read
-      const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'BODY_TOO_LARGE' : 'BAD_BODY'
+      const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'common.BODY_TOO_LARGE' : 'common.BAD_BODY'
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
-      return reply.code(200).send(failure(message('common', key)))
+      return reply.code(200).send(failure(message(key)))
     }
     if (!err.statusCode || err.statusCode >= 500) {
       req.log.error({ err }, 'request failed')
-      return reply.code(500).send(failure(message('common', 'BUSY')))
+      return reply.code(500).send(failure(message('common.BUSY')))
     }
-    return reply.code(err.statusCode).send(failure(message('common', 'BAD_BODY')))
+    return reply.code(err.statusCode).send(failure(message('common.BAD_BODY')))
   })
 
   return app

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { POLICY_HTML } from '../src/seed/catalogue/pages.js'
-import { ARTICLE_ERRORS } from '../src/services/article/errors.js'
 import { dayText } from '../src/services/article/rows.js'
 import { DEMO_MOBILE, makeMall } from './support.js'
+import { ERRORS } from '../src/errors.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -98,7 +98,7 @@ describe('article.info', () => {
   })
 
   it.each([
-    ['an unknown article', { article_id: 999 }, ARTICLE_ERRORS.NOT_FOUND],
+    ['an unknown article', { article_id: 999 }, ERRORS.article.NOT_FOUND],
     ['no article id', {}, '缺少参数 article_id'],
     ['an id that is no number', { article_id: '3 OR 1' }, 'article_id 必须是整数'],
   ])('refuses %s with code 0', async (_case, fields, msg) => {
@@ -107,7 +107,7 @@ describe('article.info', () => {
 
   it('refuses a withdrawn article', async () => {
     mall.db.prepare('UPDATE articles SET is_published = 0 WHERE id = 12').run()
-    expect(await mall.call('article.info', { article_id: 12 })).toMatchObject({ code: 0, msg: ARTICLE_ERRORS.NOT_FOUND })
+    expect(await mall.call('article.info', { article_id: 12 })).toMatchObject({ code: 0, msg: ERRORS.article.NOT_FOUND })
     mall.db.prepare('UPDATE articles SET is_published = 1 WHERE id = 12').run()
   })
 })
@@ -135,7 +135,7 @@ describe('article.haibao', () => {
   })
 
   it('refuses an unknown article with code 0', async () => {
-    expect(await mall.call('article.haibao', { article_id: 999 })).toMatchObject({ code: 0, msg: ARTICLE_ERRORS.NOT_FOUND })
+    expect(await mall.call('article.haibao', { article_id: 999 })).toMatchObject({ code: 0, msg: ERRORS.article.NOT_FOUND })
   })
 })
 

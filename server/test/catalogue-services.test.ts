@@ -6,9 +6,9 @@ import {
   type GoodsListsReply,
   type HomeBlock,
 } from '../../contract/replies/catalogue.js'
-import { CATALOGUE_ERRORS } from '../src/services/catalogue/errors.js'
 import { cents, data, expectPaths, memberId } from './catalogue-support.js'
 import { CLERK_MOBILE, DEMO_MOBILE, makeMall, type TestMall } from './support.js'
+import { ERRORS } from '../src/errors.js'
 
 const DAY = 24 * 3600_000
 const mall: TestMall = makeMall()
@@ -189,7 +189,7 @@ describe('goods.lists', () => {
   })
 
   it.each(['1 OR 1=1', ",1,' --", '../1'])('refuses the path %j', async (path) => {
-    expect(await mall.call('goods.lists', { path })).toMatchObject({ code: 0, msg: CATALOGUE_ERRORS.PATH_FORMAT })
+    expect(await mall.call('goods.lists', { path })).toMatchObject({ code: 0, msg: ERRORS.catalogue.PATH_FORMAT })
   })
 
   it('shows a running flash sale price and orders by it', async () => {
@@ -293,10 +293,10 @@ describe('goods.detail', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['an unknown goods', { goods_id: 9999 }, CATALOGUE_ERRORS.GOODS_NOT_FOUND],
-    ['an unknown product', { product_id: 999999 }, CATALOGUE_ERRORS.GOODS_NOT_FOUND],
-    ['neither id', { goods_id: '', product_id: '' }, CATALOGUE_ERRORS.GOODS_ID_REQUIRED],
-    ['a goods off sale', { goods_id: 51 }, CATALOGUE_ERRORS.GOODS_OFF_SALE],
+    ['an unknown goods', { goods_id: 9999 }, ERRORS.catalogue.GOODS_NOT_FOUND],
+    ['an unknown product', { product_id: 999999 }, ERRORS.catalogue.GOODS_NOT_FOUND],
+    ['neither id', { goods_id: '', product_id: '' }, ERRORS.catalogue.GOODS_ID_REQUIRED],
+    ['a goods off sale', { goods_id: 51 }, ERRORS.catalogue.GOODS_OFF_SALE],
     ['an id that is no number', { goods_id: '1 OR 1=1' }, 'goods_id 必须是整数'],
   ])('refuses %s with a clear message', async (_, fields, msg) => {
     expect(await mall.call('goods.detail', fields)).toEqual({ code: 0, msg, data: '' })
@@ -318,8 +318,8 @@ describe('goods.fav', () => {
   })
 
   it.each<[Record<string, unknown>, string]>([
-    [{ goods_id: 9999 }, CATALOGUE_ERRORS.GOODS_NOT_FOUND],
-    [{ goods_id: 51 }, CATALOGUE_ERRORS.GOODS_OFF_SALE],
+    [{ goods_id: 9999 }, ERRORS.catalogue.GOODS_NOT_FOUND],
+    [{ goods_id: 51 }, ERRORS.catalogue.GOODS_OFF_SALE],
     [{}, '缺少参数 goods_id'],
   ])('refuses %j', async (fields, msg) => {
     expect(await mall.call('goods.fav', fields, token)).toMatchObject({ code: 0, msg })
@@ -363,9 +363,9 @@ describe('the category services', () => {
   })
 
   it.each<[string, string]>([
-    [JSON.stringify({ urlFilter: 'gallery-1.html; DROP TABLE goods' }), CATALOGUE_ERRORS.CATEGORY_FILTER],
-    [JSON.stringify({ urlFilter: 'gallery-777.html' }), CATALOGUE_ERRORS.CATEGORY_NOT_FOUND],
-    [JSON.stringify(['gallery-1.html']), CATALOGUE_ERRORS.CATEGORY_FILTER],
+    [JSON.stringify({ urlFilter: 'gallery-1.html; DROP TABLE goods' }), ERRORS.catalogue.CATEGORY_FILTER],
+    [JSON.stringify({ urlFilter: 'gallery-777.html' }), ERRORS.catalogue.CATEGORY_NOT_FOUND],
+    [JSON.stringify(['gallery-1.html']), ERRORS.catalogue.CATEGORY_FILTER],
     ['{not json', 'filter 格式不正确'],
   ])('refuses the filter %s', async (filter, msg) => {
     expect(await mall.call('category.goods', { filter })).toMatchObject({ code: 0, msg })
@@ -388,12 +388,12 @@ describe('goods.haibao and page.detail', () => {
   })
 
   it('refuses a poster of a goods that is not sold', async () => {
-    expect(await mall.call('goods.haibao', { goods_id: 51 })).toMatchObject({ code: 0, msg: CATALOGUE_ERRORS.GOODS_OFF_SALE })
+    expect(await mall.call('goods.haibao', { goods_id: 51 })).toMatchObject({ code: 0, msg: ERRORS.catalogue.GOODS_OFF_SALE })
   })
 
   it('answers a content page by identifier, and refuses an unknown one', async () => {
     expect(await data(mall, 'page.detail', { ident: 'cherry' })).toMatchObject({ title: '樱桃采摘季活动说明', content: expect.stringContaining('<p>') })
-    expect(await mall.call('page.detail', { ident: 'nope' })).toMatchObject({ code: 0, msg: CATALOGUE_ERRORS.PAGE_NOT_FOUND })
+    expect(await mall.call('page.detail', { ident: 'nope' })).toMatchObject({ code: 0, msg: ERRORS.catalogue.PAGE_NOT_FOUND })
     expect(await mall.call('page.detail', {})).toMatchObject({ code: 0, msg: 'ident不能为空' })
   })
 })

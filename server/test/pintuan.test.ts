@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
-import { PINTUAN_ERRORS } from '../src/services/pintuan/messages.js'
 import { shipOrder } from '../src/services/order/state.js'
 import { addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
+import { ERRORS } from '../src/errors.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -165,14 +165,14 @@ describe('joining a group', () => {
     const leader = await shopper()
     const first = await placed(leader, goodsId)
     await pay(leader, first)
-    expect(() => shipOrder(mall.db, first, mall.clock.now)).toThrow(PINTUAN_ERRORS.NOT_YET_FULL)
+    expect(() => shipOrder(mall.db, first, mall.clock.now)).toThrow(ERRORS.pintuan.NOT_YET_FULL)
     const joiner = await shopper()
     await pay(joiner, await placed(joiner, goodsId, { pintuan_id: groupOf(first) }))
     expect(shipOrder(mall.db, first, mall.clock.now).status).toBe('shipped')
   })
 
   it.each([
-    ['a group the member leads', async () => ({ ...(await openedGroup(offerGoods())), who: null }), PINTUAN_ERRORS.JOINED],
+    ['a group the member leads', async () => ({ ...(await openedGroup(offerGoods())), who: null }), ERRORS.pintuan.JOINED],
     [
       'a full group',
       async () => {
@@ -182,7 +182,7 @@ describe('joining a group', () => {
         await pay(joiner, await placed(joiner, goodsId, { pintuan_id: g.groupId }))
         return { ...g, who: bob }
       },
-      PINTUAN_ERRORS.FULL,
+      ERRORS.pintuan.FULL,
     ],
     [
       'a group whose time ran out',
@@ -191,9 +191,9 @@ describe('joining a group', () => {
         mall.db.prepare('UPDATE group_buys SET ends_at = ? WHERE id = ?').run(mall.clock.now, g.groupId)
         return { ...g, who: bob }
       },
-      PINTUAN_ERRORS.ENDED,
+      ERRORS.pintuan.ENDED,
     ],
-    ['a group that does not exist', async () => ({ ...(await openedGroup(offerGoods())), groupId: 999_999, who: bob }), PINTUAN_ERRORS.NOT_FOUND],
+    ['a group that does not exist', async () => ({ ...(await openedGroup(offerGoods())), groupId: 999_999, who: bob }), ERRORS.pintuan.NOT_FOUND],
   ])('refuses to join %s and places nothing', async (_, setUp, msg) => {
     const { leader, groupId, who } = await setUp()
     const buyer = who ?? leader
@@ -207,14 +207,14 @@ describe('joining a group', () => {
   it("refuses a group of another goods, and a member's second order in one group", async () => {
     const goodsId = offerGoods()
     const { groupId } = await openedGroup(goodsId)
-    expect(await buyNow(bob, offerGoods(), { pintuan_id: groupId })).toMatchObject({ code: 0, msg: PINTUAN_ERRORS.OTHER_GOODS })
+    expect(await buyNow(bob, offerGoods(), { pintuan_id: groupId })).toMatchObject({ code: 0, msg: ERRORS.pintuan.OTHER_GOODS })
     await placed(bob, goodsId, { pintuan_id: groupId })
-    expect(await buyNow(bob, goodsId, { pintuan_id: groupId })).toMatchObject({ code: 0, msg: PINTUAN_ERRORS.JOINED })
+    expect(await buyNow(bob, goodsId, { pintuan_id: groupId })).toMatchObject({ code: 0, msg: ERRORS.pintuan.JOINED })
   })
 
   it('refuses a group buy of a goods whose offer has ended', async () => {
     const goodsId = offerGoods(3, { starts: -2 * HOUR, ends: -HOUR })
-    expect(await buyNow(alice, goodsId, { is_pintuan: 'true' })).toMatchObject({ code: 0, msg: PINTUAN_ERRORS.OFFER_ENDED })
+    expect(await buyNow(alice, goodsId, { is_pintuan: 'true' })).toMatchObject({ code: 0, msg: ERRORS.pintuan.OFFER_ENDED })
     // without asking for one, the goods sells at its price
     const orderId = await placed(alice, goodsId)
     expect(mall.db.prepare('SELECT is_pintuan, goods_amount FROM orders WHERE id = ?').get(orderId)).toEqual({ is_pintuan: 0, goods_amount: 5000 })
@@ -254,7 +254,7 @@ describe('joining a group', () => {
 describe('the group page', () => {
   it('asks for a sign-in, and names an unknown group', async () => {
     expect(await mall.call('member-pintuan_detail.html', { pintuan_id: 1 })).toMatchObject({ code: 0, msg: 'Need login' })
-    expect(await detail(999_999, alice)).toMatchObject({ code: 0, msg: PINTUAN_ERRORS.NOT_FOUND })
+    expect(await detail(999_999, alice)).toMatchObject({ code: 0, msg: ERRORS.pintuan.NOT_FOUND })
   })
 
   it('shows an outsider the group without a join time and with masked names', async () => {
@@ -305,6 +305,6 @@ describe('the open groups of a goods', () => {
 
   it('refuses a goods without a running offer', async () => {
     const { goodsId } = addGoods(mall.db)
-    expect(await mall.call('pintuan.lists', { goods_id: goodsId })).toMatchObject({ code: 0, msg: PINTUAN_ERRORS.NO_OFFER })
+    expect(await mall.call('pintuan.lists', { goods_id: goodsId })).toMatchObject({ code: 0, msg: ERRORS.pintuan.NO_OFFER })
   })
 })

@@ -22,7 +22,7 @@ type Body = Record<string, unknown>
 
 function text(body: Body, name: string, max = 200): string {
   const v = body[name]
-  if (typeof v !== 'string' || v.length > max) throw refuse('fields', 'FORMAT', { field: name })
+  if (typeof v !== 'string' || v.length > max) throw refuse('fields.FORMAT', { field: name })
   return v
 }
 
@@ -34,14 +34,14 @@ function paymentOfPackage(db: Database, pkg: string): PaymentRow | undefined {
 /** The payment that signed parameters name, checked: signature, amount, freshness. */
 function checkedPayment(db: Database, settings: Settings, body: Body, now: number): PaymentRow {
   const amount = body.amount
-  if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) throw refuse('pay', 'AMOUNT')
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) throw refuse('pay.AMOUNT')
   let payment: PaymentRow | undefined
   if ('orderInfo' in body) {
     const order = readOrderText(settings.payKey, text(body, 'orderInfo', 1000))
-    if (!order) throw refuse('pay', 'SIGNATURE')
+    if (!order) throw refuse('pay.SIGNATURE')
     payment = loadPayment(db, order.payment_id)
-    if (!payment || payment.pay_type !== 'alipay' || payment.nonce !== order.nonce) throw refuse('pay', 'PAYMENT_NOT_FOUND')
-    if (order.amount !== payment.amount) throw refuse('pay', 'SIGNATURE')
+    if (!payment || payment.pay_type !== 'alipay' || payment.nonce !== order.nonce) throw refuse('pay.PAYMENT_NOT_FOUND')
+    if (order.amount !== payment.amount) throw refuse('pay.SIGNATURE')
   } else {
     const params: WxPayParams = {
       timeStamp: text(body, 'timeStamp', 20),
@@ -51,12 +51,12 @@ function checkedPayment(db: Database, settings: Settings, body: Body, now: numbe
       paySign: text(body, 'paySign', 128),
     }
     payment = paymentOfPackage(db, params.package)
-    if (!payment || payment.pay_type !== 'wxpay') throw refuse('pay', 'PAYMENT_NOT_FOUND')
+    if (!payment || payment.pay_type !== 'wxpay') throw refuse('pay.PAYMENT_NOT_FOUND')
     // signed over the payment's own amount and nonce: parameters of another payment, or altered ones, fail here
-    if (params.nonceStr !== payment.nonce || !wxSignatureValid(settings.payKey, params, payment.amount)) throw refuse('pay', 'SIGNATURE')
+    if (params.nonceStr !== payment.nonce || !wxSignatureValid(settings.payKey, params, payment.amount)) throw refuse('pay.SIGNATURE')
   }
-  if (amount !== payment.amount) throw refuse('pay', 'AMOUNT')
-  if (payment.status === 'pending' && payment.expires_at <= now) throw refuse('pay', 'STALE')
+  if (amount !== payment.amount) throw refuse('pay.AMOUNT')
+  if (payment.status === 'pending' && payment.expires_at <= now) throw refuse('pay.STALE')
   return payment
 }
 
@@ -67,7 +67,7 @@ async function enveloped(fn: () => unknown, log: (err: unknown) => void): Promis
   } catch (err) {
     if (err instanceof Refusal) return failure(err.msg, err.data)
     log(err)
-    return failure(message('common', 'BUSY'))
+    return failure(message('common.BUSY'))
   }
 }
 
@@ -87,7 +87,7 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
         'orderInfo' in body
           ? loadPayment(db, readOrderText(settings.payKey, text(body, 'orderInfo', 1000))?.payment_id ?? '')
           : paymentOfPackage(db, text(body, 'package', 100))
-      if (!payment) throw refuse('pay', 'PAYMENT_NOT_FOUND')
+      if (!payment) throw refuse('pay.PAYMENT_NOT_FOUND')
       const order = loadOrder(db, payment.order_id)
       const first = db.prepare('SELECT name FROM order_items WHERE order_id = ? ORDER BY is_gift, id LIMIT 1').get(payment.order_id) as
         | { name: string }
@@ -111,7 +111,7 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
   app.post(SANDBOX_PATHS.accountLogin, async (req) =>
     enveloped(() => {
       const account = bodyOf(req.body).account
-      if (account !== undefined && (typeof account !== 'string' || !ACCOUNT_NAME.test(account))) throw refuse('sandbox', 'ACCOUNT')
+      if (account !== undefined && (typeof account !== 'string' || !ACCOUNT_NAME.test(account))) throw refuse('sandbox.ACCOUNT')
       return { code: issueLoginCode(db, (account as string | undefined) ?? null, now()) }
     }, log),
   )
@@ -120,9 +120,9 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
     enveloped(() => {
       const body = bodyOf(req.body)
       const code = text(body, 'code', 64)
-      if (!codeIsLive(db, code, now())) throw refuse('passport', 'PLATFORM_CODE')
+      if (!codeIsLive(db, code, now())) throw refuse('passport.PLATFORM_CODE')
       const nickName = text(body, 'nickName', 64).trim()
-      if (!nickName) throw refuse('sandbox', 'PROFILE_NAME')
+      if (!nickName) throw refuse('sandbox.PROFILE_NAME')
       const avatarUrl = body.avatarUrl === undefined ? '' : text(body, 'avatarUrl', 500)
       const gender = body.gender === 1 || body.gender === 2 ? body.gender : 0
       return signedProfile(settings.accountKey, code, { nickName, avatarUrl, gender })

@@ -5,6 +5,7 @@ import { timeText } from '../services/format.js'
 import { statusOf, type OrderRow } from '../services/order/present.js'
 import { approveRefund, refuseRefund, shipOrder } from '../services/order/state.js'
 import { Refusal, type Settings } from '../services/types.js'
+import { refuse } from '../errors.js'
 
 export interface StaffContext {
   db: Database
@@ -21,7 +22,7 @@ export interface StaffCommand {
 
 function orderIdOf(args: string[]): number {
   const id = Number(args[0])
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('请给出订单号，例如 12')
+  if (!Number.isSafeInteger(id) || id <= 0) throw refuse('staff.ORDER_ID')
   return id
 }
 
@@ -62,7 +63,7 @@ export const STAFF_COMMANDS: Record<string, StaffCommand> = {
     run(ctx, args) {
       const mobile = args[0] ?? ''
       const changed = ctx.db.prepare('UPDATE members SET is_clerk = 1 WHERE mobile = ?').run(mobile)
-      if (changed.changes !== 1) throw new Refusal(`没有手机号为 ${mobile || '(空)'} 的会员`)
+      if (changed.changes !== 1) throw refuse('staff.MEMBER_UNKNOWN', { mobile: mobile || '(空)' })
       return [`${mobile} 现在是核销员`]
     },
   },

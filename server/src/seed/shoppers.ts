@@ -12,6 +12,7 @@ import { placeOrder } from '../services/order/place.js'
 import { loadOrder } from '../services/order/present.js'
 import { confirmPayment, createPayment } from '../services/paycenter/payments.js'
 import { Refusal, type Settings } from '../services/types.js'
+import { refuse } from '../errors.js'
 
 /** Tries a seed step that the catalogue's data may not allow (a coupon, a full stock); skips it when refused. */
 export function attempt<T>(step: () => T): T | null {
@@ -94,7 +95,7 @@ export interface SeedOrder {
 /** Places an order bought at once (not from the cart), paid by no balance or points; its id. Throws the catalogue's refusal. */
 export function placeSeedOrder(db: Database, settings: Settings, o: SeedOrder, at: number): number {
   const shipping = shippingMethod(db, o.shippingId ?? 1)
-  if (!shipping) throw new Refusal('配送方式不存在')
+  if (!shipping) throw refuse('checkout.SHIPPING_UNKNOWN')
   return placeOrder(
     db,
     settings,

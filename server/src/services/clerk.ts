@@ -13,33 +13,7 @@ import { answer } from '../envelope.js'
 import { dateText, maskMobile } from './format.js'
 import { loadItems, statusOf, type OrderRow } from './order/present.js'
 import { Refusal, type Member, type ServiceContext, type ServiceTable } from './types.js'
-
-/** The clerk area's refusals; `{code}` names the code refused. */
-export const CLERK_ERRORS = {
-  NOT_CLERK: '您不是核销员，无权进行核销操作',
-  TYPE: '不支持的核销类型',
-  TICKET_CODE_EMPTY: '请输入券号',
-  PICKUP_CODE_EMPTY: '请输入提货码',
-  CODE_TOO_LONG: '券号或提货码过长',
-  TICKET_NOT_FOUND: '券号 {code} 不存在',
-  TICKET_USED: '券号 {code} 已核销',
-  TICKET_EXPIRED: '券号 {code} 已过期',
-  ORDER_NOT_FOUND: '提货码 {code} 没有对应的订单',
-  ORDER_USED: '提货码 {code} 已核销',
-  ORDER_UNPAID: '提货码 {code} 的订单尚未付款，不能核销',
-  ORDER_CLOSED: '提货码 {code} 的订单已取消或已关闭，不能核销',
-  ORDER_REFUND: '提货码 {code} 的订单有退款申请，不能核销',
-  LIST_EMPTY: '待核销列表为空',
-  LIST_FORMAT: '待核销列表格式不正确',
-  LIST_TOO_LONG: '一次最多核销{max}个码',
-  LIST_REPEATED: '{code} 在待核销列表中重复出现',
-} as const
-
-type ClerkError = keyof typeof CLERK_ERRORS
-
-function refusal(key: ClerkError, values: Record<string, string | number> = {}): Refusal {
-  return new Refusal(CLERK_ERRORS[key].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? '')))
-}
+import { refuse, type ErrorCode } from '../errors.js'
 
 const KINDS: readonly VerifyKind[] = ['coupon', 'order']
 const MAX_CODE = 64
@@ -48,7 +22,7 @@ const MAX_BATCH = 50
 /** The signed-in clerk; every clerk service asks first, so a member who is no clerk learns nothing. */
 function requireClerk(ctx: ServiceContext): Member {
   const member = ctx.requireMember()
-  if (!member.is_clerk) throw refusal('NOT_CLERK')
+  if (!member.is_clerk) throw refuse('clerk.NOT_CLERK')
   return member
 }
 
@@ -56,14 +30,14 @@ function requireClerk(ctx: ServiceContext): Member {
 function kindOf(ctx: ServiceContext): VerifyKind {
   const raw = ctx.fields.text('type', 16).trim()
   if (raw === '') return 'order'
-  if (!(KINDS as readonly string[]).includes(raw)) throw refusal('TYPE')
+  if (!(KINDS as readonly string[]).includes(raw)) throw refuse('clerk.TYPE')
   return raw as VerifyKind
 }
 
 function codeOf(text: unknown, kind: VerifyKind): string {
   const code = typeof text === 'string' || typeof text === 'number' ? String(text).trim() : ''
-  if (code === '') throw refusal(kind === 'coupon' ? 'TICKET_CODE_EMPTY' : 'PICKUP_CODE_EMPTY')
-  if (code.length > MAX_CODE) throw refusal('CODE_TOO_LONG')
+  if (code === '') throw refuse(kind === 'coupon' ? 'clerk.TICKET_CODE_EMPTY' : 'clerk.PICKUP_CODE_EMPTY')
+  if (code.length > MAX_CODE) throw refuse('clerk.CODE_TOO_LONG')
   return code
 }
 
@@ -81,9 +55,9 @@ interface TicketRow {
 /** The ticket behind the code, when it may be redeemed now. */
 function redeemableTicket(db: Database, code: string, now: number): TicketRow {
   const row = db.prepare('SELECT id, name, code, nums, valid_until, verified_at FROM tickets WHERE code = ?').get(code) as TicketRow | undefined
-  if (!row) throw refusal('TICKET_NOT_FOUND', { code })
-  if (row.verified_at !== null) throw refusal('TICKET_USED', { code })
-  if (row.valid_until <= now) throw refusal('TICKET_EXPIRED', { code })
+  if (!row) throw refuse('clerk.TICKET_NOT_FOUND', { code })
+  if (row.verified_at !== null) throw refuse('clerk.TICKET_USED', { code })
+  if (row.valid_until <= now) throw refuse('clerk.TICKET_EXPIRED', { code })
   return row
 }
 
@@ -95,7 +69,7 @@ function redeemTicket(db: Database, clerkId: number, code: string, now: number):
   const row = redeemableTicket(db, code, now)
   // conditional on the ticket still being open, so a racing redemption takes effect once
   const taken = db.prepare('UPDATE tickets SET verified_at = ?, verified_by = ? WHERE id = ? AND verified_at IS NULL').run(now, clerkId, row.id)
-  if (taken.changes !== 1) throw refusal('TICKET_USED', { code })
+  if (taken.changes !== 1) throw refuse('clerk.TICKET_USED', { code })
   db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'coupon', ?, ?, ?)").run(clerkId, code, row.id, now)
 }
 
@@ -103,7 +77,7 @@ function redeemTicket(db: Database, clerkId: number, code: string, now: number):
 
 function orderByCode(db: Database, code: string): OrderRow {
   const row = db.prepare('SELECT * FROM orders WHERE verification_code = ?').get(code) as OrderRow | undefined
-  if (!row) throw refusal('ORDER_NOT_FOUND', { code })
+  if (!row) throw refuse('clerk.ORDER_NOT_FOUND', { code })
   return row
 }
 
@@ -112,12 +86,12 @@ function redeemed(row: OrderRow): boolean {
 }
 
 /** Why the order cannot be handed over now, or null when it can. */
-function pickupBlock(row: OrderRow): ClerkError | null {
-  if (redeemed(row)) return 'ORDER_USED'
-  if (row.status === 'cancelled' || row.status === 'closed') return 'ORDER_CLOSED'
-  if (!row.pay_status || row.status === 'await_pay') return 'ORDER_UNPAID'
-  if (row.aftersale_status === 'REFUND_APPLY' || row.aftersale_status === 'REFUNDED') return 'ORDER_REFUND'
-  if (row.status !== 'await_ship') return 'ORDER_USED'
+function pickupBlock(row: OrderRow): ErrorCode | null {
+  if (redeemed(row)) return 'clerk.ORDER_USED'
+  if (row.status === 'cancelled' || row.status === 'closed') return 'clerk.ORDER_CLOSED'
+  if (!row.pay_status || row.status === 'await_pay') return 'clerk.ORDER_UNPAID'
+  if (row.aftersale_status === 'REFUND_APPLY' || row.aftersale_status === 'REFUNDED') return 'clerk.ORDER_REFUND'
+  if (row.status !== 'await_ship') return 'clerk.ORDER_USED'
   return null
 }
 
@@ -159,7 +133,7 @@ function pickupOrder(db: Database, row: OrderRow): { order: PickupOrder; detail:
 function redeemOrder(db: Database, clerkId: number, code: string, now: number): void {
   const row = orderByCode(db, code)
   const block = pickupBlock(row)
-  if (block) throw refusal(block, { code })
+  if (block) throw refuse(block, { code })
   const moved = db
     .prepare(
       `UPDATE orders SET takeout_status = 'COMPLETED', status = 'finish', ship_status = 1, received_at = ?
@@ -167,7 +141,7 @@ function redeemOrder(db: Database, clerkId: number, code: string, now: number): 
        AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
     )
     .run(now, row.id)
-  if (moved.changes !== 1) throw refusal('ORDER_USED', { code })
+  if (moved.changes !== 1) throw refuse('clerk.ORDER_USED', { code })
   if (row.points_given) db.prepare('UPDATE members SET point = point + ? WHERE id = ?').run(row.points_given, row.member_id)
   db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'order', ?, ?, ?)").run(clerkId, code, row.id, now)
 }
@@ -180,17 +154,17 @@ function codesOf(ctx: ServiceContext, kind: VerifyKind): string[] {
   try {
     list = ctx.fields.json<unknown>('codeAll', [], 20000)
   } catch {
-    throw refusal('LIST_FORMAT')
+    throw refuse('clerk.LIST_FORMAT')
   }
-  if (!Array.isArray(list)) throw refusal('LIST_FORMAT')
-  if (list.length === 0) throw refusal('LIST_EMPTY')
-  if (list.length > MAX_BATCH) throw refusal('LIST_TOO_LONG', { max: MAX_BATCH })
+  if (!Array.isArray(list)) throw refuse('clerk.LIST_FORMAT')
+  if (list.length === 0) throw refuse('clerk.LIST_EMPTY')
+  if (list.length > MAX_BATCH) throw refuse('clerk.LIST_TOO_LONG', { max: MAX_BATCH })
   const codes = list.map((entry) => {
-    if (typeof entry !== 'object' || entry === null) throw refusal('LIST_FORMAT')
+    if (typeof entry !== 'object' || entry === null) throw refuse('clerk.LIST_FORMAT')
     return codeOf((entry as { code?: unknown }).code, kind)
   })
   const repeated = codes.find((code, i) => codes.indexOf(code) !== i)
-  if (repeated) throw refusal('LIST_REPEATED', { code: repeated })
+  if (repeated) throw refuse('clerk.LIST_REPEATED', { code: repeated })
   return codes
 }
 

@@ -2,22 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { QUESTION_TYPES, type Question, type QuestionnaireAnswers, type QuestionnaireReply, type QuestionnaireSavedReply } from '../../../contract/replies/questionnaire.js'
 import { answer } from '../envelope.js'
 import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
-
-/** Every refusal of the questionnaire services. */
-export const QUESTIONNAIRE_ERRORS = {
-  NOT_FOUND: '问卷不存在或已结束',
-  ANSWERS_FORMAT: '问卷答案格式不正确',
-  UNKNOWN_QUESTION: '问卷中没有该问题',
-  UNKNOWN_OPTION: '问题“{question}”的选项不正确',
-  ONE_OPTION: '问题“{question}”只能选择一项',
-  TEXT_TOO_LONG: '问题“{question}”的回答最多{max}个字',
-  REQUIRED: '请填写问题:{question}',
-  ALREADY_SAVED: '您已提交过本问卷，感谢您的参与',
-} as const
-
-function refusal(key: keyof typeof QUESTIONNAIRE_ERRORS, values: Record<string, string | number> = {}): Refusal {
-  return new Refusal(QUESTIONNAIRE_ERRORS[key].replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? '')))
-}
+import { refuse } from '../errors.js'
 
 const TEXT_MAX = 500
 
@@ -41,7 +26,7 @@ const isText = (type: string) => type === 'text' || type === 'textarea'
 /** The open questionnaire with its questions in display order, or a refusal. */
 function loadQuestionnaire(db: Database, id: number): { title: string; questions: Question[] } {
   const row = db.prepare('SELECT title FROM questionnaires WHERE id = ? AND is_open = 1').get(id) as { title: string } | undefined
-  if (!row) throw refusal('NOT_FOUND')
+  if (!row) throw refuse('questionnaire.NOT_FOUND')
   const questions = db
     .prepare('SELECT id, question, type, required FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY sort, id')
     .all(id) as QuestionRow[]
@@ -67,27 +52,27 @@ function loadQuestionnaire(db: Database, id: number): { title: string; questions
 
 /** The answers as sent, checked against the questions; answers to no question or to unknown options refuse. */
 export function checkAnswers(questions: Question[], sent: unknown): QuestionnaireAnswers {
-  if (!sent || typeof sent !== 'object' || Array.isArray(sent)) throw refusal('ANSWERS_FORMAT')
+  if (!sent || typeof sent !== 'object' || Array.isArray(sent)) throw refuse('questionnaire.ANSWERS_FORMAT')
   const byId = new Map(questions.map((q) => [q.question_id, q]))
   const checked: QuestionnaireAnswers = {}
   for (const [id, value] of Object.entries(sent as Record<string, unknown>)) {
     const q = byId.get(id)
-    if (!q || !(QUESTION_TYPES as readonly string[]).includes(q.type)) throw refusal('UNKNOWN_QUESTION')
+    if (!q || !(QUESTION_TYPES as readonly string[]).includes(q.type)) throw refuse('questionnaire.UNKNOWN_QUESTION')
     if (isChoice(q.type)) {
-      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' || typeof v === 'number')) throw refusal('ANSWERS_FORMAT')
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' || typeof v === 'number')) throw refuse('questionnaire.ANSWERS_FORMAT')
       const ids = [...new Set(value.map(String))]
       const known = new Set(q.options.map((o) => o.option_id))
-      if (!ids.every((v) => known.has(v))) throw refusal('UNKNOWN_OPTION', { question: q.question })
-      if (q.type === 'single choice' && ids.length > 1) throw refusal('ONE_OPTION', { question: q.question })
+      if (!ids.every((v) => known.has(v))) throw refuse('questionnaire.UNKNOWN_OPTION', { question: q.question })
+      if (q.type === 'single choice' && ids.length > 1) throw refuse('questionnaire.ONE_OPTION', { question: q.question })
       checked[id] = ids
     } else if (isText(q.type)) {
-      if (typeof value !== 'string') throw refusal('ANSWERS_FORMAT')
-      if ([...value].length > TEXT_MAX) throw refusal('TEXT_TOO_LONG', { question: q.question, max: TEXT_MAX })
+      if (typeof value !== 'string') throw refuse('questionnaire.ANSWERS_FORMAT')
+      if ([...value].length > TEXT_MAX) throw refuse('questionnaire.TEXT_TOO_LONG', { question: q.question, max: TEXT_MAX })
       checked[id] = value.trim()
     }
   }
   const missing = questions.find((q) => q.required === '1' && (checked[q.question_id] ?? '').length === 0)
-  if (missing) throw refusal('REQUIRED', { question: missing.question })
+  if (missing) throw refuse('questionnaire.REQUIRED', { question: missing.question })
   return checked
 }
 
@@ -110,13 +95,13 @@ export const questionnaireServices: ServiceTable = {
     const id = questionnaireId(ctx)
     const { questions } = loadQuestionnaire(ctx.db, id)
     const answeredBefore = ctx.db.prepare('SELECT 1 FROM questionnaire_answers WHERE questionnaire_id = ? AND member_id = ?').get(id, member.user_id)
-    if (answeredBefore) throw refusal('ALREADY_SAVED')
+    if (answeredBefore) throw refuse('questionnaire.ALREADY_SAVED')
     const answers = checkAnswers(questions, ctx.fields.json<unknown>('question', null, 50_000))
     const saved = ctx.db
       .prepare('INSERT OR IGNORE INTO questionnaire_answers (questionnaire_id, member_id, answers, created_at) VALUES (?, ?, ?, ?)')
       .run(id, member.user_id, JSON.stringify(answers), ctx.now())
     // two submissions at once: the second meets the unique pair
-    if (saved.changes === 0) throw refusal('ALREADY_SAVED')
+    if (saved.changes === 0) throw refuse('questionnaire.ALREADY_SAVED')
     const reply: QuestionnaireSavedReply = { questionnaire_id: String(id) }
     return answer(reply, '问卷提交成功,感谢您的配合')
   },

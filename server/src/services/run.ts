@@ -22,16 +22,16 @@ export async function runService(
   raw: Record<string, unknown>,
   clientAddress = '',
 ): Promise<Reply> {
-  if (!name) return failure(message('common', 'NO_SERVICE'))
+  if (!name) return failure(message('common.NO_SERVICE'))
   const handler = Object.prototype.hasOwnProperty.call(env.services, name) ? env.services[name] : undefined
-  if (!handler) return failure(message('common', 'UNKNOWN_SERVICE', { service: name }))
+  if (!handler) return failure(message('common.UNKNOWN_SERVICE', { service: name }))
   const ctx = contextFor(env, raw, clientAddress)
   try {
     return success(await handler(ctx))
   } catch (err) {
     if (err instanceof Refusal) return failure(err.msg, err.data)
     env.logError(err, name)
-    return failure(message('common', 'BUSY'))
+    return failure(message('common.BUSY'))
   }
 }
 
@@ -54,7 +54,7 @@ function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>, clien
     },
     requireMember() {
       const m = findMember()
-      if (!m) throw refuse('common', 'NEED_LOGIN')
+      if (!m) throw refuse('common.NEED_LOGIN')
       return m
     },
     settings: env.settings,

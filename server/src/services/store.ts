@@ -5,12 +5,7 @@ import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
 import { SUMMARY_FROM, type GoodsSummaryRow } from './catalogue/cards.js'
 import { pageRequest, paginated } from './catalogue/paging.js'
 import { mediaUrl, qrUrl } from './format.js'
-
-/** The store area's refusals, one text each. */
-export const STORE_ERRORS = {
-  NOT_FOUND: '门店不存在',
-  POSITION: '位置坐标格式不正确',
-} as const
+import { refuse } from '../errors.js'
 
 interface StoreRow {
   id: number
@@ -54,9 +49,9 @@ function positionOf(ctx: ServiceContext): Position | null {
   const lat = ctx.fields.text('latitude', 32).trim()
   const lon = ctx.fields.text('longitude', 32).trim()
   if (lat === '' || lon === '') return null
-  if (!DECIMAL.test(lat) || !DECIMAL.test(lon)) throw new Refusal(STORE_ERRORS.POSITION)
+  if (!DECIMAL.test(lat) || !DECIMAL.test(lon)) throw refuse('store.POSITION')
   const position = { latitude: Number(lat), longitude: Number(lon) }
-  if (Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) throw new Refusal(STORE_ERRORS.POSITION)
+  if (Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) throw refuse('store.POSITION')
   return position
 }
 
@@ -122,7 +117,7 @@ function requireStore(ctx: ServiceContext): StoreRow {
   const raw = ctx.fields.text('id', 32).trim()
   const id = /^\d{1,12}$/.test(raw) ? Number(raw) : 0
   const row = id ? (prepared(ctx.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined) : undefined
-  if (!row) throw new Refusal(STORE_ERRORS.NOT_FOUND)
+  if (!row) throw refuse('store.NOT_FOUND')
   return row
 }
 

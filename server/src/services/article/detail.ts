@@ -7,7 +7,7 @@ import { goodsSummaries } from '../catalogue/cards.js'
 import { picture, richText } from '../catalogue/media.js'
 import { publicName } from '../partner/people.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
-import { articleError } from './errors.js'
+import { refuse } from '../../errors.js'
 
 interface ArticleRecord {
   id: number
@@ -25,7 +25,7 @@ function publishedArticle(ctx: ServiceContext): ArticleRecord {
   const row = prepared(ctx.db, 'SELECT id, cat_id, title, cover, share_image, content, created_at FROM articles WHERE id = ? AND is_published = 1').get(id) as
     | ArticleRecord
     | undefined
-  if (!row) throw articleError('NOT_FOUND')
+  if (!row) throw refuse('article.NOT_FOUND')
   return row
 }
 

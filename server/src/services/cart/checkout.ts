@@ -21,12 +21,12 @@ export const CENTS_PER_POINT = 1
 export function readGoodsKind(fields: Fields): 'goods' | 'pointGoods' {
   const extend = fields.json<unknown>('extend', [])
   if (Array.isArray(extend) && extend.length === 0) return 'goods'
-  if (typeof extend !== 'object' || extend === null || Array.isArray(extend)) throw refuse('cart', 'TYPE')
+  if (typeof extend !== 'object' || extend === null || Array.isArray(extend)) throw refuse('cart.TYPE')
   const type = (extend as { type?: unknown }).type
   if (type === undefined || type === '' || type === 'goods') return 'goods'
   // points goods are only redeemed at once: a cart order naming them carries a kind left from an earlier exchange
   if (type === 'pointGoods') return fields.flag('is_fastbuy') ? 'pointGoods' : 'goods'
-  throw refuse('cart', 'TYPE')
+  throw refuse('cart.TYPE')
 }
 
 /** What an order buys: the buy-now line, or the ticked cart lines. */
@@ -54,10 +54,10 @@ export function sourceLines(db: Database, settings: Settings, memberId: number, 
 /** The lines an order may be made of: refuses an empty choice, goods off sale and short stock. */
 export function orderLines(db: Database, settings: Settings, memberId: number, source: LineSource, now: number): PricedLine[] {
   const lines = sourceLines(db, settings, memberId, source, now)
-  if (lines.length === 0) throw refuse('cart', source.fastbuy ? 'NO_FASTBUY' : 'EMPTY_SELECTION')
+  if (lines.length === 0) throw refuse(source.fastbuy ? 'cart.NO_FASTBUY' : 'cart.EMPTY_SELECTION')
   for (const line of lines) {
-    if (!line.available) throw refuse('cart', 'LINE_UNAVAILABLE', { name: line.name })
-    if (line.quantity > line.stock) throw refuse('cart', 'OUT_OF_STOCK', { name: line.name })
+    if (!line.available) throw refuse('cart.LINE_UNAVAILABLE', { name: line.name })
+    if (line.quantity > line.stock) throw refuse('cart.OUT_OF_STOCK', { name: line.name })
   }
   checkLimits(db, memberId, lines)
   return lines
@@ -102,12 +102,12 @@ export function wallet(db: Database, memberId: number): Wallet {
 /** Reads `shipping_id`, `uc_id`, `use_balance`, `use_point`; `shipping_id` falls back to 1 as the checkout sends it. */
 export function readChoices(db: Database, fields: Fields, memberId: number, requireShipping = false): TotalChoices {
   const shippingId = fields.int('shipping_id', requireShipping ? 0 : 1, 0)
-  if (shippingId === 0) throw refuse('checkout', 'SHIPPING_REQUIRED')
+  if (shippingId === 0) throw refuse('checkout.SHIPPING_REQUIRED')
   const shipping = shippingMethod(db, shippingId)
-  if (!shipping) throw refuse('checkout', 'SHIPPING_UNKNOWN')
+  if (!shipping) throw refuse('checkout.SHIPPING_UNKNOWN')
   const ucId = fields.int('uc_id', 0, 0)
   const coupon = ucId ? heldCoupon(db, memberId, ucId) : null
-  if (ucId && !coupon) throw refuse('coupon', 'HOLDING_UNKNOWN', {}, { uc_id: '' })
+  if (ucId && !coupon) throw refuse('coupon.HOLDING_UNKNOWN', {}, { uc_id: '' })
   return { shipping, coupon: coupon ?? null, useBalance: fields.flag('use_balance'), usePoint: fields.flag('use_point') }
 }
 

@@ -49,9 +49,9 @@ export function usableHoldings(db: Database, memberId: number, now: number): Hel
  * after promotions; null when it can.
  */
 export function couponProblem(coupon: HeldCoupon, base: number, now: number): Refusal | null {
-  if (coupon.used) return refuse('coupon', 'USED', {}, { uc_id: '' })
-  if (coupon.starts_at > now || coupon.ends_at <= now) return refuse('coupon', 'EXPIRED', {}, { uc_id: '' })
-  if (base < coupon.threshold || base <= 0) return refuse('coupon', 'THRESHOLD', { threshold: moneyText(coupon.threshold) }, { uc_id: '' })
+  if (coupon.used) return refuse('coupon.USED', {}, { uc_id: '' })
+  if (coupon.starts_at > now || coupon.ends_at <= now) return refuse('coupon.EXPIRED', {}, { uc_id: '' })
+  if (base < coupon.threshold || base <= 0) return refuse('coupon.THRESHOLD', { threshold: moneyText(coupon.threshold) }, { uc_id: '' })
   return null
 }
 

@@ -35,7 +35,6 @@ import {
 } from './lines.js'
 import { shippingFee, shippingGroups, shippingMethod } from './shipping.js'
 import { addPointGoods, pointGoodsCheckout } from '../pointsmall/checkout.js'
-import { pointsMallError } from '../pointsmall/errors.js'
 import { pendingLines, pointGoodsOrder } from '../pointsmall/exchange.js'
 
 /** The whole cart with the totals of the ticked lines, as every cart change answers. */
@@ -75,16 +74,16 @@ function storedQuantity(ctx: ServiceContext, memberId: number, key: LineKey): nu
 function requireCartLine(ctx: ServiceContext, memberId: number, ident: string): { key: LineKey; quantity: number } {
   const key = parseIdent(ident)
   const quantity = key ? storedQuantity(ctx, memberId, key) : undefined
-  if (!key || quantity === undefined) throw refuse('cart', 'LINE_NOT_FOUND')
+  if (!key || quantity === undefined) throw refuse('cart.LINE_NOT_FOUND')
   return { key, quantity }
 }
 
 function readIdentList(ctx: ServiceContext): string[] {
   const text = ctx.fields.text('cart_ident', 10_000).trim()
-  if (!text) throw refuse('cart', 'LINE_NOT_FOUND')
+  if (!text) throw refuse('cart.LINE_NOT_FOUND')
   if (!text.startsWith('[')) return [text]
   const list = ctx.fields.json<unknown>('cart_ident', [], 10_000)
-  if (!Array.isArray(list) || list.length === 0 || list.some((v) => typeof v !== 'string')) throw refuse('cart', 'BAD_SELECTION')
+  if (!Array.isArray(list) || list.length === 0 || list.some((v) => typeof v !== 'string')) throw refuse('cart.BAD_SELECTION')
   return list as string[]
 }
 
@@ -105,7 +104,7 @@ export const cartServices: ServiceTable = {
     const now = ctx.now()
     const unit = requireBuyable(ctx.db, key, now)
     if (fastbuy) {
-      if (num > unit.stock) throw refuse('cart', 'OUT_OF_STOCK', { name: goodsName(ctx, key) })
+      if (num > unit.stock) throw refuse('cart.OUT_OF_STOCK', { name: goodsName(ctx, key) })
       checkPurchaseLimit(ctx.db, member.user_id, key.goods_id, num)
       ctx.db
         .prepare(
@@ -120,12 +119,12 @@ export const cartServices: ServiceTable = {
     const quantity = ctx.db.transaction(() => {
       const existing = storedQuantity(ctx, member.user_id, key)
       const next = (existing ?? 0) + num
-      if (next > MAX_QUANTITY) throw refuse('cart', 'QUANTITY', { max: MAX_QUANTITY })
-      if (next > unit.stock) throw refuse('cart', 'OUT_OF_STOCK', { name: goodsName(ctx, key) })
+      if (next > MAX_QUANTITY) throw refuse('cart.QUANTITY', { max: MAX_QUANTITY })
+      if (next > unit.stock) throw refuse('cart.OUT_OF_STOCK', { name: goodsName(ctx, key) })
       checkPurchaseLimit(ctx.db, member.user_id, key.goods_id, next)
       if (existing === undefined) {
         const lines = cartLines(ctx.db, member.user_id).length
-        if (lines >= MAX_CART_LINES) throw refuse('cart', 'TOO_MANY_LINES', { max: MAX_CART_LINES })
+        if (lines >= MAX_CART_LINES) throw refuse('cart.TOO_MANY_LINES', { max: MAX_CART_LINES })
         ctx.db
           .prepare('INSERT INTO cart_items (member_id, goods_id, product_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(member.user_id, key.goods_id, key.product_id, next, now, now)
@@ -149,7 +148,7 @@ export const cartServices: ServiceTable = {
     if (quantity > line.quantity) {
       // lowering or keeping a quantity is always allowed, so a line whose stock shrank can still be fixed
       const unit = requireBuyable(ctx.db, line.key, ctx.now())
-      if (quantity > unit.stock) throw refuse('cart', 'OUT_OF_STOCK', { name: goodsName(ctx, line.key) })
+      if (quantity > unit.stock) throw refuse('cart.OUT_OF_STOCK', { name: goodsName(ctx, line.key) })
       checkPurchaseLimit(ctx.db, member.user_id, line.key.goods_id, quantity)
     }
     ctx.db
@@ -228,7 +227,7 @@ export const cartServices: ServiceTable = {
 
   'cart.getCouponList'(ctx) {
     const member = ctx.requireMember()
-    if (readGoodsKind(ctx.fields) === 'pointGoods') throw pointsMallError('NO_COUPON')
+    if (readGoodsKind(ctx.fields) === 'pointGoods') throw refuse('pointsmall.NO_COUPON')
     const now = ctx.now()
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, readLineSource(ctx.fields), now)
     const basket = buildBasket(ctx.db, ctx.settings, lines, now)
@@ -244,9 +243,9 @@ export const cartServices: ServiceTable = {
     const code = ctx.fields.text('code', 64).trim()
     const ucId = ctx.fields.int('uc_id', 0)
     const source = readLineSource(ctx.fields)
-    if (!code && !ucId) throw refuse('coupon', 'CODE_OR_HOLDING', {}, { uc_id: '' })
+    if (!code && !ucId) throw refuse('coupon.CODE_OR_HOLDING', {}, { uc_id: '' })
     const coupon = ucId ? heldCoupon(ctx.db, member.user_id, ucId) : heldCouponByCode(ctx.db, member.user_id, code)
-    if (!coupon) throw refuse('coupon', 'HOLDING_UNKNOWN', {}, { uc_id: '' })
+    if (!coupon) throw refuse('coupon.HOLDING_UNKNOWN', {}, { uc_id: '' })
     const now = ctx.now()
     const lines = orderLines(ctx.db, ctx.settings, member.user_id, source, now)
     const basket = buildBasket(ctx.db, ctx.settings, lines, now)
@@ -262,5 +261,5 @@ export const cartServices: ServiceTable = {
 function readPaymentChoice(ctx: ServiceContext): void {
   const payment = ctx.fields.json<unknown>('payment', 0)
   if (payment === 0 || payment === '0') return
-  if (typeof payment !== 'object' || payment === null || Array.isArray(payment)) throw refuse('fields', 'FORMAT', { field: 'payment' })
+  if (typeof payment !== 'object' || payment === null || Array.isArray(payment)) throw refuse('fields.FORMAT', { field: 'payment' })
 }

@@ -48,9 +48,9 @@ export function parseIdent(ident: string): LineKey | null {
 export function readQuantity(fields: Fields, name: string, fallback?: number): number {
   const text = fields.text(name, 32).trim()
   if (text === '' && fallback !== undefined) return fallback
-  if (!/^\d+$/.test(text)) throw refuse('cart', 'QUANTITY', { max: MAX_QUANTITY })
+  if (!/^\d+$/.test(text)) throw refuse('cart.QUANTITY', { max: MAX_QUANTITY })
   const n = Number(text)
-  if (n < 1 || n > MAX_QUANTITY) throw refuse('cart', 'QUANTITY', { max: MAX_QUANTITY })
+  if (n < 1 || n > MAX_QUANTITY) throw refuse('cart.QUANTITY', { max: MAX_QUANTITY })
   return n
 }
 
@@ -61,10 +61,10 @@ export function readQuantity(fields: Fields, name: string, fallback?: number): n
  */
 export function readSelection(fields: Fields, name = 'selgoods'): string[] {
   const list = fields.json<unknown>(name, [], 50_000)
-  if (!Array.isArray(list) || list.length > MAX_CART_LINES * 2) throw refuse('cart', 'BAD_SELECTION')
+  if (!Array.isArray(list) || list.length > MAX_CART_LINES * 2) throw refuse('cart.BAD_SELECTION')
   return list.map((entry) => {
     const ident = typeof entry === 'object' && entry !== null ? (entry as { cart_ident?: unknown }).cart_ident : undefined
-    if (typeof ident !== 'string' || ident.length > 64) throw refuse('cart', 'BAD_SELECTION')
+    if (typeof ident !== 'string' || ident.length > 64) throw refuse('cart.BAD_SELECTION')
     return ident
   })
 }
@@ -131,8 +131,8 @@ export function requireBuyable(db: Database, key: LineKey, now: number) {
   if (unit) return unit
   const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(key.goods_id)
   const onSale = db.prepare('SELECT 1 FROM goods WHERE id = ? AND is_on_sale = 1').get(key.goods_id)
-  if (onSale && hasProducts && !key.product_id) throw refuse('cart', 'CHOOSE_PRODUCT')
-  throw refuse('cart', 'GOODS_UNAVAILABLE')
+  if (onSale && hasProducts && !key.product_id) throw refuse('cart.CHOOSE_PRODUCT')
+  throw refuse('cart.GOODS_UNAVAILABLE')
 }
 
 interface StoredLine extends LineKey {
@@ -172,7 +172,7 @@ export function checkPurchaseLimit(db: Database, memberId: number, goodsId: numb
   if (!row || row.purchase_limit <= 0) return
   const bought = unitsBought(db, memberId, goodsId)
   if (bought + quantity > row.purchase_limit) {
-    throw refuse('cart', 'PURCHASE_LIMIT', { name: row.name, limit: row.purchase_limit, unit: row.unit, bought })
+    throw refuse('cart.PURCHASE_LIMIT', { name: row.name, limit: row.purchase_limit, unit: row.unit, bought })
   }
 }
 

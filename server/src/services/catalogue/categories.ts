@@ -7,11 +7,11 @@ import type {
 import { prepared } from '../../domain/catalogue-sql.js'
 import { moneyText } from '../../domain/pricing.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
-import { catalogueError } from './errors.js'
 import { countGoods, findGoods } from './goods-list.js'
 import { picture } from './media.js'
 import { pageRequest } from './paging.js'
 import { cachedReply } from './reply-cache.js'
+import { refuse } from '../../errors.js'
 
 interface CategoryRow {
   id: number
@@ -45,7 +45,7 @@ function categoryTree(ctx: ServiceContext): Category[] {
 /** `category.lists`: the three-level tree under `cats`. */
 export const categoryLists: ServiceHandler = (ctx): CategoryListsReply => {
   const type = ctx.fields.text('type', 32).trim()
-  if (!TREE_TYPES.has(type)) throw catalogueError('CATEGORY_TYPE', { type })
+  if (!TREE_TYPES.has(type)) throw refuse('catalogue.CATEGORY_TYPE', { type })
   return cachedReply(ctx, `category.lists|${ctx.settings.mediaBase}`, () => ({ cats: categoryTree(ctx) }))
 }
 
@@ -64,9 +64,9 @@ function filterPath(ctx: ServiceContext): string {
   if (filter === null) return ''
   const urlFilter = typeof filter === 'object' && !Array.isArray(filter) ? (filter as Record<string, unknown>).urlFilter : undefined
   const match = typeof urlFilter === 'string' ? URL_FILTER.exec(urlFilter) : null
-  if (!match) throw catalogueError('CATEGORY_FILTER')
+  if (!match) throw refuse('catalogue.CATEGORY_FILTER')
   const row = prepared(ctx.db, 'SELECT path FROM categories WHERE id = ?').get(Number(match[1])) as { path: string } | undefined
-  if (!row) throw catalogueError('CATEGORY_NOT_FOUND')
+  if (!row) throw refuse('catalogue.CATEGORY_NOT_FOUND')
   return row.path
 }
 

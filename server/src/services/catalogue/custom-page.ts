@@ -1,8 +1,8 @@
 import type { CustomPageReply } from '../../../../contract/replies/catalogue.js'
 import { prepared } from '../../domain/catalogue-sql.js'
 import type { ServiceHandler } from '../types.js'
-import { catalogueError } from './errors.js'
 import { richText } from './media.js'
+import { refuse } from '../../errors.js'
 
 /** `page.detail`: a content page by its identifier (`ident`). */
 export const customPage: ServiceHandler = (ctx): CustomPageReply => {
@@ -10,6 +10,6 @@ export const customPage: ServiceHandler = (ctx): CustomPageReply => {
   const page = prepared(ctx.db, 'SELECT ident, title, content FROM custom_pages WHERE ident = ?').get(ident) as
     | CustomPageReply
     | undefined
-  if (!page) throw catalogueError('PAGE_NOT_FOUND')
+  if (!page) throw refuse('catalogue.PAGE_NOT_FOUND')
   return { ident: page.ident, title: page.title, content: richText(ctx, page.content) }
 }

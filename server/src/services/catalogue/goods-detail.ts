@@ -11,10 +11,10 @@ import { timeLeft } from '../../domain/catalogue-time.js'
 import { money, moneyText, percentOf, productPrices, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
 import type { SpecGroupRow } from '../../seed/catalogue/expand.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
-import { catalogueError } from './errors.js'
 import { picture, richText } from './media.js'
 import { cartUnits, isFavourite } from './member-marks.js'
 import { cachedReply } from './reply-cache.js'
+import { refuse } from '../../errors.js'
 
 interface GoodsRow {
   id: number
@@ -80,8 +80,8 @@ function requestedIds(ctx: ServiceContext): { goodsId: number; productId: number
     const row = prepared(ctx.db, 'SELECT goods_id FROM products WHERE id = ?').get(productId) as { goods_id: number } | undefined
     if (row) return { goodsId: row.goods_id, productId }
   }
-  if (!goodsId && !productId) throw catalogueError('GOODS_ID_REQUIRED')
-  if (!goodsId) throw catalogueError('GOODS_NOT_FOUND')
+  if (!goodsId && !productId) throw refuse('catalogue.GOODS_ID_REQUIRED')
+  if (!goodsId) throw refuse('catalogue.GOODS_NOT_FOUND')
   return { goodsId, productId: 0 }
 }
 
@@ -119,12 +119,12 @@ const isFlash = (s: GoodsDetailReply['special']): s is FlashSpecial => 'end_time
 /** What every shopper sees of a goods; the member's marks and the time left are added per request. */
 function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): GoodsDetailReply {
   const goods = prepared(ctx.db, GOODS_SQL).get(goodsId) as GoodsRow | undefined
-  if (!goods) throw catalogueError('GOODS_NOT_FOUND')
-  if (!goods.is_on_sale) throw catalogueError('GOODS_OFF_SALE')
+  if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')
+  if (!goods.is_on_sale) throw refuse('catalogue.GOODS_OFF_SALE')
   const products = prepared(ctx.db, PRODUCTS_SQL).all(goodsId) as ProductRow[]
   const prices = productPrices(ctx.db, goodsId, ctx.now())
   const shown = products.find((p) => p.id === productId) ?? products[0]
-  if (!shown) throw catalogueError('GOODS_NOT_FOUND')
+  if (!shown) throw refuse('catalogue.GOODS_NOT_FOUND')
   const shownPrice = prices.get(shown.id)!
 
   const tiers = wholesaleTiers(goods.wholesale)

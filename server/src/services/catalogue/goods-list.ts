@@ -2,9 +2,9 @@ import { GOODS_SORTS, type GoodsListsReply, type GoodsSort } from '../../../../c
 import { likeLiteral, prepared } from '../../domain/catalogue-sql.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { SUMMARY_FROM, goodsListRow, type GoodsSummaryRow } from './cards.js'
-import { catalogueError } from './errors.js'
 import { pageRequest, paginated } from './paging.js'
 import { cachedReply } from './reply-cache.js'
+import { refuse } from '../../errors.js'
 
 /** Which goods a list shows; every part is bound as a parameter, never written into the SQL. */
 export interface GoodsFilter {
@@ -42,10 +42,10 @@ export function categoryPath(ctx: ServiceContext, raw: string): string {
   if (CATEGORY_PATH.test(text)) return text
   if (/^\d{1,9}$/.test(text)) {
     const row = prepared(ctx.db, 'SELECT path FROM categories WHERE id = ?').get(Number(text)) as { path: string } | undefined
-    if (!row) throw catalogueError('CATEGORY_NOT_FOUND')
+    if (!row) throw refuse('catalogue.CATEGORY_NOT_FOUND')
     return row.path
   }
-  throw catalogueError('PATH_FORMAT')
+  throw refuse('catalogue.PATH_FORMAT')
 }
 
 export function keywordTerms(keyword: string): string[] {

@@ -8,8 +8,8 @@ import { GOODS } from '../../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../../seed/catalogue/types.js'
 import { publicName } from '../partner/people.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
-import { catalogueError } from './errors.js'
 import { picture } from './media.js'
+import { refuse } from '../../errors.js'
 
 const drawingOf = new Map<number, GoodsSeed>(GOODS.map((g) => [g.id, g]))
 
@@ -47,11 +47,11 @@ export const goodsHaibao: ServiceHandler = (ctx): PosterReply => {
   const goods = prepared(ctx.db, 'SELECT id, name, is_on_sale FROM goods WHERE id = ?').get(goodsId) as
     | { id: number; name: string; is_on_sale: number }
     | undefined
-  if (!goods) throw catalogueError('GOODS_NOT_FOUND')
-  if (!goods.is_on_sale) throw catalogueError('GOODS_OFF_SALE')
+  if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')
+  if (!goods.is_on_sale) throw refuse('catalogue.GOODS_OFF_SALE')
   const prices = productPrices(ctx.db, goodsId, ctx.now())
   const [productId, price] = [...prices.entries()][0] ?? []
-  if (!productId || !price) throw catalogueError('GOODS_NOT_FOUND')
+  if (!productId || !price) throw refuse('catalogue.GOODS_NOT_FOUND')
   const member = ctx.member
   const svg = posterPicture({
     goods: drawingOf.get(goodsId) ?? { ...PLAIN_DRAWING, id: goodsId, name: goods.name },

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { mediaUrl } from '../format.js'
 import type { ServiceContext, Settings } from '../types.js'
-import { commentRefusal } from './errors.js'
+import { refuse } from '../../errors.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 /** uploads a member may make within a day: enough for many reviews, not for filling the disk */
@@ -61,13 +61,13 @@ export function uploadDir(db: Database): string {
 export function uploadPicture(ctx: ServiceContext): { image_id: number; url: string } {
   const member = ctx.requireMember()
   const file = ctx.fields.file('file')
-  if (!file || file.data.length === 0) throw commentRefusal('NO_FILE')
-  if (file.data.length > MAX_PICTURE_BYTES) throw commentRefusal('FILE_TOO_LARGE', { max: MAX_PICTURE_BYTES / 1024 / 1024 })
+  if (!file || file.data.length === 0) throw refuse('comment.NO_FILE')
+  if (file.data.length > MAX_PICTURE_BYTES) throw refuse('comment.FILE_TOO_LARGE', { max: MAX_PICTURE_BYTES / 1024 / 1024 })
   const kind = pictureKind(file.mimetype, file.data)
-  if (!kind) throw commentRefusal('NOT_AN_IMAGE')
+  if (!kind) throw refuse('comment.NOT_AN_IMAGE')
   const now = ctx.now()
   const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM comment_images WHERE member_id = ? AND created_at > ?').get(member.user_id, now - DAY) as { n: number }
-  if (recent.n >= DAILY_UPLOADS) throw commentRefusal('UPLOAD_LIMIT')
+  if (recent.n >= DAILY_UPLOADS) throw refuse('comment.UPLOAD_LIMIT')
 
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   const dir = uploadDir(ctx.db)

@@ -5,9 +5,9 @@ import { dateText, mediaUrl } from '../format.js'
 import { loadItems, type ItemRow, type OrderRow } from '../order/present.js'
 import { memberOrder } from '../order/state.js'
 import { Refusal, type ServiceContext } from '../types.js'
-import { commentRefusal } from './errors.js'
 import { AUTHOR_COLUMNS, authorFields, maskAddress, type AuthorRow } from './people.js'
 import { pictureUrl } from './pictures.js'
+import { refuse } from '../../errors.js'
 
 export const PAGE_SIZE = 10
 export const MAX_REVIEW_TEXT = 500
@@ -76,10 +76,10 @@ function receivedOrder(ctx: ServiceContext, memberId: number, orderId: number): 
   try {
     row = memberOrder(ctx.db, memberId, orderId)
   } catch {
-    throw commentRefusal('ORDER_NOT_FOUND')
+    throw refuse('comment.ORDER_NOT_FOUND')
   }
-  if (row.status === 'confirmed') throw commentRefusal('REVIEWED')
-  if (row.status !== 'finish') throw commentRefusal('NOT_RECEIVED')
+  if (row.status === 'confirmed') throw refuse('comment.REVIEWED')
+  if (row.status !== 'finish') throw refuse('comment.NOT_RECEIVED')
   return row
 }
 
@@ -101,7 +101,7 @@ export function orderGoods(ctx: ServiceContext): OrderGoodsReply {
   const member = ctx.requireMember()
   const order = receivedOrder(ctx, member.user_id, ctx.fields.requiredInt('order_id'))
   const items = openItems(ctx.db, order.id)
-  if (items.length === 0) throw commentRefusal('REVIEWED')
+  if (items.length === 0) throw refuse('comment.REVIEWED')
   return [
     {
       order_id: order.id,
@@ -130,32 +130,32 @@ interface CheckedDraft {
 /** Reads the submitted drafts against the order's open items; refuses the first fault. */
 function checkDrafts(ctx: ServiceContext, memberId: number, orderId: number, raw: unknown): CheckedDraft[] {
   const items = openItems(ctx.db, orderId)
-  if (!Array.isArray(raw)) throw commentRefusal('BAD_LIST')
-  if (raw.length === 0) throw commentRefusal('NOTHING')
+  if (!Array.isArray(raw)) throw refuse('comment.BAD_LIST')
+  if (raw.length === 0) throw refuse('comment.NOTHING')
   const byId = new Map(items.map((item) => [item.id, item]))
   const seenItems = new Set<number>()
   const seenPictures = new Set<number>()
   const picture = ctx.db.prepare('SELECT 1 FROM comment_images WHERE id = ? AND member_id = ? AND comment_id IS NULL')
   return raw.map((entry: Partial<ReviewDraftOut>) => {
-    if (typeof entry !== 'object' || entry === null) throw commentRefusal('BAD_LIST')
+    if (typeof entry !== 'object' || entry === null) throw refuse('comment.BAD_LIST')
     const itemId = Number(entry.order_item_id)
     const item = byId.get(itemId)
     if (!item || Number(entry.goods_id) !== item.goods_id) {
-      if (reviewedItems(ctx.db, orderId).has(itemId)) throw commentRefusal('REVIEWED')
-      throw commentRefusal('ITEM_UNKNOWN')
+      if (reviewedItems(ctx.db, orderId).has(itemId)) throw refuse('comment.REVIEWED')
+      throw refuse('comment.ITEM_UNKNOWN')
     }
-    if (seenItems.has(itemId)) throw commentRefusal('ITEM_TWICE')
+    if (seenItems.has(itemId)) throw refuse('comment.ITEM_TWICE')
     seenItems.add(itemId)
     const rank = Number(entry.rank)
-    if (!isWhole(rank, 1, 5)) throw commentRefusal('RANK')
-    if (entry.comment !== undefined && typeof entry.comment !== 'string') throw commentRefusal('BAD_LIST')
+    if (!isWhole(rank, 1, 5)) throw refuse('comment.RANK')
+    if (entry.comment !== undefined && typeof entry.comment !== 'string') throw refuse('comment.BAD_LIST')
     const comment = (entry.comment ?? '').trim()
-    if (comment.length > MAX_REVIEW_TEXT) throw commentRefusal('TEXT_TOO_LONG', { max: MAX_REVIEW_TEXT })
+    if (comment.length > MAX_REVIEW_TEXT) throw refuse('comment.TEXT_TOO_LONG', { max: MAX_REVIEW_TEXT })
     const pics = entry.pics ?? []
-    if (!Array.isArray(pics)) throw commentRefusal('BAD_LIST')
-    if (pics.length > MAX_PICTURES) throw commentRefusal('TOO_MANY_PICTURES', { max: MAX_PICTURES })
+    if (!Array.isArray(pics)) throw refuse('comment.BAD_LIST')
+    if (pics.length > MAX_PICTURES) throw refuse('comment.TOO_MANY_PICTURES', { max: MAX_PICTURES })
     for (const id of pics) {
-      if (!isWhole(id, 1, Number.MAX_SAFE_INTEGER) || seenPictures.has(id) || !picture.get(id, memberId)) throw commentRefusal('PICTURE_UNKNOWN')
+      if (!isWhole(id, 1, Number.MAX_SAFE_INTEGER) || seenPictures.has(id) || !picture.get(id, memberId)) throw refuse('comment.PICTURE_UNKNOWN')
       seenPictures.add(id)
     }
     return { item, rank, comment, pics: pics as number[] }

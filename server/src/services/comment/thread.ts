@@ -1,9 +1,9 @@
 import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadReplyData } from '../../../../contract/replies/comment.js'
 import { timeText } from '../format.js'
 import { Refusal, type ServiceContext } from '../types.js'
-import { commentRefusal } from './errors.js'
 import { AUTHOR_COLUMNS, authorFields, authorName, maskAddress, type AuthorRow } from './people.js'
 import { PAGE_SIZE } from './reviews.js'
+import { refuse } from '../../errors.js'
 
 /** A reply must say something: this many characters once all white space is gone. */
 export const MIN_REPLY_CHARS = 6
@@ -74,12 +74,12 @@ export function replyToComment(ctx: ServiceContext): SubmitStatus {
     const targetId = ctx.fields.requiredInt('comment_id')
     const rank = ctx.fields.int('goodsrank', 5, 1, 5)
     const text = ctx.fields.text('comment', MAX_REPLY_TEXT + 1).trim()
-    if (text.replace(/\s+/g, '').length < MIN_REPLY_CHARS) throw commentRefusal('REPLY_TOO_SHORT', { min: MIN_REPLY_CHARS })
-    if (text.length > MAX_REPLY_TEXT) throw commentRefusal('REPLY_TOO_LONG', { max: MAX_REPLY_TEXT })
+    if (text.replace(/\s+/g, '').length < MIN_REPLY_CHARS) throw refuse('comment.REPLY_TOO_SHORT', { min: MIN_REPLY_CHARS })
+    if (text.length > MAX_REPLY_TEXT) throw refuse('comment.REPLY_TOO_LONG', { max: MAX_REPLY_TEXT })
     const target = ctx.db.prepare('SELECT id, goods_id, thread_id FROM comments WHERE id = ?').get(targetId) as
       | Pick<CommentRow, 'id' | 'goods_id' | 'thread_id'>
       | undefined
-    if (!target || target.goods_id !== goodsId) throw commentRefusal('REVIEW_NOT_FOUND')
+    if (!target || target.goods_id !== goodsId) throw refuse('comment.REVIEW_NOT_FOUND')
     ctx.db
       .prepare(
         `INSERT INTO comments (goods_id, member_id, thread_id, parent_id, rank, comment, ip_masked, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

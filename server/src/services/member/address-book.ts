@@ -62,7 +62,7 @@ export function findAddress(db: Database, memberId: number, addrId: number): Add
 /** One of the member's own addresses; any other id is refused alike, whoever owns it. */
 export function requireAddress(db: Database, memberId: number, addrId: number): Address {
   const address = findAddress(db, memberId, addrId)
-  if (!address) throw refuse('address', 'NOT_FOUND')
+  if (!address) throw refuse('address.NOT_FOUND')
   return address
 }
 
@@ -96,15 +96,15 @@ export function resolveRegion(db: Database, provinceId: number, cityId: number, 
   const province = region(db, provinceId)
   const city = region(db, cityId)
   if (!province || province.level !== 1 || !city || city.level !== 2 || city.parent_id !== province.id) {
-    throw refuse('address', 'REGION')
+    throw refuse('address.REGION')
   }
   const hasDistricts = db.prepare('SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1').get(city.id) !== undefined
   if (!hasDistricts) {
-    if (area !== null && area !== city.id) throw refuse('address', 'REGION')
+    if (area !== null && area !== city.id) throw refuse('address.REGION')
     return { province_id: province.id, city_id: city.id, district_id: null }
   }
   const district = area === null ? undefined : region(db, area)
-  if (!district || district.level !== 3 || district.parent_id !== city.id) throw refuse('address', 'REGION')
+  if (!district || district.level !== 3 || district.parent_id !== city.id) throw refuse('address.REGION')
   return { province_id: province.id, city_id: city.id, district_id: district.id }
 }
 
@@ -112,7 +112,7 @@ export function resolveRegion(db: Database, provinceId: number, cityId: number, 
 export function saveAddress(db: Database, memberId: number, addrId: number | null, input: AddressInput, now: number): Address {
   return db.transaction(() => {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(memberId) as { n: number }).n
-    if (addrId === null && count >= MAX_ADDRESSES) throw refuse('address', 'TOO_MANY', { max: MAX_ADDRESSES })
+    if (addrId === null && count >= MAX_ADDRESSES) throw refuse('address.TOO_MANY', { max: MAX_ADDRESSES })
     const makeDefault = input.is_default || count === 0 || (addrId === null ? false : isOnlyAddress(db, memberId, addrId))
     if (makeDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId)
     const values = [
@@ -138,7 +138,7 @@ export function saveAddress(db: Database, memberId: number, addrId: number | nul
       const wasDefault = (db.prepare('SELECT is_default FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as
         | { is_default: number }
         | undefined)?.is_default
-      if (wasDefault === undefined) throw refuse('address', 'NOT_FOUND')
+      if (wasDefault === undefined) throw refuse('address.NOT_FOUND')
       db.prepare(
         `UPDATE addresses SET ship_name = ?, ship_mobile = ?, province_id = ?, city_id = ?, district_id = ?, ship_addr = ?, ship_zip = ?,
            is_default = ? WHERE id = ? AND member_id = ?`,
@@ -166,7 +166,7 @@ export function deleteAddress(db: Database, memberId: number, addrId: number): v
     const row = db.prepare('SELECT is_default FROM addresses WHERE id = ? AND member_id = ?').get(addrId, memberId) as
       | { is_default: number }
       | undefined
-    if (!row) throw refuse('address', 'NOT_FOUND')
+    if (!row) throw refuse('address.NOT_FOUND')
     db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(addrId, memberId)
     if (row.is_default) promoteNewest(db, memberId, addrId)
   })()

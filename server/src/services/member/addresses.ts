@@ -9,15 +9,15 @@ const ZIP = /^\d{6}$/
 function readAddress(ctx: ServiceContext): AddressInput {
   const f = ctx.fields
   const ship_name = f.text('ship_name', 200).trim()
-  if (!ship_name) throw refuse('address', 'NAME_EMPTY')
-  if (ship_name.length > 20) throw refuse('fields', 'TOO_LONG', { field: 'ship_name' })
+  if (!ship_name) throw refuse('address.NAME_EMPTY')
+  if (ship_name.length > 20) throw refuse('fields.TOO_LONG', { field: 'ship_name' })
   const ship_mobile = f.text('ship_mobile', 32).trim()
-  if (!MOBILE.test(ship_mobile)) throw refuse('address', 'MOBILE_FORMAT')
+  if (!MOBILE.test(ship_mobile)) throw refuse('address.MOBILE_FORMAT')
   const ship_addr = f.text('ship_addr', 1000).trim()
-  if (!ship_addr) throw refuse('address', 'STREET_EMPTY')
-  if (ship_addr.length > 120) throw refuse('fields', 'TOO_LONG', { field: 'ship_addr' })
+  if (!ship_addr) throw refuse('address.STREET_EMPTY')
+  if (ship_addr.length > 120) throw refuse('fields.TOO_LONG', { field: 'ship_addr' })
   const ship_zip = f.text('ship_zip', 16).trim()
-  if (ship_zip && !ZIP.test(ship_zip)) throw refuse('address', 'ZIP_FORMAT')
+  if (ship_zip && !ZIP.test(ship_zip)) throw refuse('address.ZIP_FORMAT')
   const region = resolveRegion(ctx.db, f.int('province', 0), f.int('city', 0), f.has('ship_area') ? f.int('ship_area', 0) : null)
   const is_default = f.choice('default_addr', ['0', '1'], '0') === '1'
   return { ship_name, ship_mobile, ship_addr, ship_zip, is_default, ...region }
@@ -27,7 +27,7 @@ function readAddress(ctx: ServiceContext): AddressInput {
 function readChosenId(ctx: ServiceContext): number {
   const chosen = ctx.fields.json<unknown>('nowaddr', null)
   if (chosen === null || chosen === '' || (Array.isArray(chosen) && chosen.length === 0)) return 0
-  if (typeof chosen !== 'object' || Array.isArray(chosen)) throw refuse('fields', 'FORMAT', { field: 'nowaddr' })
+  if (typeof chosen !== 'object' || Array.isArray(chosen)) throw refuse('fields.FORMAT', { field: 'nowaddr' })
   const id = Number((chosen as { addr_id?: unknown }).addr_id)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
@@ -61,7 +61,7 @@ export const addressServices: ServiceTable = {
   'user.editAddr'(ctx) {
     const member = ctx.requireMember()
     const action = ctx.fields.text('action', 16).trim()
-    if (action !== 'add' && action !== 'edit') throw refuse('address', 'ACTION')
+    if (action !== 'add' && action !== 'edit') throw refuse('address.ACTION')
     const addrId = action === 'edit' ? ctx.fields.requiredInt('addr_id') : null
     if (addrId !== null) requireAddress(ctx.db, member.user_id, addrId)
     const address = saveAddress(ctx.db, member.user_id, addrId, readAddress(ctx), ctx.now())

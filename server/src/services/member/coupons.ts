@@ -37,13 +37,13 @@ export function receiveCoupon(db: Database, memberId: number, couponId: number, 
     const coupon = db.prepare('SELECT id, kind, total, received, per_member, starts_at, ends_at FROM coupons WHERE id = ?').get(couponId) as
       | CouponDefinition
       | undefined
-    if (!coupon) throw refuse('coupon', 'NOT_FOUND')
-    if (coupon.starts_at > now) throw refuse('coupon', 'NOT_STARTED')
-    if (coupon.ends_at <= now) throw refuse('coupon', 'EXPIRED')
+    if (!coupon) throw refuse('coupon.NOT_FOUND')
+    if (coupon.starts_at > now) throw refuse('coupon.NOT_STARTED')
+    if (coupon.ends_at <= now) throw refuse('coupon.EXPIRED')
     const held = heldCount(db, memberId, couponId)
-    if (held >= coupon.per_member) throw refuse('coupon', 'LIMIT', { limit: coupon.per_member })
+    if (held >= coupon.per_member) throw refuse('coupon.LIMIT', { limit: coupon.per_member })
     const taken = db.prepare('UPDATE coupons SET received = received + 1 WHERE id = ? AND received < total').run(couponId)
-    if (taken.changes !== 1) throw refuse('coupon', 'SOLD_OUT')
+    if (taken.changes !== 1) throw refuse('coupon.SOLD_OUT')
     const ucId = Number(
       db
         .prepare('INSERT INTO member_coupons (member_id, coupon_id, code, received_at) VALUES (?, ?, ?, ?)')

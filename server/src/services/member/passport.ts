@@ -52,8 +52,8 @@ export function sessionFor(ctx: ServiceContext, memberId: number): SessionReply 
 
 function readMobile(ctx: ServiceContext, name: string): string {
   const mobile = ctx.fields.text(name, 32).trim()
-  if (!mobile) throw refuse('passport', 'MOBILE_EMPTY')
-  if (!MOBILE.test(mobile)) throw refuse('passport', 'MOBILE_FORMAT')
+  if (!mobile) throw refuse('passport.MOBILE_EMPTY')
+  if (!MOBILE.test(mobile)) throw refuse('passport.MOBILE_FORMAT')
   return mobile
 }
 
@@ -70,15 +70,15 @@ export const passportServices: ServiceTable = {
   async 'user.registerForApp'(ctx) {
     const mobile = readMobile(ctx, 'mobile')
     const password = ctx.fields.text('password', 200)
-    if (!password.trim()) throw refuse('passport', 'PASSWORD_EMPTY')
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw refuse('passport', 'PASSWORD_LENGTH')
-    if (ctx.fields.text('repeat_password', 200) !== password) throw refuse('passport', 'PASSWORD_MISMATCH')
+    if (!password.trim()) throw refuse('passport.PASSWORD_EMPTY')
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw refuse('passport.PASSWORD_LENGTH')
+    if (ctx.fields.text('repeat_password', 200) !== password) throw refuse('passport.PASSWORD_MISMATCH')
     const invitation = ctx.fields.text('invitation_code', 20).trim().toUpperCase()
     const recommender = invitation
       ? (ctx.db.prepare('SELECT id FROM members WHERE invitation_code = ?').get(invitation) as { id: number } | undefined)
       : undefined
-    if (invitation && !recommender) throw refuse('passport', 'INVITATION_UNKNOWN')
-    if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw refuse('passport', 'MOBILE_TAKEN')
+    if (invitation && !recommender) throw refuse('passport.INVITATION_UNKNOWN')
+    if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw refuse('passport.MOBILE_TAKEN')
     const hash = await hashPassword(password)
     let memberId: number
     try {
@@ -97,7 +97,7 @@ export const passportServices: ServiceTable = {
       })()
     } catch (err) {
       // two sign-ups of one number at once: the second meets the unique mobile
-      if (isUniqueViolation(err)) throw refuse('passport', 'MOBILE_TAKEN')
+      if (isUniqueViolation(err)) throw refuse('passport.MOBILE_TAKEN')
       throw err
     }
     return answer(sessionFor(ctx, memberId), '注册成功')
@@ -106,20 +106,20 @@ export const passportServices: ServiceTable = {
   async 'user.login'(ctx) {
     const account = ctx.fields.text('account', 64).trim()
     const password = ctx.fields.text('password', 200)
-    if (!account) throw refuse('passport', 'MOBILE_EMPTY')
-    if (!password.trim()) throw refuse('passport', 'PASSWORD_EMPTY')
+    if (!account) throw refuse('passport.MOBILE_EMPTY')
+    if (!password.trim()) throw refuse('passport.PASSWORD_EMPTY')
     const limiter = limiterFor(ctx.db, ctx.settings)
     const keys = [`account:${account}`, `address:${ctx.clientAddress ?? ''}`]
     const now = ctx.now()
     const wait = limiter.blockedFor(keys, now)
-    if (wait > 0) throw refuse('passport', 'TOO_MANY_FAILURES', { minutes: Math.ceil(wait / 60_000) })
+    if (wait > 0) throw refuse('passport.TOO_MANY_FAILURES', { minutes: Math.ceil(wait / 60_000) })
     // counted before the (slow) check, so a burst of guesses cannot all slip in under the limit
     limiter.fail(keys, now)
     const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(account) as
       | { id: number; password_hash: string }
       | undefined
     const ok = await verifyPassword(password, row?.password_hash ?? '')
-    if (!row || !ok) throw refuse('passport', 'BAD_CREDENTIALS')
+    if (!row || !ok) throw refuse('passport.BAD_CREDENTIALS')
     limiter.forgive(keys, now)
     limiter.clear(keys[0])
     return answer(sessionFor(ctx, row.id), '登录成功')
@@ -133,9 +133,9 @@ export const passportServices: ServiceTable = {
     ctx.fields.text('encryptedData', 5000)
     const referrer = ctx.fields.int('rc_member_id', 0)
     // the signature ties the profile to this code: neither can be swapped for another's
-    if (!profileSignatureValid(ctx.settings.accountKey, code, rawData, signature)) throw refuse('passport', 'PLATFORM_SIGNATURE')
+    if (!profileSignatureValid(ctx.settings.accountKey, code, rawData, signature)) throw refuse('passport.PLATFORM_SIGNATURE')
     const account = consumeLoginCode(ctx.db, code, ctx.now())
-    if (!account) throw refuse('passport', 'PLATFORM_CODE')
+    if (!account) throw refuse('passport.PLATFORM_CODE')
     let profile: { nickName?: unknown; avatarUrl?: unknown; gender?: unknown } = {}
     try {
       profile = JSON.parse(rawData) ?? {}

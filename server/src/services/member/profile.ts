@@ -50,8 +50,8 @@ export const profileServices: ServiceTable = {
     const recommenderId = ctx.fields.requiredInt('r_user_id')
     const channel = ctx.fields.text('channel', 32).trim()
     const params = ctx.fields.text('channel_params', 2000)
-    if (recommenderId === member.user_id) throw refuse('member', 'RECOMMEND_SELF')
-    if (!ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(recommenderId)) throw refuse('member', 'RECOMMENDER_UNKNOWN')
+    if (recommenderId === member.user_id) throw refuse('member.RECOMMEND_SELF')
+    if (!ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(recommenderId)) throw refuse('member.RECOMMENDER_UNKNOWN')
     const recorded = ctx.db.transaction(() => {
       const added = ctx.db
         .prepare('INSERT OR IGNORE INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -37,15 +37,15 @@ export const orderServices: ServiceTable = {
     const member = ctx.requireMember()
     const f = ctx.fields
     const addrId = f.int('addr_id', 0)
-    if (!addrId) throw refuse('checkout', 'ADDRESS_REQUIRED')
-    if (!f.has('shipping_id')) throw refuse('checkout', 'SHIPPING_REQUIRED')
+    if (!addrId) throw refuse('checkout.ADDRESS_REQUIRED')
+    if (!f.has('shipping_id')) throw refuse('checkout.SHIPPING_REQUIRED')
     const kind = readGoodsKind(f)
     const source = readLineSource(f)
     const choices = readChoices(ctx.db, f, member.user_id, true)
     const memo = f.text('memo', 10_000).trim()
-    if (memo.length > MAX_MEMO) throw refuse('order', 'MEMO_TOO_LONG', { max: MAX_MEMO })
+    if (memo.length > MAX_MEMO) throw refuse('order.MEMO_TOO_LONG', { max: MAX_MEMO })
     const payment = f.text('payment', 32).trim()
-    if (payment && !isEnabled(ctx.db, payment)) throw refuse('pay', 'METHOD_UNKNOWN')
+    if (payment && !isEnabled(ctx.db, payment)) throw refuse('pay.METHOD_UNKNOWN')
     // points goods are never bought in a group, whatever group record the device still keeps
     const groupBuy = kind === 'pointGoods' ? null : readGroupBuy(ctx.db, f, member.user_id, source, ctx.now())
     f.text('formId', 200)
@@ -85,7 +85,7 @@ export const orderServices: ServiceTable = {
   'order.logiquery'(ctx) {
     const member = ctx.requireMember()
     const row = memberOrder(ctx.db, member.user_id, readOrderId(ctx))
-    if (!row.ship_status) throw refuse('order', 'NOT_SHIPPED')
+    if (!row.ship_status) throw refuse('order.NOT_SHIPPED')
     const events = (
       ctx.db.prepare('SELECT time, context FROM order_logistics WHERE order_id = ? ORDER BY time DESC, id DESC').all(row.id) as {
         time: number
@@ -111,20 +111,20 @@ export const orderServices: ServiceTable = {
     const member = ctx.requireMember()
     const row = memberOrder(ctx.db, member.user_id, readOrderId(ctx))
     const detailId = readDetailId(ctx, row)
-    if (ctx.fields.text('type', 16).trim() !== 'refund') throw refuse('order', 'REFUND_TYPE')
+    if (ctx.fields.text('type', 16).trim() !== 'refund') throw refuse('order.REFUND_TYPE')
     const reason = ctx.fields.text('reason', 64).trim()
-    if (!REFUND_REASONS.some((r) => r.value === reason)) throw refuse('order', 'REFUND_REASON')
-    if (!canRefund(row)) throw refuse('order', row.aftersale_status === 'REFUND_APPLY' ? 'REFUND_APPLIED' : 'REFUND_STATE')
+    if (!REFUND_REASONS.some((r) => r.value === reason)) throw refuse('order.REFUND_REASON')
+    if (!canRefund(row)) throw refuse(row.aftersale_status === 'REFUND_APPLY' ? 'order.REFUND_APPLIED' : 'order.REFUND_STATE')
     const max = refundable(row)
     let amount: number | null
     try {
       amount = ctx.fields.cents('refund_amount')
     } catch {
-      throw refuse('order', 'REFUND_AMOUNT', { max: money(max) })
+      throw refuse('order.REFUND_AMOUNT', { max: money(max) })
     }
     // the form sends an empty amount as it stands: that asks for the whole paid amount
     if (amount === null) amount = max
-    if (amount <= 0 || amount > max) throw refuse('order', 'REFUND_AMOUNT', { max: money(max) })
+    if (amount <= 0 || amount > max) throw refuse('order.REFUND_AMOUNT', { max: money(max) })
     const refundId = applyRefund(ctx.db, member.user_id, row.id, { amount, reason, detailId }, ctx.now())
     return answer(
       { refund_id: refundId, order_id: row.id, refund_amount: money(amount), aftersale_status: 'REFUND_APPLY' },
@@ -136,6 +136,6 @@ export const orderServices: ServiceTable = {
 /** `detail_id`: 0 for the whole order, else one of its own lines. */
 function readDetailId(ctx: ServiceContext, row: OrderRow): number {
   const detailId = ctx.fields.int('detail_id', 0)
-  if (detailId && !(loadItems(ctx.db, [row.id]).get(row.id) ?? []).some((i) => i.id === detailId)) throw refuse('order', 'REFUND_LINE')
+  if (detailId && !(loadItems(ctx.db, [row.id]).get(row.id) ?? []).some((i) => i.id === detailId)) throw refuse('order.REFUND_LINE')
   return detailId
 }

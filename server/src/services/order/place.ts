@@ -82,9 +82,9 @@ function linesFor(db: Database, settings: Settings, order: PlaceOrder, now: numb
 export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, now: number): PlacedOrder {
   return db.transaction((): PlacedOrder => {
     const lines = linesFor(db, settings, order, now)
-    if (lines.length === 0) throw refuse('cart', 'EMPTY_SELECTION')
-    if (lines.some((l) => !l.available)) throw refuse('cart', 'LINE_UNAVAILABLE', { name: lines.find((l) => !l.available)!.name })
-    if (order.md5Cart && order.md5Cart !== linesDigest(lines)) throw refuse('checkout', 'CART_CHANGED')
+    if (lines.length === 0) throw refuse('cart.EMPTY_SELECTION')
+    if (lines.some((l) => !l.available)) throw refuse('cart.LINE_UNAVAILABLE', { name: lines.find((l) => !l.available)!.name })
+    if (order.md5Cart && order.md5Cart !== linesDigest(lines)) throw refuse('checkout.CART_CHANGED')
     checkLimits(db, order.memberId, lines)
     const address = requireAddress(db, order.memberId, order.addrId)
     const total =
@@ -161,7 +161,7 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
           .get(key.product_id, key.goods_id) as { image: string } | undefined
       )?.image ?? ''
     for (const line of lines) {
-      if (!takeStock(db, line.key, line.quantity)) throw refuse('cart', 'OUT_OF_STOCK', { name: line.name })
+      if (!takeStock(db, line.key, line.quantity)) throw refuse('cart.OUT_OF_STOCK', { name: line.name })
       insertItem.run(orderId, line.key.goods_id, line.key.product_id, line.name, line.spec_desc, storedImage(line.key), line.price, line.quantity, line.subtotal, 0, line.flash_sale_id)
       if (line.flash_sale_id) db.prepare('UPDATE flash_sales SET sold = sold + ? WHERE id = ?').run(line.quantity, line.flash_sale_id)
     }
@@ -174,7 +174,7 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
       const used = db
         .prepare('UPDATE member_coupons SET used = 1, used_order_id = ?, give_status = 0 WHERE id = ? AND member_id = ? AND used = 0')
         .run(orderId, total.coupon.uc_id, order.memberId)
-      if (used.changes !== 1) throw refuse('coupon', 'USED', {}, { uc_id: '' })
+      if (used.changes !== 1) throw refuse('coupon.USED', {}, { uc_id: '' })
       // an open offer of this coupon to a friend ends with its use
       db.prepare('DELETE FROM coupon_gifts WHERE uc_id = ? AND receiver_id IS NULL').run(total.coupon.uc_id)
     }
@@ -182,7 +182,7 @@ export function placeOrder(db: Database, settings: Settings, order: PlaceOrder, 
       const paid = db
         .prepare('UPDATE members SET balance = balance - ?, point = point - ? WHERE id = ? AND balance >= ? AND point >= ?')
         .run(total.balance_deduction, total.points_used, order.memberId, total.balance_deduction, total.points_used)
-      if (paid.changes !== 1) throw refuse('checkout', 'CART_CHANGED')
+      if (paid.changes !== 1) throw refuse('checkout.CART_CHANGED')
     }
 
     if ('special' in order.source) order.source.special.settle(db, order.memberId, orderId)

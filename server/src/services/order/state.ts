@@ -15,7 +15,7 @@ import { requireGroupShippable, seatPaidOrder } from '../pintuan/groups.js'
 /** The order, when it is this member's; refuses any other id alike. */
 export function memberOrder(db: Database, memberId: number, orderId: number): OrderRow {
   const row = loadOrder(db, orderId)
-  if (!row || row.member_id !== memberId) throw refuse('order', 'NOT_FOUND')
+  if (!row || row.member_id !== memberId) throw refuse('order.NOT_FOUND')
   return row
 }
 
@@ -34,7 +34,7 @@ export function cancelOrder(db: Database, memberId: number, orderId: number, now
     const moved = db
       .prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'await_pay' AND pay_status = 0")
       .run(now, orderId)
-    if (moved.changes !== 1) throw refuse('order', 'CANNOT_CANCEL')
+    if (moved.changes !== 1) throw refuse('order.CANNOT_CANCEL')
     restoreOrderGoods(db, orderId)
     if (row.uc_id) db.prepare('UPDATE member_coupons SET used = 0, used_order_id = NULL WHERE id = ? AND used_order_id = ?').run(row.uc_id, orderId)
     if (row.balance_deduction || row.points_used) {
@@ -55,7 +55,7 @@ export function confirmOrder(db: Database, memberId: number, orderId: number, no
          AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
       )
       .run(now, orderId)
-    if (moved.changes !== 1) throw refuse('order', 'CANNOT_CONFIRM')
+    if (moved.changes !== 1) throw refuse('order.CANNOT_CONFIRM')
     if (row.points_given) db.prepare('UPDATE members SET point = point + ? WHERE id = ?').run(row.points_given, memberId)
     return loadOrder(db, orderId) as OrderRow
   })()
@@ -81,7 +81,7 @@ const CARRIERS = [
 export function shipOrder(db: Database, orderId: number, now: number): OrderRow {
   return db.transaction(() => {
     const row = loadOrder(db, orderId)
-    if (!row) throw refuse('order', 'NOT_FOUND')
+    if (!row) throw refuse('order.NOT_FOUND')
     requireGroupShippable(db, row)
     const [carrier, prefix] = CARRIERS[orderId % CARRIERS.length]
     const trackingNo = `${prefix}${String(randomInt(10 ** 11, 10 ** 12))}`
@@ -91,7 +91,7 @@ export function shipOrder(db: Database, orderId: number, now: number): OrderRow 
          WHERE id = ? AND status = 'await_ship' AND order_type = 'normal' AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
       )
       .run(now, carrier, trackingNo, orderId)
-    if (moved.changes !== 1) throw refuse('order', 'CANNOT_SHIP')
+    if (moved.changes !== 1) throw refuse('order.CANNOT_SHIP')
     const events = [
       [now - 2 * 3600_000, `【${row.city_name}】${carrier} 已揽收，快件正发往转运中心`],
       [now - 3600_000, `【${row.city_name}转运中心】快件已到达，正在分拣`],
@@ -113,14 +113,14 @@ export function applyRefund(
 ): number {
   return db.transaction(() => {
     const row = memberOrder(db, memberId, orderId)
-    if (row.aftersale_status === 'REFUND_APPLY') throw refuse('order', 'REFUND_APPLIED')
+    if (row.aftersale_status === 'REFUND_APPLY') throw refuse('order.REFUND_APPLIED')
     const moved = db
       .prepare(
         `UPDATE orders SET aftersale_status = 'REFUND_APPLY' WHERE id = ? AND pay_status = 1
          AND status IN ('await_ship', 'shipped') AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
       )
       .run(orderId)
-    if (moved.changes !== 1) throw refuse('order', 'REFUND_STATE')
+    if (moved.changes !== 1) throw refuse('order.REFUND_STATE')
     return Number(
       db
         .prepare('INSERT INTO refunds (order_id, member_id, detail_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -143,9 +143,9 @@ export function refundable(row: OrderRow): number {
 export function approveRefund(db: Database, orderId: number, now: number): OrderRow {
   return db.transaction(() => {
     const row = loadOrder(db, orderId)
-    if (!row) throw refuse('order', 'NOT_FOUND')
+    if (!row) throw refuse('order.NOT_FOUND')
     const decided = db.prepare("UPDATE refunds SET status = 'approved', decided_at = ? WHERE order_id = ? AND status = 'applied'").run(now, orderId)
-    if (decided.changes !== 1) throw refuse('order', 'NO_REFUND')
+    if (decided.changes !== 1) throw refuse('order.NO_REFUND')
     db.prepare("UPDATE orders SET aftersale_status = 'REFUNDED', status = 'closed' WHERE id = ?").run(orderId)
     if (!row.ship_status) restoreOrderGoods(db, orderId)
     const refund = db.prepare("SELECT amount FROM refunds WHERE order_id = ? AND status = 'approved' ORDER BY id DESC LIMIT 1").get(orderId) as {
@@ -163,9 +163,9 @@ export function approveRefund(db: Database, orderId: number, now: number): Order
 /** Staff refuse the pending refund: the order goes on as before. */
 export function refuseRefund(db: Database, orderId: number, now: number): OrderRow {
   return db.transaction(() => {
-    if (!loadOrder(db, orderId)) throw refuse('order', 'NOT_FOUND')
+    if (!loadOrder(db, orderId)) throw refuse('order.NOT_FOUND')
     const decided = db.prepare("UPDATE refunds SET status = 'refused', decided_at = ? WHERE order_id = ? AND status = 'applied'").run(now, orderId)
-    if (decided.changes !== 1) throw refuse('order', 'NO_REFUND')
+    if (decided.changes !== 1) throw refuse('order.NO_REFUND')
     db.prepare("UPDATE orders SET aftersale_status = 'REFUND_REFUSED' WHERE id = ?").run(orderId)
     return loadOrder(db, orderId) as OrderRow
   })()

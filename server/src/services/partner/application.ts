@@ -1,5 +1,5 @@
 import type { Fields } from '../../fields.js'
-import { partnerRefusal } from './messages.js'
+import { refuse } from '../../errors.js'
 
 export interface PartnerApplication {
   real_name: string
@@ -17,13 +17,13 @@ const REMARK_MAX = 200
 /** The fields of a partner application, each checked; the first fault refuses the whole. */
 export function readApplication(fields: Fields): PartnerApplication {
   const real_name = fields.text('real_name', 60).trim()
-  if (!real_name) throw partnerRefusal('NAME_EMPTY')
-  if (!REAL_NAME.test(real_name)) throw partnerRefusal('NAME_FORMAT')
+  if (!real_name) throw refuse('partner.NAME_EMPTY')
+  if (!REAL_NAME.test(real_name)) throw refuse('partner.NAME_FORMAT')
   const mobile = fields.text('mobile', 20).trim()
-  if (!MOBILE.test(mobile)) throw partnerRefusal('MOBILE_FORMAT')
+  if (!MOBILE.test(mobile)) throw refuse('partner.MOBILE_FORMAT')
   const wechat = fields.text('wechat', 60).trim()
-  if (wechat && !WECHAT.test(wechat)) throw partnerRefusal('WECHAT_FORMAT')
+  if (wechat && !WECHAT.test(wechat)) throw refuse('partner.WECHAT_FORMAT')
   const remark = fields.text('remark', 2000).trim()
-  if ([...remark].length > REMARK_MAX) throw partnerRefusal('REMARK_TOO_LONG')
+  if ([...remark].length > REMARK_MAX) throw refuse('partner.REMARK_TOO_LONG')
   return { real_name, mobile, wechat, remark }
 }

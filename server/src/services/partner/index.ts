@@ -15,10 +15,10 @@ import { Fields } from '../../fields.js'
 import { paginated, timeText } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { countOrders, countedOrders, partnerSummary } from './commission.js'
-import { partnerRefusal } from './messages.js'
 import { readApplication } from './application.js'
 import { CONTEST_RULES, PRIZE_THRESHOLD, RANKING_SIZE, invitationRecord, publicMember, type InvitedRow } from './people.js'
 import { invitationPosterPicture } from './poster.js'
+import { refuse } from '../../errors.js'
 
 const ORDER_STATUS_TEXTS: Record<string, string> = {
   await_ship: '待发货',
@@ -41,7 +41,7 @@ function paging(fields: Fields, maxLimit = 50): { page: number; limit: number } 
 /** The calling member, who must have applied as a partner. */
 function requirePartner(ctx: ServiceContext): number {
   const member = ctx.requireMember()
-  if (!ctx.db.prepare('SELECT 1 FROM partners WHERE member_id = ?').get(member.user_id)) throw partnerRefusal('NOT_PARTNER')
+  if (!ctx.db.prepare('SELECT 1 FROM partners WHERE member_id = ?').get(member.user_id)) throw refuse('partner.NOT_PARTNER')
   return member.user_id
 }
 

@@ -17,17 +17,17 @@ const REPLACE_PAY_TIPS = [
 function readPayType(ctx: ServiceContext) {
   const payment = ctx.fields.json<unknown>('payment', null)
   const type = typeof payment === 'object' && payment !== null ? (payment as { pay_type?: unknown }).pay_type : undefined
-  if (typeof type !== 'string' || !isEnabled(ctx.db, type)) throw refuse('pay', 'METHOD_UNKNOWN')
+  if (typeof type !== 'string' || !isEnabled(ctx.db, type)) throw refuse('pay.METHOD_UNKNOWN')
   return type
 }
 
 /** The order a member may pay: their own, or one its buyer asked others to pay. */
 function payableOrder(ctx: ServiceContext, memberId: number, orderId: number, payType: string): OrderRow {
   const row = loadOrder(ctx.db, orderId)
-  if (!row) throw refuse('order', 'NOT_FOUND')
+  if (!row) throw refuse('order.NOT_FOUND')
   if (row.member_id === memberId) return row
   if (row.replace_pay && payType === 'wxpay') return row
-  throw refuse('order', 'NOT_FOUND')
+  throw refuse('order.NOT_FOUND')
 }
 
 export const paycenterServices: ServiceTable = {
@@ -49,7 +49,7 @@ export const paycenterServices: ServiceTable = {
     const order = payment ? loadOrder(ctx.db, payment.order_id) : undefined
     // the payer and the buyer both see the result; nobody else learns the payment exists
     if (!payment || !order || (payment.member_id !== member.user_id && order.member_id !== member.user_id)) {
-      throw refuse('pay', 'PAYMENT_NOT_FOUND')
+      throw refuse('pay.PAYMENT_NOT_FOUND')
     }
     const reply: PaySuccessReply = {
       payment_id: payment.id,
@@ -67,7 +67,7 @@ export const paycenterServices: ServiceTable = {
     const orderId = ctx.fields.requiredInt('order_id')
     const row = loadOrder(ctx.db, orderId)
     // a friend opening the shared link may not be signed in yet: only orders offered for paying are shown to others
-    if (!row || (!row.replace_pay && row.member_id !== ctx.member?.user_id)) throw refuse('pay', 'NOT_REPLACE_PAY')
+    if (!row || (!row.replace_pay && row.member_id !== ctx.member?.user_id)) throw refuse('pay.NOT_REPLACE_PAY')
     const buyer = ctx.db.prepare('SELECT username, mobile, avatar FROM members WHERE id = ?').get(row.member_id) as {
       username: string
       mobile: string | null

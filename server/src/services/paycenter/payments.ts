@@ -30,8 +30,8 @@ export function loadPayment(db: Database, paymentId: string): PaymentRow | undef
 
 /** Refuses an order that cannot take a payment now. */
 export function requirePayable(row: OrderRow): void {
-  if (row.pay_status) throw refuse('pay', 'ORDER_PAID')
-  if (row.status !== 'await_pay') throw refuse('pay', 'ORDER_CLOSED')
+  if (row.pay_status) throw refuse('pay.ORDER_PAID')
+  if (row.status !== 'await_pay') throw refuse('pay.ORDER_CLOSED')
 }
 
 /**
@@ -83,15 +83,15 @@ export function createPayment(
 export function confirmPayment(db: Database, paymentId: string, now: number): { payment_id: string; order_id: number } {
   return db.transaction(() => {
     const payment = loadPayment(db, paymentId)
-    if (!payment) throw refuse('pay', 'PAYMENT_NOT_FOUND')
+    if (!payment) throw refuse('pay.PAYMENT_NOT_FOUND')
     const done = { payment_id: payment.id, order_id: payment.order_id }
     if (payment.status === 'paid') return done
-    if (payment.status === 'closed') throw refuse('pay', 'PAYMENT_CLOSED')
-    if (payment.expires_at <= now) throw refuse('pay', 'STALE')
+    if (payment.status === 'closed') throw refuse('pay.PAYMENT_CLOSED')
+    if (payment.expires_at <= now) throw refuse('pay.STALE')
     if (!markPaid(db, payment.order_id, now)) {
       db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(payment.id)
       const order = loadOrder(db, payment.order_id)
-      throw refuse('pay', order?.pay_status ? 'ORDER_PAID' : 'ORDER_CLOSED')
+      throw refuse(order?.pay_status ? 'pay.ORDER_PAID' : 'pay.ORDER_CLOSED')
     }
     db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, payment.id)
     db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND id != ? AND status = 'pending'").run(payment.order_id, payment.id)

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { offerOf } from './offers.js'
-import { refusePintuan } from './messages.js'
+import { refuse } from '../../errors.js'
 
 const MINUTE = 60_000
 /** Size and time of a group whose offer is gone; only old rows meet it. */
@@ -45,16 +45,16 @@ export function secondsLeft(group: Pick<GroupRow, 'ends_at'>, now: number): numb
 /** The group a member may join with a new order of the goods; refuses every other. */
 export function requireJoinable(db: Database, memberId: number, groupId: number, goodsId: number, now: number): GroupRow {
   const group = loadGroup(db, groupId)
-  if (!group) throw refusePintuan('NOT_FOUND')
-  if (group.goods_id !== goodsId) throw refusePintuan('OTHER_GOODS')
+  if (!group) throw refuse('pintuan.NOT_FOUND')
+  if (group.goods_id !== goodsId) throw refuse('pintuan.OTHER_GOODS')
   const phase = groupPhase(group, memberCount(db, groupId), now)
-  if (phase === 'full') throw refusePintuan('FULL')
-  if (phase === 'failed') throw refusePintuan('ENDED')
+  if (phase === 'full') throw refuse('pintuan.FULL')
+  if (phase === 'failed') throw refuse('pintuan.ENDED')
   // an unpaid order of the member in this group counts too, so one member never holds two places
   const already = db
     .prepare("SELECT 1 FROM orders WHERE member_id = ? AND pintuan_id = ? AND is_pintuan = 1 AND status NOT IN ('cancelled', 'closed')")
     .get(memberId, groupId)
-  if (already) throw refusePintuan('JOINED')
+  if (already) throw refuse('pintuan.JOINED')
   return group
 }
 
@@ -107,5 +107,5 @@ export function seatPaidOrder(db: Database, orderId: number, now: number): void 
 export function requireGroupShippable(db: Database, order: { is_pintuan: number; pintuan_id: number }): void {
   if (!order.is_pintuan) return
   const group = order.pintuan_id ? loadGroup(db, order.pintuan_id) : undefined
-  if (!group || memberCount(db, group.id) < group.size) throw refusePintuan('NOT_YET_FULL')
+  if (!group || memberCount(db, group.id) < group.size) throw refuse('pintuan.NOT_YET_FULL')
 }

@@ -2,9 +2,9 @@ import type { GroupDetailReply, OpenGroup, OpenGroupsReply } from '../../../../c
 import { timeText } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { groupPhase, loadGroup, secondsLeft, type GroupPhase } from './groups.js'
-import { refusePintuan } from './messages.js'
 import { offerOf, runningOffer } from './offers.js'
 import { DEFAULT_RULES, GROUP_MEMBER_SQL, groupDetail, groupEntries, groupMembers, memberInfo, offerShown } from './present.js'
+import { refuse } from '../../errors.js'
 
 const PAGE_SIZE = 10
 
@@ -22,7 +22,7 @@ function groupDetailReply(ctx: ServiceContext): GroupDetailReply {
   f.int('free_pintuan_id', 0)
   f.flag('originator_free')
   const group = loadGroup(ctx.db, groupId)
-  if (!group) throw refusePintuan('NOT_FOUND')
+  if (!group) throw refuse('pintuan.NOT_FOUND')
   const now = ctx.now()
   const members = groupMembers(ctx.db, group.id)
   const phase = groupPhase(group, members.length, now)
@@ -61,7 +61,7 @@ function openGroups(ctx: ServiceContext): OpenGroupsReply {
   const now = ctx.now()
   const offer = runningOffer(ctx.db, goodsId, now)
   const goods = offer ? offerShown(ctx.db, ctx.settings, offer, now) : null
-  if (!goods) throw refusePintuan('NO_OFFER')
+  if (!goods) throw refuse('pintuan.NO_OFFER')
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${OPEN_GROUPS}`).get(goodsId, now) as { n: number }).n
   const rows = ctx.db
     .prepare(

@@ -3,8 +3,8 @@ import type { Fields } from '../../fields.js'
 import type { LineSource } from '../cart/checkout.js'
 import { fastbuyLine } from '../cart/lines.js'
 import { requireJoinable, seatPaidOrder } from './groups.js'
-import { refusePintuan } from './messages.js'
 import { runningOffer } from './offers.js'
+import { refuse } from '../../errors.js'
 
 /** A group-buy order to be: it joins `joinId`, or opens a group when paid (`joinId` null). */
 export interface GroupBuyIntent {
@@ -25,16 +25,16 @@ export function readGroupBuy(db: Database, fields: Fields, memberId: number, sou
   const freeId = fields.int('free_pintuan_id', 0)
   fields.flag('originator_free')
   if (!source.fastbuy) {
-    if (asked) throw refusePintuan('CART_ORDER')
+    if (asked) throw refuse('pintuan.CART_ORDER')
     return null
   }
   // free groups are not offered by this mall
-  if (freeId) throw refusePintuan('FREE_GROUP')
+  if (freeId) throw refuse('pintuan.FREE_GROUP')
   const line = fastbuyLine(db, memberId)
   // without a buy-now line the order itself refuses, as for any buy-now order
   if (!line) return null
   if (!runningOffer(db, line.goods_id, now)) {
-    if (asked || joinId) throw refusePintuan('OFFER_ENDED')
+    if (asked || joinId) throw refuse('pintuan.OFFER_ENDED')
     return null
   }
   return { goodsId: line.goods_id, joinId: joinId || null }

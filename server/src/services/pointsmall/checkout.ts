@@ -4,16 +4,16 @@ import { answer, type Answer } from '../../envelope.js'
 import { lineReply, linesDigest, wallet } from '../cart/checkout.js'
 import { cartUnits, type LineKey } from '../cart/lines.js'
 import type { ServiceContext } from '../types.js'
-import { pointsMallError } from './errors.js'
 import { checkExchange, exchangeLines, keepPendingExchange } from './exchange.js'
 import { offerOfProduct } from './offers.js'
+import { refuse } from '../../errors.js'
 
 /** `cart.add` of type "pointGoods": the offer of that product becomes the member's pending exchange. */
 export function addPointGoods(ctx: ServiceContext, memberId: number, key: LineKey, num: number, fastbuy: boolean): Answer<CartAddReply> {
   // points goods are redeemed at once, never kept in the cart
-  if (!fastbuy) throw pointsMallError('CART_ONLY_FASTBUY')
+  if (!fastbuy) throw refuse('pointsmall.CART_ONLY_FASTBUY')
   const offer = offerOfProduct(ctx.db, key.goods_id, key.product_id)
-  if (!offer) throw pointsMallError('OFFER_NOT_FOUND')
+  if (!offer) throw refuse('pointsmall.OFFER_NOT_FOUND')
   const now = ctx.now()
   checkExchange(ctx.db, memberId, offer, num, now)
   keepPendingExchange(ctx.db, memberId, offer.id, num, now)

@@ -11,8 +11,8 @@ import { shippingFee } from '../cart/shipping.js'
 import { mediaUrl, productPageId } from '../format.js'
 import type { SpecialGoods } from '../order/place.js'
 import type { Settings } from '../types.js'
-import { pointsMallError } from './errors.js'
 import { loadOffer, memberRest, offerProblem, productStock, restOf, type OfferRow } from './offers.js'
+import { refuse } from '../../errors.js'
 
 export interface PendingExchange {
   offer: OfferRow
@@ -93,22 +93,22 @@ function memberPoints(db: Database, memberId: number): number {
 export function checkExchange(db: Database, memberId: number, offer: OfferRow, quantity: number, now: number): void {
   const problem = offerProblem(offer, now)
   if (problem) throw problem
-  if (productStock(db, offer) < 0) throw pointsMallError('GOODS_UNAVAILABLE', { name: offer.name })
+  if (productStock(db, offer) < 0) throw refuse('pointsmall.GOODS_UNAVAILABLE', { name: offer.name })
   const rest = restOf(db, offer)
-  if (quantity > rest) throw pointsMallError('OUT_OF_STOCK', { name: offer.name, rest })
+  if (quantity > rest) throw refuse('pointsmall.OUT_OF_STOCK', { name: offer.name, rest })
   const allowed = memberRest(db, memberId, offer)
   if (allowed >= 0 && quantity > allowed) {
-    throw pointsMallError('MEMBER_LIMIT', { name: offer.name, limit: offer.per_member, bought: offer.per_member - allowed })
+    throw refuse('pointsmall.MEMBER_LIMIT', { name: offer.name, limit: offer.per_member, bought: offer.per_member - allowed })
   }
   const need = offer.point * quantity
   const have = memberPoints(db, memberId)
-  if (need > have) throw pointsMallError('POINTS_SHORT', { need, have })
+  if (need > have) throw refuse('pointsmall.POINTS_SHORT', { need, have })
 }
 
 /** The pending exchange's line, checked; refuses when there is none. */
 export function exchangeLines(db: Database, settings: Settings, memberId: number, now: number): PricedLine[] {
   const pending = pendingExchange(db, memberId)
-  if (!pending) throw pointsMallError('NO_EXCHANGE')
+  if (!pending) throw refuse('pointsmall.NO_EXCHANGE')
   checkExchange(db, memberId, pending.offer, pending.quantity, now)
   return [exchangeLine(db, settings, pending, now)]
 }
@@ -128,7 +128,7 @@ export function pointsOf(lines: PricedLine[]): number {
  * shipping. No promotion or coupon applies; the balance may pay the cash.
  */
 export function exchangeTotal(db: Database, memberId: number, lines: PricedLine[], choices: TotalChoices): ComputedTotal {
-  if (choices.coupon) throw pointsMallError('NO_COUPON', {}, { uc_id: '' })
+  if (choices.coupon) throw refuse('pointsmall.NO_COUPON', {}, { uc_id: '' })
   const goodsAmount = lines.reduce((sum, l) => sum + l.subtotal, 0)
   const fee = shippingFee(choices.shipping, goodsAmount)
   const due = goodsAmount + fee
@@ -170,13 +170,13 @@ export function exchangeTotal(db: Database, memberId: number, lines: PricedLine[
  */
 export function settleExchange(db: Database, memberId: number, orderId: number): void {
   const pending = pendingExchange(db, memberId)
-  if (!pending) throw pointsMallError('NO_EXCHANGE')
+  if (!pending) throw refuse('pointsmall.NO_EXCHANGE')
   const { offer, quantity } = pending
   const taken = db.prepare('UPDATE point_goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(quantity, offer.id, quantity)
-  if (taken.changes !== 1) throw pointsMallError('OUT_OF_STOCK', { name: offer.name, rest: restOf(db, offer) })
+  if (taken.changes !== 1) throw refuse('pointsmall.OUT_OF_STOCK', { name: offer.name, rest: restOf(db, offer) })
   const points = offer.point * quantity
   const paid = db.prepare('UPDATE members SET point = point - ? WHERE id = ? AND point >= ?').run(points, memberId, points)
-  if (paid.changes !== 1) throw pointsMallError('POINTS_SHORT', { need: points, have: memberPoints(db, memberId) })
+  if (paid.changes !== 1) throw refuse('pointsmall.POINTS_SHORT', { need: points, have: memberPoints(db, memberId) })
   // the points log row was just written by the members trigger: say what the points bought
   db.prepare(
     "UPDATE point_logs SET reason = '积分兑换', memo = ? WHERE id = (SELECT MAX(id) FROM point_logs WHERE member_id = ?) AND change = ?",

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Refusal } from '../types.js'
-import { pointsMallError } from './errors.js'
+import { refuse } from '../../errors.js'
 
 /** A points offer as stored. */
 export interface OfferRow {
@@ -32,9 +32,9 @@ export function offerOfProduct(db: Database, goodsId: number, productId: number)
 
 /** Why an offer cannot be redeemed now, or null when it can. */
 export function offerProblem(offer: OfferRow | undefined, now: number): Refusal | null {
-  if (!offer || !offer.is_on) return pointsMallError('OFFER_NOT_FOUND')
-  if (offer.starts_at > now) return pointsMallError('OFFER_NOT_STARTED')
-  if (offer.ends_at !== null && offer.ends_at <= now) return pointsMallError('OFFER_ENDED')
+  if (!offer || !offer.is_on) return refuse('pointsmall.OFFER_NOT_FOUND')
+  if (offer.starts_at > now) return refuse('pointsmall.OFFER_NOT_STARTED')
+  if (offer.ends_at !== null && offer.ends_at <= now) return refuse('pointsmall.OFFER_ENDED')
   return null
 }
 

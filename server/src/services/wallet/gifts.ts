@@ -41,8 +41,8 @@ function openGift(db: Database, ucId: number): Gift | undefined {
 
 /** Refuses a holding that can no longer change hands. */
 function checkUsable(h: Holding, now: number): void {
-  if (h.used) throw refuse('coupon', 'USED')
-  if (h.ends_at <= now) throw refuse('coupon', 'EXPIRED')
+  if (h.used) throw refuse('coupon.USED')
+  if (h.ends_at <= now) throw refuse('coupon.EXPIRED')
 }
 
 /**
@@ -52,7 +52,7 @@ function checkUsable(h: Holding, now: number): void {
 export function offerCoupon(db: Database, memberId: number, ucId: number, now: number): void {
   db.transaction(() => {
     const h = holding(db, ucId)
-    if (!h || h.member_id !== memberId) throw refuse('coupon', 'HOLDING_UNKNOWN')
+    if (!h || h.member_id !== memberId) throw refuse('coupon.HOLDING_UNKNOWN')
     checkUsable(h, now)
     if (openGift(db, ucId)) return
     db.prepare('UPDATE member_coupons SET give_status = 1 WHERE id = ? AND member_id = ? AND used = 0').run(ucId, memberId)
@@ -67,16 +67,16 @@ export function offerCoupon(db: Database, memberId: number, ucId: number, now: n
 export function takeGift(db: Database, receiverId: number, ucId: number, now: number): void {
   db.transaction(() => {
     const h = holding(db, ucId)
-    if (!h) throw refuse('gift', 'NOT_FOUND')
+    if (!h) throw refuse('gift.NOT_FOUND')
     const gift = openGift(db, ucId)
-    if (!gift) throw latestGift(db, ucId)?.receiver_id ? refuse('gift', 'TAKEN') : refuse('gift', 'NOT_OFFERED')
-    if (gift.giver_id === receiverId) throw refuse('gift', 'OWN')
-    if (h.member_id !== gift.giver_id || !h.give_status) throw refuse('gift', 'NOT_OFFERED')
+    if (!gift) throw latestGift(db, ucId)?.receiver_id ? refuse('gift.TAKEN') : refuse('gift.NOT_OFFERED')
+    if (gift.giver_id === receiverId) throw refuse('gift.OWN')
+    if (h.member_id !== gift.giver_id || !h.give_status) throw refuse('gift.NOT_OFFERED')
     checkUsable(h, now)
     const moved = db
       .prepare('UPDATE member_coupons SET member_id = ?, give_status = 0, code = ?, received_at = ? WHERE id = ? AND member_id = ? AND used = 0 AND give_status = 1')
       .run(receiverId, newCouponCode(db), now, ucId, gift.giver_id)
-    if (moved.changes !== 1) throw refuse('gift', 'TAKEN')
+    if (moved.changes !== 1) throw refuse('gift.TAKEN')
     db.prepare('UPDATE coupon_gifts SET receiver_id = ?, received_at = ? WHERE id = ? AND receiver_id IS NULL').run(receiverId, now, gift.id)
   })()
 }
@@ -107,10 +107,10 @@ function queryCoupon(ctx: ServiceContext): QueryCouponReply {
   const viewer = ctx.requireMember()
   const ucId = ctx.fields.int('uc_id', 0) || ctx.fields.int('fromCouponid', 0)
   const h = ucId ? holding(ctx.db, ucId) : undefined
-  if (!h) throw refuse('gift', 'NOT_FOUND')
+  if (!h) throw refuse('gift.NOT_FOUND')
   // a holding that was never offered stays private to its holder
   const gift = latestGift(ctx.db, ucId)
-  if (!gift) throw refuse('gift', 'NOT_OFFERED')
+  if (!gift) throw refuse('gift.NOT_OFFERED')
   const giver = ctx.db.prepare('SELECT username, avatar FROM members WHERE id = ?').get(gift.giver_id) as { username: string; avatar: string }
   const view = viewOf(h, gift, viewer.user_id, ctx.now())
   const [title, title2] = TITLES[view](publicName(giver.username), h.name)
