@@ -70,7 +70,7 @@ describe('group-buy detail', () => {
     expect(page.data.countdown).toEqual([])
     app.server.last('member-pintuan_detail.html')!.reply(groupReply({ pintuan: { pintuan_end_time: 59 } }))
     await app.flush()
-    await tick()
+    // the clock shows as soon as the group has come, not a second later
     expect(page.data.countdown[0].text).toBe('00:00:59')
     await tick(58)
     expect(page.data.countdown[0].text).toBe('00:00:01')
@@ -81,7 +81,6 @@ describe('group-buy detail', () => {
 
   it('leaves whole days out of the clock: 1 day 2 h 3 min 4 s shows 02:03:04', async () => {
     const page = await openGroup(groupReply({ pintuan: { pintuan_end_time: 86400 + 2 * 3600 + 3 * 60 + 4 } }))
-    await tick()
     expect(page.data.countdown[0].text).toBe('02:03:04')
   })
 

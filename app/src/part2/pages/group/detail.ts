@@ -47,6 +47,8 @@ export default definePage({
           countdown: [{ left: Number(data.pintuan.pintuan_end_time) || 0, text: '' }],
           showmorepintuan: Number(data.pintuan.pintuan_num) > 2,
         })
+        // the clock shows at once rather than a blank for the first second
+        this.tick()
       },
       fail: (_data, reply) => showError(reply.msg),
     })
