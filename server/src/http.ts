@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +11,7 @@ import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
 import { ENTRY_ROUTE, SERVER_DRAWN_DIR } from '../../app/src/first-screen.config.js'
 import { entryPage } from './entry-page.js'
+import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
@@ -26,8 +27,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>
   /** clock in milliseconds; tests swap it */
   now?: () => number
-  /** Fastify's logger option; off unless given */
-  logger?: FastifyServerOptions['logger']
+  /** how the server logs; silent unless given */
+  log?: LogSetup
   /** the built app; default dist/app of the repository */
   appDir?: string
   /** the service table; default every module's */
@@ -51,7 +52,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const db = options.db
   const appDir = options.appDir ?? DEFAULT_APP_DIR
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: 1024 * 1024 })
 
   app.register(formbody, { bodyLimit: 1024 * 1024 })
   app.register(multipart, {
@@ -69,7 +70,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.post('/api', async (req, res) => {
     const fields = await readFields(req.body)
-    const reply = await runService(env, serviceName(req.query, fields), fields, req.ip)
+    const service = serviceName(req.query, fields)
+    const reply = await runService(env, service, fields, req.ip)
+    noteRequest(req, reply.code === 1 ? service : `${service} refused: ${reply.msg}`)
     // data the catalogue sends unchanged to everyone was written as JSON once
     const dataText = jsonTextOf(reply.data)
     if (dataText === undefined) return reply

@@ -1,5 +1,6 @@
 import { openDatabase } from './db/connection.js'
 import { buildServer } from './http.js'
+import { logSetup } from './log.js'
 import { isSeeded, seedDatabase } from './seed/index.js'
 import { loadSettings } from './settings.js'
 
@@ -16,7 +17,7 @@ if (!isSeeded(db)) {
 }
 
 const appDir = process.env.VELMORA_APP_DIR || undefined
-const app = buildServer({ db, settings, appDir, logger: { level: process.env.NODE_ENV === 'test' ? 'warn' : 'info' } })
+const app = buildServer({ db, settings, appDir, log: logSetup() })
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || 'localhost'
 
