@@ -209,6 +209,13 @@ describe('purchase', () => {
     await expect.poll(() => front(page).textContent()).toContain(`订单编号：${orderId}`)
     await settle(page)
     await snap(page, 'purchase-13-order-detail')
+
+    // the paid order's cashier is not what back returns to: the result took its place
+    await page.goBack()
+    await page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess/)
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
+    await page.waitForURL(/\/pages\/cart\/index/)
+    await expect.poll(() => front(page).getAttribute('data-route')).toBe('pages/cart/index')
     await context.close()
   })
 

@@ -42,6 +42,8 @@ export interface NavPort {
   removeTabBarBadge(opts: Callbacks & { index: number }): void
   /** ends the pull-down refresh of the current page */
   stopPullDownRefresh(): void
+  /** the pages on the stack, bottom first, with the address each was opened with */
+  getCurrentPages(): { route: string; url: string }[]
 }
 
 // ---------------------------------------------------------------- ui

@@ -1,17 +1,21 @@
-import type { HistoryAdapter, Router } from '../runtime/router'
+import type { HistoryAdapter, HistoryPlace, Router } from '../runtime/router'
 
-interface VelmoraState {
+interface VelmoraState extends HistoryPlace {
   velmora: true
-  depth: number
 }
 
 function isOurs(state: unknown): state is VelmoraState {
   return typeof state === 'object' && state !== null && (state as VelmoraState).velmora === true
 }
 
+function trailOf(state: VelmoraState): string[] {
+  return Array.isArray(state.trail) ? state.trail.filter((url): url is string => typeof url === 'string') : []
+}
+
 /**
  * Keeps the browser's history in step with the page stack: one entry per
  * page, so the back button closes the top page and a page's URL can be shared.
+ * Each entry names the addresses below it, so that a reload keeps its place.
  */
 export function createBrowserHistory(win: Window = window): HistoryAdapter & { connect(router: Router): void } {
   let waiting: (() => void) | null = null
@@ -25,19 +29,26 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { c
       return
     }
     if (!router) return
-    const depth = isOurs(event.state) ? event.state.depth : 0
-    router.handlePop(depth, win.location.pathname + win.location.search)
+    const ours = isOurs(event.state)
+    router.handlePop(ours ? event.state.depth : 0, win.location.pathname + win.location.search, ours ? trailOf(event.state) : [])
   })
+
+  const entry = (depth: number, trail: string[]): VelmoraState => ({ velmora: true, depth, trail })
 
   return {
     connect(next) {
       router = next
     },
-    push(url, depth) {
-      win.history.pushState({ velmora: true, depth } satisfies VelmoraState, '', url)
+    push(url, depth, trail) {
+      win.history.pushState(entry(depth, trail), '', url)
     },
-    replace(url, depth) {
-      win.history.replaceState({ velmora: true, depth } satisfies VelmoraState, '', url)
+    replace(url, depth, trail) {
+      win.history.replaceState(entry(depth, trail), '', url)
+    },
+    restored() {
+      const state: unknown = win.history.state
+      if (!isOurs(state) || !Number.isInteger(state.depth) || state.depth < 0) return null
+      return { depth: state.depth, trail: trailOf(state) }
     },
     back(count) {
       if (count <= 0) return Promise.resolve()

@@ -25,12 +25,21 @@ export interface PageLoader {
   view?(route: string): Promise<Component | null>
 }
 
+/** Where the app stood in the browser's history: the position of an entry and the addresses of those below it. */
+export interface HistoryPlace {
+  depth: number
+  /** the addresses of the entries below, bottom first (`depth` of them) */
+  trail: string[]
+}
+
 /** The browser's history, kept in step with the page stack. */
 export interface HistoryAdapter {
-  push(url: string, depth: number): void
-  replace(url: string, depth: number): void
+  push(url: string, depth: number, trail: string[]): void
+  replace(url: string, depth: number, trail: string[]): void
   /** goes back `count` entries and resolves once the browser has done so */
   back(count: number): Promise<void>
+  /** the place of the entry the app was opened on, when the app wrote it before (a reload); else null */
+  restored?(): HistoryPlace | null
 }
 
 /** One live page as the shell sees it. */
@@ -52,6 +61,11 @@ export interface FrameState {
   pages: PageFrame[]
   /** the stack, bottom first; the last is the page in front */
   stack: PageFrame[]
+  /**
+   * the addresses of the history entries below the stack that hold no page: the
+   * pages under a reloaded one, and the home tab under another tab page
+   */
+  below: string[]
   /** tab index → badge text */
   badges: Record<number, string>
   navLoading: boolean
@@ -82,8 +96,10 @@ export type Router = NavPort & {
   idle(): Promise<void>
   isTabRoute(route: string): boolean
   hasRoute(route: string): boolean
-  /** the browser went back or forward to `depth` */
-  handlePop(depth: number, url: string): void
+  /** the browser went back or forward to the entry at `depth`, whose address is `url` and which names the entries below */
+  handlePop(depth: number, url: string, trail?: string[]): void
+  /** the pages on the stack, bottom first */
+  getCurrentPages(): { route: string; url: string }[]
   pullDownRefresh(): void
   reachBottom(): void
   /** asks the front page for its share message; undefined when it has no share hook */
@@ -108,13 +124,38 @@ export function createRouter(options: RouterOptions): Router {
   const routes = new Set(config.routes)
   const tabRoutes = new Set(config.tabs)
   const pullDown = new Set(config.pullDownRoutes)
-  const state = reactive<FrameState>({ pages: [], stack: [], badges: {}, navLoading: false }) as FrameState
+  const state = reactive<FrameState>({ pages: [], stack: [], below: [], badges: {}, navLoading: false }) as FrameState
   const kept = new Map<string, PageFrame>()
   const navigations: NavRecord[] = []
   let queue: Promise<void> = Promise.resolve()
 
   const top = () => state.stack[state.stack.length - 1]
-  const depth = () => state.stack.length - 1
+  /** the front page's position in the browser's history */
+  const depth = () => state.below.length + state.stack.length - 1
+  const homeUrl = '/' + config.entry
+
+  /** every history entry of the app, bottom first */
+  function entries(): string[] {
+    return [...state.below, ...state.stack.map((frame) => frame.record.url)]
+  }
+
+  /** a tab page other than home stands over the home tab, so that back leads home and only home's back leaves */
+  function baseOf(route: string): string[] {
+    return route !== config.entry && tabRoutes.has(route) && tabRoutes.has(config.entry) ? [homeUrl] : []
+  }
+
+  /** writes the front page's entry */
+  function writeFront(op: 'push' | 'replace'): void {
+    const all = entries()
+    const at = all.length - 1
+    history?.[op](all[at], at, all.slice(0, at))
+  }
+
+  /** writes every entry from the bottom one, once the browser stands at it */
+  function writeFromBottom(): void {
+    const all = entries()
+    all.forEach((url, at) => history?.[at === 0 ? 'replace' : 'push'](url, at, all.slice(0, at)))
+  }
 
   /** the page whose code is running, else the page in front */
   function currentFrame(): PageFrame | undefined {
@@ -227,7 +268,7 @@ export function createRouter(options: RouterOptions): Router {
       const frame = await createFrame(location)
       hide(top())
       enter(frame)
-      history?.push(location.url, depth())
+      writeFront('push')
       succeed(opts)
     })
   }
@@ -240,7 +281,7 @@ export function createRouter(options: RouterOptions): Router {
       const old = top()
       if (old) leave(old)
       enter(frame)
-      history?.replace(location.url, depth())
+      writeFront('replace')
       succeed(opts)
     })
   }
@@ -251,18 +292,78 @@ export function createRouter(options: RouterOptions): Router {
     if (front) show(front)
   }
 
+  /** brings the tab page to the front alone: the kept one without a new load, else a new one */
+  async function showTab(location: PageLocation): Promise<void> {
+    const target = kept.get(location.route)
+    if (target) {
+      // pushed pages are closed; the kept tab page comes back without a new load
+      while (state.stack.length) {
+        const frame = state.stack.pop() as PageFrame
+        if (frame === target) continue
+        if (frame.isTab) hide(frame)
+        else unload(frame)
+      }
+      state.stack.push(target)
+      show(target)
+    } else {
+      const frame = await createFrame({ ...location, query: {}, url: '/' + location.route })
+      clearStack(false)
+      enter(frame)
+    }
+  }
+
+  /** the browser stands at entry `at` below the stack's pages: its page replaces them all */
+  async function arriveBelow(at: number, url: string): Promise<void> {
+    let location = resolvePath(url)
+    if (!routes.has(location.route)) location = resolvePath(state.below[at] ?? homeUrl)
+    if (tabRoutes.has(location.route)) await showTab(location)
+    else {
+      const frame = await createFrame(location)
+      clearStack(false)
+      enter(frame)
+    }
+    state.below = state.below.slice(0, at)
+  }
+
+  /** the browser went back to entry `at`: the pages above it close */
+  async function arriveBack(at: number, url: string): Promise<void> {
+    if (at >= state.below.length) closeTop(depth() - at)
+    else await arriveBelow(at, url)
+  }
+
+  /** the browser went forward to entry `at`: its page opens on top, with any it skipped */
+  async function arriveForward(at: number, url: string, trail: string[]): Promise<void> {
+    const location = resolvePath(url)
+    if (!routes.has(location.route)) return
+    if (tabRoutes.has(location.route)) {
+      await showTab(location)
+      state.below = trail.length === at ? trail.slice() : baseOf(location.route)
+      return
+    }
+    const skipped = trail.length === at ? trail.slice(depth() + 1) : []
+    for (const step of [...skipped, location.url]) {
+      const next = resolvePath(step)
+      if (!routes.has(next.route) || tabRoutes.has(next.route)) continue
+      const frame = await createFrame(next)
+      hide(top())
+      enter(frame)
+    }
+  }
+
   const navigateBack: NavPort['navigateBack'] = (opts = {}) => {
     const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
     void enqueue(async () => {
-      if (state.stack.length <= 1) {
+      // a tab page is never closed by going back; a page with entries below it may go back into them
+      const reach = state.stack[0]?.isTab ? state.stack.length - 1 : depth()
+      if (reach < 1) {
         record('navigateBack', String(delta), false)
         fail('navigateBack', 'cannot navigate back at first page', opts)
         return
       }
       record('navigateBack', String(delta), true)
-      const count = Math.min(delta, depth())
-      await backTo(depth() - count)
-      closeTop(count)
+      const at = depth() - Math.min(delta, reach)
+      await backTo(at)
+      await arriveBack(at, state.below[at] ?? '')
       succeed(opts)
     })
   }
@@ -288,24 +389,9 @@ export function createRouter(options: RouterOptions): Router {
         return
       }
       await backTo(0)
-      const target = kept.get(location.route)
-      const url = '/' + location.route
-      if (target) {
-        // pushed pages are closed; the kept tab page comes back without a new load
-        while (state.stack.length) {
-          const frame = state.stack.pop() as PageFrame
-          if (frame === target) continue
-          if (frame.isTab) hide(frame)
-          else unload(frame)
-        }
-        state.stack.push(target)
-        show(target)
-      } else {
-        const frame = await createFrame({ ...location, query: {}, url })
-        clearStack(false)
-        enter(frame)
-      }
-      history?.replace(url, 0)
+      await showTab(location)
+      state.below = baseOf(location.route)
+      writeFromBottom()
       succeed(opts)
     })
   }
@@ -318,7 +404,8 @@ export function createRouter(options: RouterOptions): Router {
       const frame = await createFrame(location)
       clearStack(true)
       enter(frame)
-      history?.replace(location.url, 0)
+      state.below = baseOf(location.route)
+      writeFromBottom()
       succeed(opts)
     })
   }
@@ -364,7 +451,15 @@ export function createRouter(options: RouterOptions): Router {
         if (!routes.has(location.route)) location = resolvePath('/' + config.entry)
         const frame = await createFrame(location)
         enter(frame)
-        history?.replace(location.url, 0)
+        // a reload keeps its place in the browser's history: the entries below hold no page until the browser goes back to them
+        const place = history?.restored?.()
+        if (place && place.trail.length === place.depth) {
+          state.below = place.trail.slice()
+          writeFront('replace')
+        } else {
+          state.below = baseOf(location.route)
+          writeFromBottom()
+        }
       })
     },
     top,
@@ -372,22 +467,13 @@ export function createRouter(options: RouterOptions): Router {
     isTabRoute: (route) => tabRoutes.has(route),
     hasRoute: (route) => routes.has(route),
 
-    handlePop(toDepth, url) {
+    handlePop(toDepth, url, trail = []) {
       void enqueue(async () => {
-        if (toDepth < depth()) {
-          closeTop(depth() - toDepth)
-          return
-        }
-        if (toDepth > depth()) {
-          // forward: the entry is in the browser's history already, so only the page is opened
-          const location = resolvePath(url)
-          if (!routes.has(location.route) || tabRoutes.has(location.route)) return
-          const frame = await createFrame(location)
-          hide(top())
-          enter(frame)
-        }
+        if (toDepth < depth()) await arriveBack(toDepth, url)
+        else if (toDepth > depth()) await arriveForward(toDepth, url, trail)
       })
     },
+    getCurrentPages: () => state.stack.map((frame) => ({ route: frame.record.route, url: frame.record.url })),
 
     pullDownRefresh() {
       const frame = top()

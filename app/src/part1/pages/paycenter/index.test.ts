@@ -59,7 +59,7 @@ describe('pay centre', () => {
     expect(app.server.last('paycenter.create')!.fields).toMatchObject({ order_id: '501', payment: '{"pay_type":"replacePay"}' })
   })
 
-  it('pays wxxcx parameters in the platform sheet and opens the result on success', async () => {
+  it('pays wxxcx parameters in the platform sheet and opens the result in the cashier\'s place on success', async () => {
     const page = await openPayCentre()
     await payWith(page, { pay_type: 'wxpay', platform: 'wxxcx', wxpayParams: WX })
     expect(app.platform.payments).toHaveLength(1)
@@ -69,7 +69,7 @@ describe('pay centre', () => {
     expect(app.ui.lastToast()!.title).toBe('支付成功')
     expect(app.page().route).toBe('part1/pages/paycenter/paySuccess')
     expect(app.page().options.payment_id).toBe('pay_1')
-    expect(app.stack()).toEqual(['pages/cart/index', 'part1/pages/paycenter/index', 'part1/pages/paycenter/paySuccess'])
+    expect(app.stack()).toEqual(['pages/cart/index', 'part1/pages/paycenter/paySuccess'])
   })
 
   it('shows the cancel and stays when the sheet is cancelled', async () => {
@@ -99,6 +99,7 @@ describe('pay centre', () => {
     expect(app.platform.payments).toHaveLength(0)
     expect(app.ui.toasts[0].title).toBe('线下支付cg-去成功页面')
     expect(app.page().route).toBe('part1/pages/paycenter/paySuccess')
+    expect(app.stack()).not.toContain('part1/pages/paycenter/index')
   })
 
   it('opens the pay-for-another page with the order id', async () => {

@@ -7,7 +7,7 @@ import type { PayCreateReply, PayMethod, PayMethodReply } from '@contract/replie
 import { definePage } from '@/kit'
 import { Order } from '@/model/Member'
 import { Create, payMethod, wxPay, type PayResult } from '@/model/Paycenter'
-import { gopage, setNavTitle, showError, showtip } from '@/utils/util'
+import { gopage, gotopage, setNavTitle, showError, showtip } from '@/utils/util'
 
 const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
 const REPLACE_PAY_PATH = '/part1/pages/paycenter/replacePay?order_id='
@@ -22,8 +22,9 @@ interface PayRoute {
   run(reply: PayReply, orderId: string): void
 }
 
+/** The result takes the cashier's place: a paid order's cashier is not what back returns to. */
 function openResult(reply: PayReply): void {
-  gopage(RESULT_PATH + reply.payment_id)
+  gotopage(RESULT_PATH + reply.payment_id)
 }
 
 /** How a created payment goes on, by its kind and platform; the first match wins, no match does nothing. */

@@ -43,6 +43,7 @@ describe('pay for another', () => {
     expect(app.ui.lastToast()!.title).toBe('支付成功-去成功页面')
     expect(app.page().route).toBe('part1/pages/paycenter/paySuccess')
     expect(app.page().options.payment_id).toBe('pay_2')
+    expect(app.stack()).not.toContain('part1/pages/paycenter/replacePay')
   })
 
   it('pays nothing for a signed-out visitor who refuses the profile', async () => {

@@ -5,7 +5,7 @@
 import type { PayCreateReply, ReplacePayReply } from '@contract/replies/paycenter'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Create, replacePay, wxPay } from '@/model/Paycenter'
-import { GetUserInfo, genShareLink, gopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
+import { GetUserInfo, genShareLink, gotopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
 
 const SELF_PATH = '/part1/pages/paycenter/replacePay?order_id='
 const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
@@ -60,7 +60,8 @@ export default definePage({
           wxpayParams: data && typeof data.wxpayParams === 'object' ? data.wxpayParams : undefined,
           succ: () => {
             showtip('支付成功-去成功页面')
-            gopage(RESULT_PATH + data.payment_id)
+            // the paid order's page gives way to the result, so back does not offer to pay it again
+            gotopage(RESULT_PATH + data.payment_id)
           },
           fail: () => showError('您取消了支付或支付失败'),
         }),
