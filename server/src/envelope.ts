@@ -29,32 +29,16 @@ export interface UploadedFile {
   data: Buffer
 }
 
-interface MultipartPart {
-  type: 'field' | 'file'
-  value?: unknown
-  filename?: string
-  mimetype?: string
-  _buf?: Buffer
-  toBuffer?: () => Promise<Buffer>
-}
-
-function isPart(v: unknown): v is MultipartPart {
-  return typeof v === 'object' && v !== null && 'type' in v && ((v as MultipartPart).type === 'field' || (v as MultipartPart).type === 'file')
-}
-
 /**
- * The request's form fields as a flat record of texts (files as UploadedFile).
- * Form bodies arrive as texts already; a JSON body is brought to the same rule
- * the app writes (numbers as decimal text, booleans as "true"/"false", records as JSON).
+ * The request's form fields as a flat record of texts. Form bodies arrive as
+ * texts already; a JSON body is brought to the same rule the app writes
+ * (numbers as decimal text, booleans as "true"/"false", records as JSON).
  */
-export async function readFields(body: unknown): Promise<Record<string, unknown>> {
+export function readFields(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return {}
   const fields: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (isPart(value)) {
-      if (value.type === 'field') fields[key] = typeof value.value === 'string' ? value.value : encodeField(value.value)
-      else fields[key] = await fileOf(value)
-    } else if (Array.isArray(value)) {
+    if (Array.isArray(value)) {
       // a name sent twice ("a=1&a=2", or two parts) is ambiguous: kept as a list, which every text reader refuses
       fields[key] = value
     } else {
@@ -62,11 +46,6 @@ export async function readFields(body: unknown): Promise<Record<string, unknown>
     }
   }
   return fields
-}
-
-async function fileOf(part: MultipartPart): Promise<UploadedFile> {
-  const data = part._buf ?? (part.toBuffer ? await part.toBuffer() : Buffer.alloc(0))
-  return { filename: part.filename ?? '', mimetype: part.mimetype ?? '', data }
 }
 
 /** The service name: the query's `service`, else the body's. */

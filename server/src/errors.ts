@@ -14,6 +14,8 @@ export const ERRORS = {
     POST_ONLY: '请使用 POST 提交',
     BAD_BODY: '请求内容无法解析',
     BODY_TOO_LARGE: '请求内容过大',
+    NOT_MULTIPART: '该服务不接受文件上传',
+    UPLOAD_FIELD: '请把文件放在 {field} 字段上传',
   },
   fields: {
     FORMAT: '{field} 格式不正确',

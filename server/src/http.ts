@@ -1,12 +1,12 @@
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
+import { memberForToken } from './auth.js'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
 import { ENTRY_ROUTE, SERVER_DRAWN_DIR } from '../../app/src/first-screen.config.js'
@@ -16,10 +16,11 @@ import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { commentPictureRoutes } from './services/comment/index.js'
-import { services as allServices } from './services/index.js'
-import { runService } from './services/run.js'
+import { services as allServices, uploads as allUploads } from './services/index.js'
+import { requestToken, runService } from './services/run.js'
 import type { ServiceTable, Settings } from './services/types.js'
 import { loadSettings } from './settings.js'
+import { discardRest, isMultipart, readUpload, type UploadOutcome, type UploadTable } from './uploads.js'
 
 export interface ServerOptions {
   db: Database
@@ -33,6 +34,8 @@ export interface ServerOptions {
   appDir?: string
   /** the service table; default every module's */
   services?: ServiceTable
+  /** the services that take a file; default every module's */
+  uploads?: UploadTable
 }
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
@@ -55,10 +58,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ ...loggerOptions(options.log), bodyLimit: 1024 * 1024 })
 
   app.register(formbody, { bodyLimit: 1024 * 1024 })
-  app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: 5 * 1024 * 1024, files: 9, fields: 200, fieldSize: 100 * 1024 },
-  })
+  // a multipart body is left unread here: only a service that takes a file reads it, as a stream
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
+  const uploads = options.uploads ?? allUploads
 
   const env = {
     db,
@@ -68,8 +70,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logError: (err: unknown, service: string) => app.log.error({ err, service }, 'service failed'),
   }
 
+  /** A multipart body's fields, read only for a service that takes a file and only as far as its rule allows. */
+  const uploadFields = (req: FastifyRequest): Promise<UploadOutcome> | UploadOutcome => {
+    const service = serviceName(req.query, {})
+    const rule = Object.prototype.hasOwnProperty.call(uploads, service) ? uploads[service] : undefined
+    if (!rule) return { ok: false, msg: message('common.NOT_MULTIPART') }
+    return readUpload(req.raw, rule, (fields) => memberForToken(db, requestToken(fields), now()) !== null)
+  }
+
   app.post('/api', async (req, res) => {
-    const fields = await readFields(req.body)
+    let fields: Record<string, unknown>
+    if (isMultipart(req.headers)) {
+      const outcome = await uploadFields(req)
+      if (!outcome.ok) {
+        if (outcome.malformed) req.log.warn(`malformed multipart body: ${outcome.malformed}`)
+        noteRequest(req, `${serviceName(req.query, {})} refused: ${outcome.msg}`)
+        discardRest(req.raw)
+        return failure(outcome.msg)
+      }
+      fields = outcome.fields
+    } else {
+      fields = readFields(req.body)
+    }
     const service = serviceName(req.query, fields)
     const reply = await runService(env, service, fields, req.ip)
     noteRequest(req, reply.code === 1 ? service : `${service} refused: ${reply.msg}`)

@@ -39,7 +39,7 @@ describe('the service envelope', () => {
 })
 
 describe('request bodies', () => {
-  it('reads the fields of a multipart body', async () => {
+  it('refuses a multipart body for a service that takes no file, without reading it', async () => {
     const boundary = 'velmoraboundary'
     const part = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
     const res = await mall.app.inject({
@@ -48,7 +48,7 @@ describe('request bodies', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload: part('account', '13800000001') + part('password', 'velmora123') + `--${boundary}--\r\n`,
     })
-    expect(res.json()).toMatchObject({ code: 1, data: { username: '13800000001' } })
+    expect(res.json()).toMatchObject({ code: 0, msg: '该服务不接受文件上传' })
   })
 
   it('reads a URL-encoded service name from the query', async () => {

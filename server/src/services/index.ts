@@ -3,7 +3,7 @@ import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
 import { clerkServices } from './clerk.js'
 import { circleServices } from './circle/index.js'
-import { commentServices } from './comment/index.js'
+import { commentServices, commentUploads } from './comment/index.js'
 import { memberModules } from './member/index.js'
 import { orderServices } from './order/index.js'
 import { partnerServices } from './partner/index.js'
@@ -33,3 +33,6 @@ export const services = buildRegistry({
   questionnaire: questionnaireServices,
   pointsmall: pointsMallServices,
 })
+
+/** The services that take a file, with its field and largest size; every other service refuses a multipart body. */
+export const uploads = Object.freeze({ ...commentUploads })

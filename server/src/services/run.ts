@@ -35,14 +35,18 @@ export async function runService(
   }
 }
 
+/** The sign-in token a request carries: `token`, else `session`. */
+export function requestToken(raw: Record<string, unknown>): string {
+  return typeof raw.token === 'string' && raw.token ? raw.token : typeof raw.session === 'string' ? raw.session : ''
+}
+
 function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>, clientAddress: string): ServiceContext {
   const fields = new Fields(raw)
   let member: Member | null | undefined
   // the member is looked up only by services that ask, keeping catalogue reads cheap
   const findMember = (): Member | null => {
     if (member === undefined) {
-      const token = typeof raw.token === 'string' && raw.token ? raw.token : typeof raw.session === 'string' ? raw.session : ''
-      member = memberForToken(env.db, token, env.now())
+      member = memberForToken(env.db, requestToken(raw), env.now())
     }
     return member
   }

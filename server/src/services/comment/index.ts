@@ -1,7 +1,8 @@
 import { COMMENT_UPLOAD, CommentServices } from '../../../../contract/services/comment.js'
 import { servicesOf, type OperationDecl } from '../../../../contract/services/declare.js'
+import type { UploadTable } from '../../uploads.js'
 import type { ServiceHandler, ServiceTable } from '../types.js'
-import { uploadPicture } from './pictures.js'
+import { MAX_PICTURE_BYTES, uploadPicture } from './pictures.js'
 import { goodsComments, orderGoods, saveReviews } from './reviews.js'
 import { commentThread, replyToComment } from './thread.js'
 
@@ -19,3 +20,8 @@ export const commentServices: ServiceTable = Object.fromEntries([
   served(ops.Reply, replyToComment),
   [COMMENT_UPLOAD.service, uploadPicture],
 ])
+
+/** The review form's picture upload is the one comment service that takes a file. */
+export const commentUploads: UploadTable = {
+  [COMMENT_UPLOAD.service]: { field: COMMENT_UPLOAD.fileField, maxBytes: MAX_PICTURE_BYTES },
+}
