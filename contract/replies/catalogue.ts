@@ -25,6 +25,8 @@ export const CATALOGUE_SERVICES = {
   fav: 'goods.fav',
   /** draws the share poster; request: `goods_id` */
   poster: 'goods.haibao',
+  /** a goods' parameters alone; request: `goods_id` and/or `product_id` (the product wins) */
+  natures: 'goods.natures',
 } as const
 
 /** The sort texts `goods.lists` accepts; any other text gives the default order. */
@@ -310,12 +312,25 @@ export interface GoodsDetail {
   wholesale_price?: string[]
   brand_id: number
   brand_name?: string
-  natures: { nature_name: string; nature_value: string }[]
+  natures: GoodsNature[]
   intro: string
   is_fav: boolean
   unit: string
   /** present only for goods with a limit per member */
   purchase_limit_text?: string
+}
+
+/** one parameter of a goods, "面料" with "棉 100%" */
+export interface GoodsNature {
+  nature_name: string
+  nature_value: string
+}
+
+/** `goods.natures` */
+export interface GoodsNaturesReply {
+  goods_id: number
+  /** [] for a goods without parameters */
+  natures: GoodsNature[]
 }
 
 /** what every goods page shows below its price: brief, number, brand and parameters */

@@ -397,3 +397,27 @@ describe('goods.haibao and page.detail', () => {
     expect(await mall.call('page.detail', {})).toMatchObject({ code: 0, msg: 'ident不能为空' })
   })
 })
+
+describe('goods.natures', () => {
+  it('answers the parameters the goods detail lists, by goods or by product', async () => {
+    const shown = (await detail({ goods_id: 12 })).goods.natures
+    expect(shown.length).toBeGreaterThan(0)
+    expect(await data(mall, 'goods.natures', { goods_id: 12 })).toEqual({ goods_id: 12, natures: shown })
+    const product = (mall.db.prepare('SELECT id FROM products WHERE goods_id = 12 ORDER BY id DESC').get() as { id: number }).id
+    expect(await data(mall, 'goods.natures', { goods_id: 3, product_id: product })).toEqual({ goods_id: 12, natures: shown })
+  })
+
+  it('answers an empty list for a goods without parameters', async () => {
+    mall.db.prepare("UPDATE goods SET natures = '[]' WHERE id = 13").run()
+    expect(await data(mall, 'goods.natures', { goods_id: 13 })).toEqual({ goods_id: 13, natures: [] })
+  })
+
+  it.each([
+    [{}, ERRORS.catalogue.GOODS_ID_REQUIRED],
+    [{ goods_id: 99999 }, ERRORS.catalogue.GOODS_NOT_FOUND],
+    [{ goods_id: 51 }, ERRORS.catalogue.GOODS_OFF_SALE],
+    [{ goods_id: 'x' }, 'goods_id 必须是整数'],
+  ])('refuses %j', async (fields, msg) => {
+    expect(await mall.call('goods.natures', fields)).toMatchObject({ code: 0, msg })
+  })
+})

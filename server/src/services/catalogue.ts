@@ -4,6 +4,7 @@ import { goodsFav } from './catalogue/favourites.js'
 import { goodsDetail } from './catalogue/goods-detail.js'
 import { goodsLists } from './catalogue/goods-list.js'
 import { pageIndex } from './catalogue/home.js'
+import { goodsNatures } from './catalogue/natures.js'
 import { goodsHaibao } from './catalogue/poster.js'
 import { CATALOGUE_SERVICES } from '../../../contract/replies/catalogue.js'
 import type { ServiceHandler, ServiceTable } from './types.js'
@@ -18,9 +19,10 @@ const HANDLERS: Record<keyof typeof CATALOGUE_SERVICES, ServiceHandler> = {
   goodsDetail,
   fav: goodsFav,
   poster: goodsHaibao,
+  natures: goodsNatures,
 }
 
-/** Catalogue services: home layout, categories, goods lists and detail, favourites, posters. */
+/** Catalogue services: home layout, categories, goods lists and detail, favourites, posters, parameters. */
 export const catalogueServices: ServiceTable = Object.fromEntries(
   Object.entries(CATALOGUE_SERVICES).map(([key, name]) => [name, HANDLERS[key as keyof typeof CATALOGUE_SERVICES]]),
 )

@@ -3,6 +3,7 @@ import type {
   FlashSpecial,
   GoodsDetail,
   GoodsDetailReply,
+  GoodsNature,
   SpecGroup,
   SpecSku,
 } from '../../../../contract/replies/catalogue.js'
@@ -73,7 +74,8 @@ function parseJson<T>(text: string, fallback: T): T {
 }
 
 /** The goods a request names: the product wins over `goods_id`, so a product link always opens its own goods. */
-function requestedIds(ctx: ServiceContext): { goodsId: number; productId: number } {
+/** The goods (and product) a request names; a known product names its goods. */
+export function requestedIds(ctx: ServiceContext): { goodsId: number; productId: number } {
   const productId = ctx.fields.int('product_id', 0)
   const goodsId = ctx.fields.int('goods_id', 0)
   if (productId) {
@@ -83,6 +85,11 @@ function requestedIds(ctx: ServiceContext): { goodsId: number; productId: number
   if (!goodsId && !productId) throw refuse('catalogue.GOODS_ID_REQUIRED')
   if (!goodsId) throw refuse('catalogue.GOODS_NOT_FOUND')
   return { goodsId, productId: 0 }
+}
+
+/** The parameters kept on a goods as JSON text, as replies give them. */
+export function naturesOf(text: string): GoodsNature[] {
+  return parseJson<{ name: string; value: string }[]>(text, []).map((n) => ({ nature_name: n.name, nature_value: n.value }))
 }
 
 function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: ProductRow): SpecGroup[] {
@@ -160,10 +167,7 @@ function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): G
       : {}),
     brand_id: goods.brand_id ?? 0,
     ...(goods.brand_name ? { brand_name: goods.brand_name } : {}),
-    natures: parseJson<{ name: string; value: string }[]>(goods.natures, []).map((n) => ({
-      nature_name: n.name,
-      nature_value: n.value,
-    })),
+    natures: naturesOf(goods.natures),
     intro: richText(ctx, goods.intro),
     is_fav: false,
     unit: goods.unit,
