@@ -5,10 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
 import { precompress } from './build/precompress.ts'
-import { serverDrawn } from './build/server-drawn.ts'
+import { serverRenderer } from './build/server-renderer.ts'
 import { vantComponents } from './build/vant-components.ts'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
-import { DRAWN_STYLE_META, ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
+import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
+import { RENDERED_MARK, RENDERED_ROUTES, RENDERER_DIR, ROUTE_FILES_FILE } from './contract/rendering.ts'
 import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
 import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 
@@ -49,11 +50,13 @@ export default defineConfig({
       tokenKey: TOKEN_STORAGE_KEY,
       globalKey: EARLY_REQUESTS_KEY,
       otherRoutes: 'src/page-files.ts',
-      drawnStyleMeta: DRAWN_STYLE_META,
+      renderedMark: RENDERED_MARK,
+      renderedRoutes: RENDERED_ROUTES,
+      routeFilesFile: `${RENDERER_DIR}/${ROUTE_FILES_FILE}`,
     }),
     precompress(),
-    // the start page's first screen, drawn by the sandbox server (served from the same origin only)
-    ...(endpoint ? [] : [serverDrawn(here('./app/src/server-drawn.ts'), shared)]),
+    // the rendered routes, drawn by the sandbox server (served from the same origin only)
+    ...(endpoint ? [] : [serverRenderer(here('./app/src/entry-server.ts'), shared)]),
   ],
   build: {
     outDir: here('./dist/app'),

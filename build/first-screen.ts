@@ -1,5 +1,6 @@
 import type { Plugin, Rolldown } from 'vite'
 import type { StartRequest } from '../app/src/first-screen.config.ts'
+import type { RouteFiles } from '../contract/rendering.ts'
 
 export interface FirstScreenOptions {
   /** the route the app opens on ("pages/index/index") */
@@ -16,11 +17,14 @@ export interface FirstScreenOptions {
   globalKey: string
   /** the module, relative to the root, that any other address needs first (the table of page files) */
   otherRoutes: string
-  /** the `<meta>` name under which the start page lists the route's style sheets, for a screen drawn by the server */
-  drawnStyleMeta: string
+  /** the attribute of `<html>` that says the server rendered the page: it then has its replies and links its files */
+  renderedMark: string
+  /** the routes the server renders, and where in the build their files are listed for it */
+  renderedRoutes: readonly string[]
+  routeFilesFile: string
 }
 
-export interface StartScriptOptions extends Omit<FirstScreenOptions, 'drawnStyleMeta'> {
+export interface StartScriptOptions extends Omit<FirstScreenOptions, 'renderedRoutes' | 'routeFilesFile'> {
   /** module scripts to preload, as addresses */
   modules: readonly string[]
   /** style sheets to preload, as addresses */
@@ -48,9 +52,11 @@ export function startScript(options: StartScriptOptions): string {
     lang: options.lang,
     tokenKey: options.tokenKey,
     key: options.globalKey,
+    rendered: options.renderedMark,
   })
   return `(function (c) {
   try {
+    if (document.documentElement.hasAttribute(c.rendered)) return;
     var head = document.head;
     var link = function (rel, href, as) {
       var l = document.createElement('link');
@@ -110,13 +116,23 @@ export function routeFiles(bundle: Rolldown.OutputBundle, routeModules: readonly
 /** Writes the start script into the built index.html. */
 export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
   let base = '/'
-  const routeModules = ['.ts', '.vue'].map((ext) => `${root}/src/${options.route}${ext}`)
+  const filesOf = (route: string) => ['.ts', '.vue'].map((ext) => `${root}/src/${route}${ext}`)
+  const routeModules = filesOf(options.route)
   const otherRoutes = `${root}/${options.otherRoutes}`
   return {
     name: 'velmora:first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    generateBundle(_, bundle) {
+      // each rendered route's chunks and styles (the entry's the start page names itself), for the server to link
+      const table: RouteFiles = {}
+      for (const route of options.renderedRoutes) {
+        const files = routeFiles(bundle, filesOf(route))
+        table[route] = { modules: files.modules.map((f) => base + f), styles: files.styles.map((f) => base + f) }
+      }
+      this.emitFile({ type: 'asset', fileName: options.routeFilesFile, source: JSON.stringify(table) })
     },
     transformIndexHtml: {
       order: 'post',
@@ -134,8 +150,7 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
           otherModules: addresses(other.modules),
         })
         // first thing after the charset: a script after a style sheet waits until that has loaded
-        const metas = addresses(files.styles).map((href) => `<meta name="${options.drawnStyleMeta}" content="${href}">`)
-        const tag = [`<script>${script}</script>`, ...metas].join('\n    ')
+        const tag = `<script>${script}</script>`
         const charset = /<meta charset=[^>]*>/i
         return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
       },

@@ -27,25 +27,38 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
 }
 
 describe('home page', () => {
-  it('shows its blocks drawn by the server before any code has run, then the app takes over', async () => {
+  it('paints its blocks from the first response, then hydrates that markup: the first tap works, nothing is asked twice', async () => {
     const { page, context, url } = await phone()
-    // without the app's code, the start page alone
+    // without the app's code, the page as the server rendered it
     await page.route(/\.js$/, (route) => route.abort())
     await page.goto(url('/'))
-    const drawn = page.locator('#vm-splash[data-drawn]')
-    await drawn.locator('.vm-carousel img').first().waitFor()
-    const iconsLoaded = () => drawn.locator('.vm-icongrid img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))
-    await until(iconsLoaded, 'the drawn icons load')
-    expect(await drawn.locator('.vm-strip__item').first().innerText()).not.toBe('')
-    expect(await page.evaluate(() => performance.getEntriesByName('home-blocks-drawn').length)).toBe(1)
-    await snap(page, 'home-drawn-by-server')
+    const rendered = page.locator('#app .vm-page[data-route="pages/index/index"]')
+    await rendered.locator('.vm-carousel img').first().waitFor()
+    const iconsLoaded = () => rendered.locator('.vm-icongrid img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))
+    await until(iconsLoaded, 'the rendered icons load')
+    expect(await rendered.locator('.vm-strip__item').first().innerText()).not.toBe('')
+    expect(await page.locator('#vm-splash').count()).toBe(0)
+    expect(await page.locator('meta[property="og:title"]').getAttribute('content')).toBe('Velmora')
+    await snap(page, 'home-rendered-by-server')
 
-    // with it: the app draws the same blocks under the start screen, which then goes
+    // with it: the same nodes, live once the app is in, from the replies the page carries (for a shopper who agreed before)
     await page.unrouteAll()
-    await openHome(page, url)
-    await page.locator('#vm-splash').waitFor({ state: 'detached' })
-    expect(await page.evaluate(() => performance.getEntriesByName('home-app-drawn').length)).toBe(1)
-    await front(page).locator('.vm-carousel').waitFor()
+    await page.evaluate(() => localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"'))
+    const messages: string[] = []
+    page.on('console', (m) => void messages.push(m.text()))
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes('/api?') && asked.push(new URL(r.url()).searchParams.get('service') ?? '')))
+    await page.goto(url('/'), { waitUntil: 'load' })
+    const strip = front(page).locator('.vm-strip__item').nth(1)
+    const drawn = await strip.elementHandle()
+    await strip.click()
+    await atPath(page, '/pages/gallery/list?path=,2,')
+    expect(messages.filter((m) => /hydrat|mismatch/i.test(m))).toEqual([])
+    expect(asked.filter((s) => s === 'page.index' || s === 'category.lists')).toEqual([])
+    await page.goBack()
+    await atPath(page, '/pages/index/index')
+    // the node the server drew is the one the app took over
+    expect(await drawn!.evaluate((el) => el.isConnected)).toBe(true)
     await context.close()
   })
 
@@ -85,6 +98,11 @@ describe('home page', () => {
 
   it('draws the policy without the scripts and handlers it carries', async () => {
     const { page, context, url } = await phone()
+    // the start page without the replies it carries: the app asks for the layout itself
+    await page.route(url('/pages/index/index'), async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, body: (await response.text()).replace(/<script type="application\/json" id="vm-state">[\s\S]*?<\/script>/, '') })
+    })
     await page.route('**/api?*service=page.index*', async (route) => {
       const response = await route.fetch()
       const reply = await response.json()
@@ -117,8 +135,6 @@ describe('home page', () => {
       if (selector !== '.vm-coupons') await until(() => picturesLoaded(page, selector), `pictures of ${selector}`)
     }
     expect(await front(page).locator('.vm-coupon').count()).toBeGreaterThan(0)
-    // the first screen's time mark, once the layout reply was drawn
-    expect(await page.evaluate(() => performance.getEntriesByName('home-blocks-drawn').length)).toBe(1)
     expect(await front(page).locator('.vm-floor').count()).toBeGreaterThan(1)
     // nothing of the page reaches past the phone's width
     const overflow = await front(page).locator('.vm-page__scroll').evaluate((el) => el.scrollWidth - el.clientWidth)

@@ -12,8 +12,7 @@ export const LANG = 'zh-cn'
 /** The service endpoint's path on the app's own origin; it carries `platform=app` already. */
 export const SAME_ORIGIN_ENDPOINT = '/api?platform=app'
 
-/** The route opened at start, by the home button and for an address that names no page. */
-export const ENTRY_ROUTE = 'pages/index/index'
+export { ENTRY_ROUTE } from '../../contract/rendering'
 
 /** One request as the service client sends it: its fields as form texts, in order, before `service` and `token`. */
 export interface StartRequest {
@@ -29,17 +28,3 @@ export const ENTRY_REQUESTS: readonly StartRequest[] = [
 
 /** Where the browser keeps the member's token: the storage prefix and the session key `MEMBER`. */
 export const TOKEN_STORAGE_KEY = 'velmora:MEMBER'
-
-/**
- * The first screen drawn by the server: its code lives in this folder of the app's
- * build (never served), and the start page names the style sheets that screen needs
- * under this `<meta>` name, for the server to link when it puts the screen in.
- */
-export const SERVER_DRAWN_DIR = '_server'
-export const SERVER_DRAWN_FILE = 'server-drawn.js'
-export const DRAWN_STYLE_META = 'velmora:drawn-style'
-
-/** The performance mark of the entry page's blocks drawn, by the server's drawing or the app's. */
-export const ENTRY_DRAWN_MARK = 'home-blocks-drawn'
-/** The performance mark of the same blocks drawn by the app itself. */
-export const APP_DRAWN_MARK = 'home-app-drawn'

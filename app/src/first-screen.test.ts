@@ -4,6 +4,7 @@ import { startScript } from '../../build/first-screen'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './first-screen.config'
 import { EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/browser/early'
 import { createTestApp } from './test/harness'
+import { RENDERED_MARK } from '@contract/rendering'
 
 const ORIGIN = 'http://shop.test'
 
@@ -19,16 +20,17 @@ const SCRIPT = startScript({
   modules: ['/assets/home.js'],
   styles: ['/assets/home.css'],
   otherModules: ['/assets/page-files.js'],
+  renderedMark: RENDERED_MARK,
 })
 
 /** Runs the start script as the browser would on `pathname`, with localStorage holding `stored`. */
-function start(pathname: string, stored: Record<string, string> = {}) {
+function start(pathname: string, stored: Record<string, string> = {}, rendered = false) {
   const links: Record<string, string>[] = []
   const fetched: string[] = []
   const page: Record<string, unknown> = {
     location: { pathname, origin: ORIGIN, href: ORIGIN + pathname },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
-    document: { head: { appendChild: (link: Record<string, string>) => links.push(link) }, createElement: () => ({}) },
+    document: { documentElement: { hasAttribute: (name: string) => rendered && name === RENDERED_MARK }, head: { appendChild: (link: Record<string, string>) => links.push(link) }, createElement: () => ({}) },
     fetch: (url: string) => {
       fetched.push(url)
       return new Promise(() => undefined)
@@ -62,6 +64,10 @@ describe('the start page', () => {
       { rel: 'modulepreload', href: '/assets/home.js', crossOrigin: '' },
       { rel: 'preload', href: '/assets/home.css', as: 'style', crossOrigin: '' },
     ])
+  })
+
+  it('leaves a page the server rendered alone: it came with its replies and its files linked', () => {
+    expect(start('/', {}, true)).toEqual({ early: undefined, links: [], fetched: [] })
   })
 
   it('only preloads the table of page files on any other page', () => {

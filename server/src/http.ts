@@ -9,8 +9,8 @@ import QRCode from 'qrcode'
 import { memberForToken } from './auth.js'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
-import { ENTRY_ROUTE, SERVER_DRAWN_DIR } from '../../app/src/first-screen.config.js'
-import { entryPage } from './entry-page.js'
+import { RENDERED_ROUTES, RENDERER_DIR, type ReplySource } from '../../contract/rendering.js'
+import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
 import { mediaRoutes } from './media/index.js'
@@ -36,6 +36,8 @@ export interface ServerOptions {
   services?: ServiceTable
   /** the services that take a file; default every module's */
   uploads?: UploadTable
+  /** where the rendered pages take their replies from; default this server's own services, asked without a session */
+  replySource?: ReplySource
 }
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
@@ -43,8 +45,8 @@ const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
 const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
 // a store's messaging account is an address; only a web address is drawn beside the codes
 const QR_ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(\/[A-Za-z0-9._~\/-]*)?$/
-/** the addresses that open the entry page */
-const ENTRY_PATHS = ['/', '/' + ENTRY_ROUTE]
+/** the addresses of the pages the server renders: the entry page's two and each rendered route's */
+const RENDERED_PATHS = ['/', ...RENDERED_ROUTES.map((route) => '/' + route)]
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 <p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload.</p>`
@@ -114,17 +116,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(commentPictureRoutes(db))
   app.register(sandboxRoutes, { db, settings, now })
 
-  // the entry page's addresses: the start page with that page drawn in it
-  const entry = entryPage(
-    appDir,
-    (service, fields) => runService(env, service, { ...fields, service, token: '' }),
-    (err) => app.log.error({ err }, 'drawing the entry page failed'),
-  )
-  // the first drawing loads the drawing code: done at start, not for the first shopper
-  app.addHook('onListen', async () => void entry.page())
-  for (const path of ENTRY_PATHS) {
+  // the rendered routes' addresses: the start page with the page rendered in it
+  const source: ReplySource = options.replySource ?? ((service, fields) => runService(env, service, { ...fields, service, token: '' }))
+  const rendered = renderedPages(appDir, source, (err) => app.log.error({ err }, 'rendering a page failed'))
+  // the first rendering loads the renderer: done at start, not for the first shopper
+  app.addHook('onListen', async () => void rendered.page('/', 'http://localhost'))
+  for (const path of RENDERED_PATHS) {
     app.get(path, async (req, reply) => {
-      const page = await entry.page()
+      const page = await rendered.page(req.url, `${req.protocol}://${req.host}`)
       reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
       if (!page) return reply.send(NOT_BUILT)
       const accepts = String(req.headers['accept-encoding'] ?? '')
@@ -135,14 +134,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them
-  // (the server's drawing code in the build is not the browser's business)
+  // (the server's renderer in the build is not the browser's business)
   if (existsSync(appDir)) {
     app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       index: 'index.html',
       preCompressed: true,
-      allowedPath: (path) => !path.startsWith(`/${SERVER_DRAWN_DIR}/`),
+      allowedPath: (path) => !path.startsWith(`/${RENDERER_DIR}/`),
     })
   }
 

@@ -1,6 +1,6 @@
 import type { AccountPort, DevicePort, PaymentPort, Platform, SharePort } from '../platform'
 import type { Router } from '../runtime/router'
-import { takeEarlyReplies } from './early'
+import { takeEarlyReplies, type EarlyReplies } from './early'
 import { lazyPort, once } from './lazy-port'
 import { browserWebView, createBrowserMap } from './map'
 import { createBrowserRequest } from './request'
@@ -9,6 +9,7 @@ import { systemInfoOf } from './system-info'
 import { createBrowserUi } from './ui'
 
 export { createBrowserHistory } from './history'
+export { readEmbeddedState, takeEmbeddedReplies } from './embedded'
 export { isWebAddress } from './map'
 
 export interface BrowserPlatformOptions {
@@ -24,10 +25,16 @@ export interface BrowserPlatformOptions {
   fetch?: typeof fetch
   /** ms; default 60000 */
   timeout?: number
+  /** replies the page was rendered from, taken before the start page's early ones; default none */
+  embedded?: EarlyReplies
 }
 
 /** ms after the page's load before the facilities' code is fetched unasked */
 const FACILITIES_WARM_UP = 3000
+
+function withEmbedded(embedded: EarlyReplies | undefined, early: EarlyReplies): EarlyReplies {
+  return embedded ? (req) => embedded(req) ?? early(req) : early
+}
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const win = options.window ?? window
@@ -52,7 +59,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     nav: options.router,
     ui,
     storage: createBrowserStorage({ storage: options.storage ?? win.localStorage }),
-    request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout, early: takeEarlyReplies({ window: win }) }),
+    request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout, early: withEmbedded(options.embedded, takeEarlyReplies({ window: win })) }),
     payment: lazyPort<PaymentPort>(() => facilities().then((f) => f.payment), { requestPayment: true }),
     account: lazyPort<AccountPort>(() => facilities().then((f) => f.account), { login: true, getUserProfile: true, openCustomerService: true }),
     share: lazyPort<SharePort>(() => facilities().then((f) => f.share), { shareAppMessage: true }),

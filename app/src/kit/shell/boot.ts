@@ -1,9 +1,11 @@
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
-import { createBrowserHistory, createBrowserPlatform } from '../browser'
+import { createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
+import { resolvePath } from '../runtime/paths'
+import { settle } from '../runtime/settle'
 import { loadLateStyles } from './late-styles'
-import { DRAWN_SCREEN_MAX_MS, startScreenDone, startScreenIsDrawn } from './start-screen'
+import { startScreenDone } from './start-screen'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
 
@@ -28,30 +30,47 @@ export interface BootOptions {
 /**
  * Starts the app in the browser: the page stack over the History API, the
  * browser platform, the App's launch hooks, the frame, then the page of the
- * address the browser opened (the entry page when it names none).
+ * address the browser opened (the entry page when it names none). A page the
+ * server rendered into the start page is hydrated: it first runs from the
+ * replies it was rendered from, to the state the server drew, and the frame
+ * then takes over that markup instead of drawing it again.
  */
 export async function bootBrowserApp(options: BootOptions): Promise<void> {
   const win = options.window ?? window
+  const doc = win.document
+  const url = win.location.pathname + win.location.search
+  const mountOn = options.mountOn ?? '#app'
+  const state = readEmbeddedState(doc)
+  const opened = resolvePath(url === '/' || url.startsWith('/?') ? '/' + options.config.entry + url.slice(1) : url).route
+  const embedded = state && state.route === opened && doc.querySelector(mountOn)?.firstElementChild ? takeEmbeddedReplies(state.replies) : null
+
   const history = createBrowserHistory(win)
   const router = createRouter({ config: options.config, loader: options.loader, history })
   history.connect(router)
-  const platform = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win })
+  const platform = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win, embedded: embedded?.take })
   installPlatform(platform, router)
 
   options.app.onLaunch()
   options.app.onShow()
-  win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'visible') options.app.onShow()
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'visible') options.app.onShow()
   })
 
-  createApp(Shell, { router, tabBar: options.tabBar, homePath: '/' + options.config.entry }).mount(options.mountOn ?? '#app')
-  await router.start(win.location.pathname + win.location.search)
-  // The start screen stays until the first page is drawn. One that holds the entry page drawn by
-  // the server stays until that page has drawn the same itself, which it says (startScreenDone).
-  const drawn = startScreenIsDrawn(win.document)
-  if (drawn) win.setTimeout(() => startScreenDone(win.document), DRAWN_SCREEN_MAX_MS)
+  const props = { router, tabBar: options.tabBar, homePath: '/' + options.config.entry }
+  if (embedded) {
+    await router.start(url)
+    // drawn already, by the server: the page is ready as it was there, before the frame hydrates
+    router.top()?.drawn()
+    await settle(router)
+    embedded.discard()
+    createSSRApp(Shell, props).mount(mountOn)
+  } else {
+    createApp(Shell, props).mount(mountOn)
+    await router.start(url)
+  }
+  // the start screen stays until the first page is drawn
   win.requestAnimationFrame(() => {
-    if (!drawn) startScreenDone(win.document)
+    startScreenDone(doc)
     loadLateStyles(win)
   })
 }

@@ -1,50 +1,93 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
+import { EMBEDDED_STATE_ID, embeddedJson, type EmbeddedState, type ReplySource } from '@contract/rendering'
+import { getPlatform } from '../current'
 import { definePage } from '../runtime/definePage'
 import { setErrorMode } from '../runtime/errors'
 import { bootBrowserApp } from './boot'
-import { DRAWN_SCREEN_MAX_MS, startScreenDone } from './start-screen'
+import { renderPage } from './render'
 
-const config = { routes: ['p/home'], tabs: ['p/home'], pullDownRoutes: [], entry: 'p/home', defaultTitle: 'Velmora' }
-const home = definePage({ data: () => ({}) })
+const config = { routes: ['p/home', 'p/other'], tabs: ['p/home'], pullDownRoutes: [], entry: 'p/home', defaultTitle: 'Velmora' }
 const tabBar = { items: [{ route: 'p/home', text: '首页', icon: '/h.png', selectedIcon: '/h_s.png' }], color: '#333', selectedColor: '#a70826', borderColor: '#eee', height: 50 }
 
-async function boot(startScreen: string): Promise<void> {
+// asks for its list once drawn, as the home page does, and for the member's name, which no rendering answers
+const home = definePage({
+  data: () => ({ names: [] as string[], member: '', taps: 0 }),
+  onReady() {
+    const ask = (service: string, fields: string) =>
+      getPlatform().request.request({ url: `/api?service=${service}`, method: 'POST', header: {}, data: `${fields}&service=${service}&token=tok` })
+    void ask('list.names', 'kind=fruit').then((res) => this.setPageState({ names: (JSON.parse(res.data) as { data: string[] }).data }))
+    void ask('member.name', '').then((res) => this.setPageState({ member: res.data }))
+  },
+  tap() {
+    this.setPageState({ taps: this.data.taps + 1 })
+  },
+})
+type Home = { data: { names: string[]; member: string; taps: number }; tap(): void }
+const view = defineComponent({
+  props: { page: { type: Object as PropType<Home>, required: true } },
+  setup: (props) => () =>
+    h('div', [h('ul', props.page.data.names.map((n) => h('li', n))), h('button', { class: 'tap', onClick: () => props.page.tap() }, `taps ${props.page.data.taps}`)]),
+})
+const loader = { logic: async () => home, view: async () => view }
+
+const source: ReplySource = async (service) => ({ code: 1, msg: '', data: service === 'list.names' ? ['苹果', '</script><b>梨'] : [] })
+
+async function boot(body: string, path = '/p/home') {
   setErrorMode('throw')
-  document.body.innerHTML = `${startScreen}<div id="app"></div>`
-  await bootBrowserApp({
-    config,
-    loader: { logic: async () => home },
-    tabBar,
-    app: { onLaunch() {}, onShow() {} },
-    sandboxBase: 'http://shop.test',
-  })
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL('http://shop.test' + path)
+  document.body.innerHTML = body
+  const fetch = vi.fn(() => new Promise<Response>(() => undefined))
+  await bootBrowserApp({ config, loader, tabBar, app: { onLaunch() {}, onShow() {} }, sandboxBase: 'http://shop.test', window: Object.assign(window, { fetch }) })
   await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  return fetch
 }
 
-const startScreen = () => document.getElementById('vm-splash')
+async function rendered(): Promise<string> {
+  const page = await renderPage({ config, loader, tabBar, url: '/p/home', source, answerable: ['list.names'] })
+  const state: EmbeddedState = { route: 'p/home', replies: page!.replies }
+  return `<div id="app">${page!.html}</div><script type="application/json" id="${EMBEDDED_STATE_ID}">${embeddedJson(state)}</script>`
+}
 
-afterEach(() => vi.useRealTimers())
+let warnings: string[] = []
+beforeEach(() => {
+  warnings = []
+  for (const level of ['warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')))
+})
+afterEach(() => vi.restoreAllMocks())
 
-describe('the start screen', () => {
-  it('goes once the first page is drawn', async () => {
-    await boot('<div id="vm-splash">Velmora</div>')
-    expect(startScreen()).toBeNull()
+describe('the start page', () => {
+  it('loses its start screen once the first page is drawn', async () => {
+    await boot('<div id="vm-splash">Velmora</div><div id="app"></div>')
+    expect(document.getElementById('vm-splash')).toBeNull()
+    expect(document.querySelector('.vm-page')).not.toBeNull()
   })
 
-  it('holding the page drawn by the server, stays until that page has drawn the same itself', async () => {
-    await boot('<div id="vm-splash" data-drawn><p>blocks</p></div>')
-    expect(startScreen()).not.toBeNull()
-    startScreenDone()
-    expect(startScreen()).toBeNull()
+  it('holding a rendered page, is hydrated from the embedded replies: the same nodes, live, nothing asked again', async () => {
+    const body = await rendered()
+    expect(body).not.toContain('</script><b>')
+    const fetch = await boot(body)
+    const button = document.querySelector<HTMLButtonElement>('.tap')!
+    expect([...document.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['苹果', '</script><b>梨'])
+    expect(warnings.filter((w) => /hydrat|mismatch/i.test(w))).toEqual([])
+    // only the request no rendering answers went out
+    expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual(['/api?service=member.name'])
+    button.click()
+    await Promise.resolve()
+    expect(document.querySelector('.tap')).toBe(button)
+    expect(button.textContent).toBe('taps 1')
   })
 
-  it('holding the page drawn by the server, goes after a while even if the page never says so', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await boot('<div id="vm-splash" data-drawn><p>blocks</p></div>')
-    vi.advanceTimersByTime(DRAWN_SCREEN_MAX_MS - 1)
-    expect(startScreen()).not.toBeNull()
-    vi.advanceTimersByTime(1)
-    expect(startScreen()).toBeNull()
+  it('asks again for a reply the rendering used, on every later request', async () => {
+    const fetch = await boot(await rendered())
+    void getPlatform().request.request({ url: '/api?service=list.names', method: 'POST', header: {}, data: 'kind=fruit&service=list.names&token=tok' })
+    expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toContain('/api?service=list.names')
+  })
+
+  it('draws the page afresh, asking for its own replies, when the rendering is of another route than the address', async () => {
+    const fetch = await boot(await rendered(), '/p/other')
+    expect(document.querySelector('.vm-page')?.getAttribute('data-route')).toBe('p/other')
+    expect(fetch).toHaveBeenCalledWith('/api?service=list.names', expect.anything())
   })
 })

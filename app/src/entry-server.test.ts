@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import type { Reply } from '@contract/envelope'
+import type { ReplySource } from '@contract/rendering'
+import { render } from './entry-server'
+
+const pic = (n: number) => ({ img: `/media/banner/${n}.svg`, url: '' })
+const LAYOUT = [
+  { type: 'huandeng', show: '1', data: [pic(1), pic(2)] },
+  { type: 'nosuch', show: '1', data: [] },
+  { type: 'policy', show: '0', data: '协议' },
+]
+const CATS = { cats: [{ cat_id: 3, cat_name: '服装' }, { cat_id: 4, cat_name: '数码' }] }
+const ok = (data: unknown): Reply => ({ code: 1, msg: '', data })
+
+/** Answers from a table of replies by service, and notes what it was asked. */
+function sourceOf(replies: Record<string, Reply>) {
+  const asked: { service: string; fields: Readonly<Record<string, string>> }[] = []
+  const source: ReplySource = async (service, fields) => {
+    asked.push({ service, fields })
+    return replies[service] ?? { code: 0, msg: '没有这个服务', data: null }
+  }
+  return { source, asked }
+}
+
+describe('the rendered home page', () => {
+  it('is the frame with the page as it stands once its layout has come, with the replies it was drawn from', async () => {
+    const { source, asked } = sourceOf({ 'page.index': ok(LAYOUT), 'category.lists': ok(CATS) })
+    const page = (await render('/', source))!
+    expect(page.html).toContain('class="vm-frame"')
+    expect(page.html).toContain('data-route="pages/index/index"')
+    expect(page.html).toMatch(/vm-strip__item--on vm-strip__item"[^>]*>服装</)
+    expect(page.html).toContain('van-icon-search')
+    // the carousel as its first still slide, the unknown block left out, no skeleton
+    expect(page.html).toContain('src="/media/banner/1.svg"')
+    expect(page.html).not.toContain('src="/media/banner/2.svg"')
+    expect(page.html).not.toContain('nosuch')
+    expect(page.html).not.toContain('vm-home__skeleton')
+    // asked as the page asks, without the session the service client adds
+    expect(asked).toEqual([
+      { service: 'page.index', fields: { opt: '{}' } },
+      { service: 'category.lists', fields: { type: 'goods' } },
+    ])
+    expect(page.state).toEqual({
+      route: 'pages/index/index',
+      replies: [
+        { service: 'page.index', fields: { opt: '{}' }, reply: ok(LAYOUT) },
+        { service: 'category.lists', fields: { type: 'goods' }, reply: ok(CATS) },
+      ],
+    })
+    expect(page.head.title).toBe('Velmora')
+  })
+
+  it('is not rendered when a reply is a refusal', async () => {
+    const { source } = sourceOf({ 'page.index': { code: 0, msg: '系统繁忙', data: null }, 'category.lists': ok(CATS) })
+    expect(await render('/pages/index/index', source)).toBeNull()
+  })
+
+  it('is not rendered for an address the server does not render', async () => {
+    const { source, asked } = sourceOf({})
+    expect(await render('/pages/cart/index', source)).toBeNull()
+    expect(asked).toEqual([])
+  })
+
+  it('renders one page at a time when asked for several at once', async () => {
+    const sources = [1, 2, 3].map((n) => sourceOf({ 'page.index': ok([{ type: 'huandeng', show: '1', data: [pic(n)] }]), 'category.lists': ok(CATS) }).source)
+    const pages = await Promise.all(sources.map((source) => render('/', source)))
+    pages.forEach((page, i) => {
+      expect(page!.html).toContain(`src="/media/banner/${i + 1}.svg"`)
+      expect(page!.html.match(/vm-carousel"/g)).toHaveLength(1)
+    })
+  })
+})
