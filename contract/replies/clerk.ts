@@ -1,4 +1,4 @@
-/** Reply fields of the clerk services (`clerk.checkAuth`, `clerk.codeSearch`, `clerk.codeVerify`). */
+/** Reply fields of the clerk services. */
 
 /** `clerk.checkAuth` */
 export interface ClerkAuthReply {
@@ -60,4 +60,31 @@ export type CodeSearchReply = { order: TicketRecord } | { order: PickupOrder; de
 export interface CodeVerifyReply {
   /** the codes redeemed, in the order sent */
   codes: string[]
+}
+
+/** A member's held coupon as a clerk sees it, found by its verification code. */
+export interface HeldCouponRecord {
+  code: string
+  coupon_name: string
+  coupon_brief: string
+  valid_time_text: string
+  /** "1" once spent, in an order or at a counter */
+  used: '0' | '1'
+  /** whether a clerk may redeem it now */
+  can_verify: boolean
+  /** "可核销", "已使用" or "已过期" */
+  status_text: string
+  /** the holder, the mobile number masked */
+  holder: { nickname: string; mobile: string }
+}
+
+/** `clerk.queryCouponByCode`; request: `code` */
+export interface CouponByCodeReply {
+  coupon: HeldCouponRecord
+}
+
+/** `clerk.verifyCouponCode`; request: `code`; the reply's `msg` is the result text. */
+export interface CouponVerifyReply {
+  code: string
+  coupon_name: string
 }

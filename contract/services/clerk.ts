@@ -10,7 +10,8 @@ export interface ClerkInputs {
     /** `codeAll`: JSON text of the list of codes, each a record with at least `code` */
     codeVerify: AnyInputs & { codeAll?: JsonText; type?: VerifyKind }
   }
-  Coupon: { queryCouponByCode: AnyInputs; verifyCouponCode: AnyInputs }
+  /** `code`: a member coupon's verification code, as its QR code carries it */
+  Coupon: { queryCouponByCode: AnyInputs & { code?: string }; verifyCouponCode: AnyInputs & { code?: string } }
   Auth: { checkAuth: AnyInputs }
 }
 

@@ -153,6 +153,10 @@ export const ERRORS = {
     LIST_FORMAT: '待核销列表格式不正确',
     LIST_TOO_LONG: '一次最多核销{max}个码',
     LIST_REPEATED: '{code} 在待核销列表中重复出现',
+    COUPON_CODE_EMPTY: '请输入券码',
+    COUPON_NOT_FOUND: '券码 {code} 不存在',
+    COUPON_USED: '券码 {code} 已使用',
+    COUPON_EXPIRED: '券码 {code} 已过期',
   },
   partner: {
     NOT_PARTNER: '您还不是合伙人，请先申请成为合伙人',

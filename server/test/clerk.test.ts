@@ -98,7 +98,7 @@ describe('searching a code', () => {
       verification_code: code,
       total_kind: 1,
       total_nums: 2,
-      buyerInfo: { nickname: '13600000001', mobile: '136****0001' },
+      buyerInfo: { nickname: '136****0001', mobile: '136****0001' },
       ship_name: '测试',
       ship_mobile: '13912345678',
       total_amount: '60.00',

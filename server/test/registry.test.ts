@@ -10,8 +10,6 @@ import { services } from '../src/services/index.js'
 const NOT_YET_SERVED = new Set([
   // catalogue: served by services/catalogue.ts
   'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'page.index',
-  // clerk verification: coupon look-ups no screen calls
-  'clerk.queryCouponByCode', 'clerk.verifyCouponCode',
   // circle group buys and platform extras
   'user.circle_orders', 'user.getPhoneNumber', 'user.getSubscribeTmpl', 'user.recommendGoods', 'user.subscribe',
 ])

@@ -58,6 +58,11 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }
 
+/** A member's name as others see it: a name that is a mobile number is masked like one. */
+export function shownName(username: string): string {
+  return /^1\d{10}$/.test(username) ? maskMobile(username) : username
+}
+
 /** A paging record: `more` 1 while another page follows. */
 export function paginated(page: number, limit: number, total: number) {
   const pages = Math.max(1, Math.ceil(total / limit))

@@ -2,6 +2,7 @@ import { articleServices } from './article.js'
 import { cartServices } from './cart/index.js'
 import { catalogueServices } from './catalogue.js'
 import { clerkServices } from './clerk.js'
+import { clerkCouponServices } from './clerk-coupons.js'
 import { circleServices } from './circle/index.js'
 import { commentServices, commentUploads } from './comment/index.js'
 import { memberModules } from './member/index.js'
@@ -28,6 +29,7 @@ export const services = buildRegistry({
   article: articleServices,
   store: storeServices,
   clerk: clerkServices,
+  clerkCoupons: clerkCouponServices,
   comment: commentServices,
   partner: partnerServices,
   questionnaire: questionnaireServices,
