@@ -27,8 +27,7 @@ async function signIn(page: Page, url: (path: string) => string, mobile: string)
   await page.goto(url('/pages/member/index'))
   await front(page).getByRole('button', { name: '请先登录' }).click()
   await signInHere(page, mobile)
-  await atPath(page, '/pages/index/index')
-  await tab(page, '会员')
+  await atPath(page, '/pages/member/index')
   await front(page).getByText(mobile).waitFor()
 }
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, snap } from './support/browser'
-import { memberPhone, service, settle } from './support/mall'
-import { chooseParcel, front, payAtPayCentre } from './support/shopper'
+import { closeBrowser, phone, snap } from './support/browser'
+import { addAddress, memberPhone, payInSandbox, register, service, settle } from './support/mall'
+import { chooseParcel, front, payAtPayCentre, signInHere, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -117,6 +117,37 @@ describe('group buying', () => {
     await expect.poll(() => front(page).locator('.gd-invite__tip').textContent()).toBe('还差1人拼团成功，快邀请好友参团吧')
     await settle(page)
     await snap(page, 'groupbuy-08-new-group')
+    await context.close()
+  })
+
+  it("shows a signed-out friend the inviter's group, keeps it through the sign-in and seats the friend's paid order in it", async () => {
+    // the inviter opens a group of two by paying a buy-now order of the spray
+    const leader = await register()
+    const leaderAddr = await addAddress(leader, '周先生', '文三路90号')
+    expect((await service('cart.add', { goods_id: SPRAY.goods_id, product_id: SPRAY.product_id, num: 1, is_fastbuy: 1 }, leader.token)).code).toBe(1)
+    const opened = await service('order.create', { addr_id: leaderAddr, shipping_id: 1, is_fastbuy: 1, source: 'xcx' }, leader.token)
+    expect(opened.code, opened.msg).toBe(1)
+    await payInSandbox(leader.token, opened.data.order_id)
+    const groupId = await groupOfOrder(leader.token, opened.data.order_id)
+
+    const friend = await register()
+    await addAddress(friend, '吴小姐', '莫干山路100号')
+    const { context, page, url } = await phone()
+    const invitation = `/pages/product/index?id=${SPRAY.product_id}&&pintuan_id=${groupId}`
+    await page.goto(url(invitation))
+    const joining = front(page).locator('.pd-join')
+    await expect.poll(() => joining.textContent()).toContain(`拼团价 ${SPRAY.group_price}`)
+    expect(await joining.textContent()).toContain('仅剩1个名额')
+    await settle(page)
+    await snap(page, 'groupbuy-10-invited-friend')
+
+    await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
+    await signInHere(page, friend.mobile)
+    await page.waitForURL((u) => where(page).startsWith(invitation) && u.pathname === '/pages/product/index')
+    expect(await front(page).getAttribute('data-route')).toBe('pages/product/index')
+    await expect.poll(() => front(page).locator('.pd-join').textContent()).toContain('仅剩1个名额')
+    const orderId = await buyNowAndPay(page, SPRAY.group_price, 'groupbuy-11-friend-checkout')
+    expect(await groupOfOrder(friend.token, orderId)).toBe(groupId)
     await context.close()
   })
 

@@ -20,11 +20,10 @@ async function signInFromCentre(page: Page, url: (path: string) => string, mobil
   await page.goto(url('/pages/member/index'))
   await front(page).getByRole('button', { name: '请先登录' }).click()
   await signInHere(page, mobile)
-  // no return path: the home tab
-  await atPath(page, '/pages/index/index')
-  await tab(page, '会员')
+  // back where the sign-in was asked for, with the member's name on it
   await atPath(page, '/pages/member/index')
   await front(page).getByText(mobile).waitFor()
+  expect(await front(page).getAttribute('data-route')).toBe('pages/member/index')
 }
 
 describe('member centre', () => {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, snap } from './support/browser'
+import { closeBrowser, phone, snap } from './support/browser'
 import { login, register, service, signedInPhone } from './support/mall'
-import { DEMO_MEMBER, front, toast, until, where } from './support/shopper'
+import { DEMO_MEMBER, front, signInHere, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -76,8 +76,13 @@ describe('coupons', () => {
     expect(link).toContain(`fromCouponid=${held.data.uc_id}`)
     await context.close()
 
-    const friend = await signedInPhone(await register())
+    // the friend is signed out: the gift asks for sign-in, and the sign-in brings the gift back
+    const friendMember = await register()
+    const friend = await phone()
     await friend.page.goto(link)
+    await signInHere(friend.page, friendMember.mobile)
+    await until(async () => where(friend.page).startsWith('/part1/pages/member/couponshare'), 'back on the gift')
+    expect(await front(friend.page).getAttribute('data-route')).toBe('part1/pages/member/couponshare')
     const take = front(friend.page).getByRole('button', { name: '果断收下' })
     await take.waitFor({ state: 'visible' })
     expect(await front(friend.page).locator('.vm-gift__title').innerText()).toContain('送你1张票券')

@@ -4,6 +4,7 @@
  * stand (same-origin "/media/..." paths unless the server is told otherwise).
  */
 import type { Paginated } from '../envelope.js'
+import type { GroupMemberInfo } from './pintuan.js'
 
 /** The catalogue's service names. */
 export const CATALOGUE_SERVICES = {
@@ -346,6 +347,24 @@ export interface GoodsDetailReply {
   promotion: DetailPromotion[]
   /** always present, {} without a running flash sale, so a sale that ended clears the band */
   special: FlashSpecial | Record<string, never>
+  /** the group the request's `pintuan_id` names, when it is a group of this goods */
+  pintuan?: JoiningGroup
+}
+
+/** A group a shopper opened the product to join, as the product page announces it. */
+export interface JoiningGroup {
+  pintuan_id: number
+  /** the group price, e.g. "¥159.20" */
+  pintuan_price: string
+  pintuan_num: number
+  current_num: number
+  /** seconds left, 0 once it ended */
+  pintuan_end_time: number
+  /** "true" while a place is free and time is left */
+  can_join: 'true' | 'false'
+  leader: GroupMemberInfo
+  /** "还差1人成团", "该团已满员" or "该团已结束" */
+  tip: string
 }
 
 /** `goods.fav` */

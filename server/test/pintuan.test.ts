@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
 import { shipOrder } from '../src/services/order/state.js'
-import { addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
+import { addAddress, addGoods, cartWith, makeMall, newMember, registerMember } from './support.js'
 import { ERRORS } from '../src/errors.js'
 
 const mall = makeMall()
@@ -271,6 +271,69 @@ describe('the group page', () => {
       const reply = await detail(groupId, leader)
       expect(reply.data).toMatchObject({ can_share: 'false', tip: '该团已结束，未能拼团成功', pintuan: { pintuan_end_time: 0 } })
       expect(reply.data.orders.map((e: { is_originator: string }) => e.is_originator)).toEqual(['true'])
+    } finally {
+      mall.clock.now -= 2 * HOUR
+    }
+  })
+})
+
+describe('the product page opened to join a group', () => {
+  const goodsDetail = (goodsId: number, pintuanId: unknown, token = '') =>
+    mall.call('goods.detail', { goods_id: goodsId, product_id: '', pintuan_id: pintuanId }, token)
+
+  /** A goods with a product page, on an offer, and a group of `size` led by a fresh member, ending in an hour. */
+  async function groupOnShow(size = 3): Promise<{ goodsId: number; groupId: number }> {
+    const { goodsId, productIds } = addGoods(mall.db, { price: 5000, products: [50] })
+    mall.db
+      .prepare('INSERT INTO group_buy_offers (goods_id, price_rate, size, open_minutes, rules, starts_at, ends_at) VALUES (?, 80, ?, 60, ?, ?, ?)')
+      .run(goodsId, size, '满员发货', mall.clock.now - HOUR, mall.clock.now + 24 * HOUR)
+    const leader = await registerMember(mall, String(phone++))
+    const groupId = Number(
+      mall.db
+        .prepare(
+          `INSERT INTO group_buys (activity_id, goods_id, product_id, group_price, size, started_by, created_at, ends_at)
+           VALUES (1, ?, ?, 4000, ?, ?, ?, ?)`,
+        )
+        .run(goodsId, productIds[0], size, leader.user_id, mall.clock.now, mall.clock.now + HOUR).lastInsertRowid,
+    )
+    return { goodsId, groupId }
+  }
+
+  it('names the group with its price and places to a visitor not signed in', async () => {
+    const { goodsId, groupId } = await groupOnShow(3)
+    const reply = await goodsDetail(goodsId, groupId)
+    expect(reply.code, reply.msg).toBe(1)
+    expect(reply.data.pintuan).toMatchObject({
+      pintuan_id: groupId,
+      pintuan_price: '¥40.00',
+      pintuan_num: 3,
+      current_num: 0,
+      pintuan_end_time: 3600,
+      can_join: 'true',
+      tip: '还差3人成团',
+    })
+    expect(reply.data.pintuan.leader.name).toMatch(/\*/)
+  })
+
+  it.each([
+    ['no group', ''],
+    ['text that is no id', 'abc'],
+    ['a group that does not exist', 999999],
+  ])('shows the goods as ever for %s', async (_name, pintuanId) => {
+    const { goodsId } = await groupOnShow()
+    const reply = await goodsDetail(goodsId, pintuanId)
+    expect(reply.code, reply.msg).toBe(1)
+    expect(reply.data.pintuan).toBeUndefined()
+  })
+
+  it('names no group of another goods, and says when a group can no longer be joined', async () => {
+    const one = await groupOnShow()
+    const other = await groupOnShow()
+    expect((await goodsDetail(other.goodsId, one.groupId)).data.pintuan).toBeUndefined()
+    mall.clock.now += 2 * HOUR
+    try {
+      const reply = await goodsDetail(one.goodsId, one.groupId, alice.token)
+      expect(reply.data.pintuan).toMatchObject({ can_join: 'false', tip: '该团已结束', pintuan_end_time: 0 })
     } finally {
       mall.clock.now -= 2 * HOUR
     }

@@ -119,7 +119,7 @@ describe('ajax replies', () => {
   })
 
   it.each(['Need login', '请登录'])(
-    'on "%s" empties the session, keeps other keys, opens sign-in without fromurl and calls neither handler',
+    'on "%s" empties the session, keeps other keys, opens sign-in back to the page in front and calls neither handler',
     async (msg) => {
       const { succ, fail, sent } = send()
       sent.reply({ code: 0, msg, data: null })
@@ -129,7 +129,7 @@ describe('ajax replies', () => {
       const stored = app.storage.dump()
       expect(stored).toMatchObject({ MEMBER: '', 'S[MEMBER]': '', uname: '', USERINFO: '', AGREEPOLICYNEW: '1', selgoods: '[1]' })
       expect(app.page().route).toBe('pages/passport/signin')
-      expect(app.page().options).toEqual({})
+      expect(app.page().options.fromurl).toBe(encodeURIComponent('/pages/index/index'))
     },
   )
 

@@ -2,7 +2,7 @@ import { encodeForm } from '@contract/envelope'
 import { currentOwner, getPlatform, type HttpResponse } from '@/kit'
 import { invoke, runAs } from '@/kit/runtime'
 import { LANG, NETWORK_TIMEOUT, SERVER_PRODUCTION } from '@/app.config'
-import { SIGNIN_PATH } from './navigation'
+import { askingPagePath, SIGNIN_PATH } from './navigation'
 import { clearSession, storedText } from './session'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -82,7 +82,9 @@ export function ajax(request: AjaxRequest): void {
           // the session is gone for every page, so this happens even for a closed page
           runAs(null, () => {
             clearSession()
-            platform.nav.navigateTo({ url: SIGNIN_PATH })
+            // the page in front comes back, loaded again, once the member has signed in
+            const back = askingPagePath()
+            platform.nav.navigateTo({ url: back ? `${SIGNIN_PATH}?fromurl=${encodeURIComponent(back)}` : SIGNIN_PATH })
           })
           return
         }

@@ -2,6 +2,8 @@ import { getPlatform } from '@/kit'
 import { isInAppPath } from './paths'
 
 export const SIGNIN_PATH = '/pages/passport/signin'
+export const SIGNUP_PATH = '/pages/passport/signup'
+const PASSPORT_ROUTES = [SIGNIN_PATH, SIGNUP_PATH].map((path) => path.slice(1))
 export const HOME_PATH = '/pages/index/index'
 export const MEMBER_PATH = '/pages/member/index'
 export const PAYCENTER_PATH = '/part1/pages/paycenter/index'
@@ -52,4 +54,38 @@ export function gotoPay(orderId: string | number): void {
 export function gotoLogin(fromurl?: string): void {
   const back = fromurl && isInAppPath(fromurl) ? fromurl : ''
   getPlatform().nav.navigateTo({ url: `${SIGNIN_PATH}?fromurl=${back}` })
+}
+
+/** How many sign-in and sign-up pages lie on top of the stack. */
+function passportPagesOnTop(pages: { route: string }[]): number {
+  let count = 0
+  while (count < pages.length && PASSPORT_ROUTES.includes(pages[pages.length - 1 - count].route)) count++
+  return count
+}
+
+/** The address, with every query option, of the page that asks for a sign-in: the front one below any sign-in pages. */
+export function askingPagePath(): string {
+  const pages = getPlatform().nav.getCurrentPages()
+  return pages[pages.length - 1 - passportPagesOnTop(pages)]?.url ?? ''
+}
+
+/** Opens sign-in to come back to the page in front, with all its options, once signed in. */
+export function signInAndReturn(): void {
+  gotoLogin(encodeURIComponent(askingPagePath()))
+}
+
+/**
+ * After a sign-in: the sign-in pages close and the return path opens in their
+ * place; when it is the page that asked, that page loads again where it stood.
+ */
+export function returnAfterSignIn(path: string): void {
+  if (!isInAppPath(path)) return
+  const nav = getPlatform().nav
+  const pages = nav.getCurrentPages()
+  const passports = passportPagesOnTop(pages)
+  const asking = pages[pages.length - 1 - passports]
+  const target = path.startsWith('/') ? path : '/' + path
+  const close = asking && asking.url === target ? passports : passports - 1
+  if (close > 0) nav.navigateBack({ delta: close })
+  nav.redirectTo({ url: target, fail: () => nav.switchTab({ url: target }) })
 }

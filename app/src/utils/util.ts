@@ -16,7 +16,23 @@ export {
   SESSION_KEYS,
   type SignInResult,
 } from './session'
-export { gopage, gotoUrl, gotopage, backpage, goHome, goMember, gotoPay, gotoLogin, SIGNIN_PATH, HOME_PATH, MEMBER_PATH } from './navigation'
+export {
+  gopage,
+  gotoUrl,
+  gotopage,
+  backpage,
+  goHome,
+  goMember,
+  gotoPay,
+  gotoLogin,
+  signInAndReturn,
+  askingPagePath,
+  returnAfterSignIn,
+  SIGNIN_PATH,
+  SIGNUP_PATH,
+  HOME_PATH,
+  MEMBER_PATH,
+} from './navigation'
 export { showtip, showError, showLoad, hideLoad, setNavTitle, setCartNumToTabBar, TOAST_DURATION } from './feedback'
 export { checkMob, checkEmpty } from './checks'
 export { in_array, arr_has_k, array_map, array_extend, array_merge } from './collections'

@@ -1,9 +1,18 @@
-import { gopage, setSession, showtip, type SignInResult } from '@/utils/util'
+import { returnAfterSignIn, setSession, showtip, type SignInResult } from '@/utils/util'
 
 /** What the sign-in and sign-up pages share: their return path and their way to refuse. */
 interface PassportPage {
   readonly data: { readonly fromurl: string }
   refuse(message: string): void
+}
+
+/** A return path as the opener put it in: URL-encoded once; a text that does not decode stays as it is. */
+export function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
 }
 
 function messageOf(reply: unknown): string {
@@ -23,7 +32,7 @@ export function passportHandlers(page: PassportPage, action: string, fallback: (
       if (!data || typeof data !== 'object' || !data.token) return refused(reply)
       showtip(`${action}成功`)
       setSession(data)
-      if (page.data.fromurl) gopage(page.data.fromurl)
+      if (page.data.fromurl) returnAfterSignIn(page.data.fromurl)
       else fallback()
     },
     fail: (_data: unknown, reply: unknown) => refused(reply),

@@ -71,15 +71,15 @@ describe('member centre', () => {
     page.call('openEntry', path)
     await app.flush()
     expect(app.page().route).toBe('pages/passport/signin')
-    expect(app.page().options.fromurl).toBe(path)
+    expect(app.page().data.fromurl).toBe(path)
   })
 
-  it('signed out, "请先登录" opens sign-in with no return path', async () => {
+  it('signed out, "请先登录" opens sign-in that returns to the member centre', async () => {
     const page = await openMember()
     page.call('signIn')
     await app.flush()
     expect(app.page().route).toBe('pages/passport/signin')
-    expect(app.page().data.fromurl).toBe('')
+    expect(app.page().data.fromurl).toBe('/pages/member/index')
   })
 
   it('signed in, an entry clears the group-buy mode and opens as a new page', async () => {

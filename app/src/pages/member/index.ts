@@ -6,7 +6,7 @@ import { definePage } from '@/kit'
 import { APP_VERSION } from '@/app.config'
 import type { MemberInfoReply, MemberProfile, SessionReply } from '@contract/replies/member'
 import * as Member from '@/model/Member'
-import { gopage, gotoLogin, logout, setNavTitle, store, storedText } from '@/utils/util'
+import { gopage, gotoLogin, logout, setNavTitle, signInAndReturn, store, storedText } from '@/utils/util'
 
 export type EntryShown = 'always' | 'clerk' | 'hidden'
 
@@ -87,12 +87,12 @@ export default definePage({
   },
 
   signIn() {
-    gotoLogin()
+    signInAndReturn()
   },
 
   openEntry(path: string) {
     if (this.data.cookie) {
-      gotoLogin(path)
+      gotoLogin(encodeURIComponent(path))
       return
     }
     store('isfrompintuan', false)

@@ -58,7 +58,7 @@ describe('sign-in', () => {
     expect(app.stack()).toEqual(['pages/cart/index'])
   })
 
-  it('pushes a page return path and stays below it, still busy', async () => {
+  it('opens a return path in its place: back from there does not lead to a used sign-in page', async () => {
     app = createTestApp()
     await app.open('/pages/index/index')
     app.router.navigateTo({ url: '/pages/passport/signin?fromurl=%2Fpart1%2Fpages%2Fmember%2Forders' })
@@ -68,8 +68,7 @@ describe('sign-in', () => {
     page.call('submit')
     app.server.last('user.login')!.reply({ code: 1, msg: '', data: SESSION })
     await app.flush()
-    expect(app.stack()).toEqual(['pages/index/index', 'pages/passport/signin', 'part1/pages/member/orders'])
-    expect(page.data.logining).toBe(true)
+    expect(app.stack()).toEqual(['pages/index/index', 'part1/pages/member/orders'])
   })
 
   it('shows "登录失败:" with the server\'s message and can be submitted again', async () => {
@@ -110,5 +109,61 @@ describe('sign-in', () => {
     await app.flush()
     expect(app.page().route).toBe('pages/passport/signup')
     expect(app.page().data.fromurl).toBe('/pages/product/index?id=5')
+  })
+})
+
+describe('the way back after signing in', () => {
+  const COUPON_GIFT = '/part1/pages/member/couponshare?fromUser=13800000001&fromCouponid=7&sp=link_1_x'
+  const GROUP_INVITE = '/pages/product/index?id=61&&pintuan_id=1'
+
+  async function signIn(via: 'signin' | 'signup' = 'signin') {
+    await app.flush()
+    let page = app.page()
+    expect(page.route).toBe('pages/passport/signin')
+    if (via === 'signup') {
+      page.call('goSignup')
+      await app.flush()
+      page = app.page()
+      fill(page, { mobile: '13900000009', password: 'pw', repassword: 'pw' })
+    } else fill(page, { mobile: '13900000009', password: 'pw' })
+    page.call('submit')
+    app.server.last(via === 'signup' ? 'user.registerForApp' : 'user.login')!.reply({ code: 1, msg: '', data: SESSION })
+    await app.flush()
+  }
+
+  it.each([['signin'], ['signup']] as const)(
+    'returns through %s to the page whose request met "Need login", which loads again with all its options',
+    async (via) => {
+      app = createTestApp({ storage: { MEMBER: 'stale' } })
+      const gift = await app.open(COUPON_GIFT)
+      app.server.last('user.queryCoupon')!.reply({ code: 0, msg: 'Need login' })
+      await signIn(via)
+      expect(app.stack()).toEqual(['part1/pages/member/couponshare'])
+      const again = app.page()
+      expect(again.instance).not.toBe(gift.instance)
+      expect(again.options).toMatchObject({ fromUser: '13800000001', fromCouponid: '7', sp: 'link_1_x' })
+      expect(app.server.last('user.queryCoupon')!.fields).toMatchObject({ uc_id: '7', token: 'tok-9' })
+    },
+  )
+
+  it('brings a group invitation back with its group once a signed-out friend signed in to buy', async () => {
+    app = createTestApp()
+    await app.open('/pages/index/index')
+    app.router.navigateTo({ url: GROUP_INVITE })
+    await app.flush()
+    app.page().call('tapBuy', 'fastbuy')
+    await signIn('signup')
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/product/index'])
+    expect(app.page().options).toMatchObject({ id: '61', pintuan_id: '1' })
+    expect(app.server.last('goods.detail')!.fields).toMatchObject({ pintuan_id: '1' })
+  })
+
+  it('comes back to the member centre after its "请先登录"', async () => {
+    app = createTestApp()
+    const member = await app.open('/pages/member/index')
+    member.call('signIn')
+    await signIn()
+    expect(app.stack()).toEqual(['pages/member/index'])
+    expect(app.page().data.uname).toBe('13900000009')
   })
 })

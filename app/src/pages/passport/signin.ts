@@ -4,18 +4,10 @@
  */
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
-import { passportHandlers } from '@/components/passport/replies'
+import { decodeOnce, passportHandlers } from '@/components/passport/replies'
 import { checkEmpty, goHome, gopage, setNavTitle, showError } from '@/utils/util'
 
 export type SigninField = 'mobile' | 'password'
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 export default definePage({
   data: () => ({
@@ -53,7 +45,8 @@ export default definePage({
     this.setPageState({ logining: false })
   },
 
+  // encoded, so that the return path keeps every query option of its own
   goSignup() {
-    gopage(`/pages/passport/signup?fromurl=${this.data.fromurl}`)
+    gopage(`/pages/passport/signup?fromurl=${encodeURIComponent(this.data.fromurl)}`)
   },
 })

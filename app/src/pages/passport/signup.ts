@@ -1,10 +1,10 @@
 /**
  * Sign-up with mobile number, password twice and an optional invitation code;
- * ends on the return path `fromurl` (taken as given), or on the member tab.
+ * ends on the return path `fromurl` (URL-encoded once by the opener), or on the member tab.
  */
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
-import { passportHandlers } from '@/components/passport/replies'
+import { decodeOnce, passportHandlers } from '@/components/passport/replies'
 import { checkEmpty, getCookie, goMember, gopage, setNavTitle, showError } from '@/utils/util'
 
 export type SignupField = 'mobile' | 'password' | 'repassword' | 'invitation_code'
@@ -22,7 +22,7 @@ export default definePage({
 
   onLoad(options) {
     setNavTitle('用户注册')
-    this.setPageState({ invitation_code: getCookie('invitation_code') || '', fromurl: options.fromurl ?? '' })
+    this.setPageState({ invitation_code: getCookie('invitation_code') || '', fromurl: options.fromurl ? decodeOnce(options.fromurl) : '' })
   },
 
   bindInput(field: SignupField, value: string) {
@@ -47,6 +47,6 @@ export default definePage({
   },
 
   goSignin() {
-    gopage(`/pages/passport/signin?fromurl=${this.data.fromurl}`)
+    gopage(`/pages/passport/signin?fromurl=${encodeURIComponent(this.data.fromurl)}`)
   },
 })

@@ -1,8 +1,8 @@
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
-import { addRecMem, genShareLink, goHome, gopage, gotoLogin, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
-import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply } from '@contract/replies/catalogue'
+import { addRecMem, genShareLink, goHome, gopage, isSignedIn, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, JoiningGroup } from '@contract/replies/catalogue'
 import {
   chooseValue,
   chosenFromMarks,
@@ -60,7 +60,7 @@ export default definePage({
     promotion: [] as DetailPromotion[],
     special: {} as Partial<FlashSpecial>,
     ispintuan: false,
-    pintuan: {} as Record<string, unknown>,
+    pintuan: {} as Partial<JoiningGroup>,
     article_intro: '',
     actionSheetHidden: true,
     // the specification pop-up
@@ -126,7 +126,7 @@ export default definePage({
         pintuan_id: this.data.pintuan_id,
         istuanfree: this.data.istuanfree,
       },
-      succ: (data: Partial<GoodsDetailReply> & { pintuan?: Record<string, unknown> }) => {
+      succ: (data: Partial<GoodsDetailReply>) => {
         const goods = data?.goods ?? ({} as Partial<GoodsDetail>)
         this.setPageState({
           bigimagelist: [...(goods.images ?? [])],
@@ -193,10 +193,10 @@ export default definePage({
     goHome()
   },
 
-  /** Signed-out shoppers go to sign-in and come back to this product. */
+  /** Signed-out shoppers go to sign-in and come back to this product, with every option it was opened with (a group to join). */
   requireSignIn(): boolean {
     if (isSignedIn()) return true
-    gotoLogin(encodeURIComponent(`${SELF}?id=${this.data.product_id}`))
+    signInAndReturn()
     return false
   },
 

@@ -15,6 +15,7 @@ import type { ServiceContext, ServiceHandler } from '../types.js'
 import { picture, richText } from './media.js'
 import { cartUnits, isFavourite } from './member-marks.js'
 import { cachedReply } from './reply-cache.js'
+import { joiningGroup } from '../pintuan/joining.js'
 import { refuse } from '../../errors.js'
 
 interface GoodsRow {
@@ -194,20 +195,29 @@ function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): G
   }
 }
 
-/** `goods.detail`: one goods with its products, promotions, any running flash sale and the member's marks. */
+/** The group a product page was opened to join; an id that is no whole number names none. */
+function requestedGroup(ctx: ServiceContext): number {
+  const text = ctx.fields.text('pintuan_id', 32).trim()
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0
+}
+
+/** `goods.detail`: one goods with its products, promotions, any running flash sale, the member's marks and the group to join. */
 export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
   const key = `goods.detail|${ctx.fields.text('goods_id', 32)}|${ctx.fields.text('product_id', 32)}|${ctx.settings.mediaBase}`
   const shared = cachedReply(ctx, key, () => {
     const { goodsId, productId } = requestedIds(ctx)
     return buildDetail(ctx, goodsId, productId)
   })
+  const groupId = requestedGroup(ctx)
+  const group = groupId > 0 ? joiningGroup(ctx.db, ctx.settings, groupId, shared.goods.goods_id, ctx.now()) : null
   const flash = shared.special
   // a visitor's detail of goods not on flash sale is the shared one: no marks, no clock
-  if (!ctx.member && !isFlash(flash)) return shared
+  if (!ctx.member && !isFlash(flash)) return group ? { ...shared, pintuan: group } : shared
   return {
     ...shared,
     goods: { ...shared.goods, is_fav: isFavourite(ctx, shared.goods.goods_id) },
     cart: { total_num: cartUnits(ctx) },
     special: isFlash(flash) ? { ...flash, ...timeLeft(flash.end_time, ctx.now()) } : {},
+    ...(group ? { pintuan: group } : {}),
   }
 }

@@ -1,7 +1,7 @@
 import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadAnswer, type ThreadReply, type ThreadReplyData, type ThreadReview } from '@contract/replies/comment'
 import { definePage } from '@/kit'
 import { Reply, Thread } from '@/model/Comment'
-import { gopage, isSignedIn, setNavTitle, showError, showtip, SIGNIN_PATH } from '@/utils/util'
+import { isSignedIn, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
 
 export const MAX_REPLY = 500
 export const MIN_REPLY_CHARS = 6
@@ -128,7 +128,7 @@ export default definePage({
     if (this.data.sending) return
     if (!isSignedIn()) {
       showError('请先登录！')
-      gopage(SIGNIN_PATH)
+      signInAndReturn()
       return
     }
     if (this.data.content.replace(/\s/g, '').length < MIN_REPLY_CHARS) {

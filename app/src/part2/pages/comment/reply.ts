@@ -4,7 +4,7 @@ import { definePage, getPlatform, getRouter } from '@/kit'
 import { bindOwner, runAs } from '@/kit/runtime'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { OrderGoods, Save } from '@/model/Comment'
-import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, SIGNIN_PATH, storedText } from '@/utils/util'
+import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText } from '@/utils/util'
 
 export const MAX_PICTURES = 4
 export const MAX_TEXT = 500
@@ -76,7 +76,7 @@ function uploadPicture(path: string, done: (outcome: UploadOutcome) => void): vo
         if (outcome.kind === 'login') {
           runAs(null, () => {
             clearSession()
-            platform.nav.navigateTo({ url: SIGNIN_PATH })
+            signInAndReturn()
           })
           answer({ ok: false, msg: '' })
           return
