@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, snap } from './support/browser'
-import { register, service, signedInPhone } from './support/mall'
+import { addAddress, register, service, settle, signedInPhone } from './support/mall'
 import { front, shownToast as toast, stored } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -47,6 +47,11 @@ describe('receiving addresses', () => {
     // a city without districts: the district stays empty and the city is the region
     await front(page).getByRole('button', { name: '新增收货地址' }).click()
     await page.waitForURL(/addReceiver/)
+    // nothing is chosen for the shopper, and an empty form names its first empty field
+    await settle(page)
+    expect(await region(page).inputValue()).toBe('')
+    await front(page).getByRole('button', { name: '保存并使用' }).click()
+    await expect.poll(() => toast(page).textContent()).toContain('请输入收货人姓名')
     await fillForm(page, '赵敏', '1391234', '东城大道200号')
     await region(page).click()
     await pick(page, 0, '广东省')
@@ -73,7 +78,16 @@ describe('receiving addresses', () => {
     await expect.poll(() => wheels(page).nth(2).textContent()).toContain('鄞州区')
     await pick(page, 2, '鄞州区')
     await expect.poll(() => region(page).inputValue()).toBe('浙江省-宁波市-鄞州区')
+    // 取消 puts the region back as it was before the picker opened
     await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => region(page).inputValue()).toBe('')
+    await region(page).click()
+    await pick(page, 0, '浙江省')
+    await pick(page, 1, '宁波市')
+    await expect.poll(() => wheels(page).nth(2).textContent()).toContain('鄞州区')
+    await pick(page, 2, '鄞州区')
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => region(page).inputValue()).toBe('浙江省-宁波市-鄞州区')
     await front(page).getByRole('switch', { name: '设为默认地址' }).click()
     await front(page).getByRole('button', { name: '保存并使用' }).click()
     await page.waitForURL(/\/part1\/pages\/member\/receiver/)
@@ -128,6 +142,22 @@ describe('receiving addresses', () => {
     await expect.poll(() => front(page).getByPlaceholder('请输入街道、楼牌号等').inputValue()).toBe('中山东路18号')
     await page.waitForTimeout(300)
     await snap(page, 'address-new-from-last-chosen')
+    await context.close()
+  })
+
+  it('draws the delete dialog at its own width when it is the first pop-up of the visit', async () => {
+    const member = await register()
+    await addAddress(member, '韩梅', '学院路 5 号')
+    const { context, page, url } = await signedInPhone(member)
+    await page.goto(url('/part1/pages/member/receiver'))
+    await row(page, '韩梅').getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('确定删除吗？')
+    await settle(page)
+    // a popup style that arrives after the dialog's must not narrow it to its text
+    expect(await dialog.evaluate((el) => el.offsetWidth)).toBeGreaterThan(280)
+    await snap(page, 'address-delete-dialog')
+    await dialog.getByRole('button', { name: '取消' }).click()
     await context.close()
   })
 })

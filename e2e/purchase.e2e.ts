@@ -119,7 +119,7 @@ describe('purchase', () => {
     await front(page).getByPlaceholder('请输入收货人姓名').fill('林晓')
     await front(page).getByPlaceholder('请输入手机号码').fill('13912345678')
     await front(page).getByPlaceholder('请输入街道、楼牌号等').fill('天河路385号太古汇3楼')
-    await expect.poll(() => front(page).getByLabel('所在地区:').inputValue()).toBe('北京市-北京市-东城区')
+    expect(await front(page).getByLabel('所在地区:').inputValue()).toBe('')
     await front(page).getByLabel('所在地区:').click()
     const wheels = page.locator('.van-popup:visible .van-picker-column')
     await expect.poll(() => wheels.count()).toBe(3)

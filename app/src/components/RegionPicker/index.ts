@@ -1,2 +1,2 @@
 export { default as RegionPicker } from './RegionPicker.vue'
-export { initialWheels, moveWheels, wheelsFor, type Position, type RegionId, type WheelState } from './wheels'
+export { initialWheels, moveWheels, stateAt, unchosenWheels, wheelsFor, type Position, type RegionId, type WheelState } from './wheels'

@@ -42,7 +42,7 @@ function names(list: Region[]): string[] {
 }
 
 /** The state for the position, taking every level's names and ids from the tree. */
-function stateAt(tree: Region[], [p, c, d]: Position): WheelState {
+export function stateAt(tree: Region[], [p, c, d]: Position): WheelState {
   const province = tree[p]
   const cities = children(province)
   const city = cities[c]
@@ -68,6 +68,11 @@ function stateAt(tree: Region[], [p, c, d]: Position): WheelState {
 /** A new address: the first province, its first city and that city's first district. */
 export function initialWheels(tree: Region[]): WheelState {
   return stateAt(tree, [0, 0, 0])
+}
+
+/** The wheels of a new address: the columns stand on the first entries, nothing is chosen until the shopper confirms. */
+export function unchosenWheels(tree: Region[]): WheelState {
+  return { ...stateAt(tree, [0, 0, 0]), province: '', city: '', county: '', province_id: '', city_id: '', region_id: '' }
 }
 
 function indexOf(list: Region[], id: unknown): number {

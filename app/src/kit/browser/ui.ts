@@ -21,7 +21,7 @@ function loadToast(): Promise<ToastCalls> {
 }
 
 async function loadDialog() {
-  const [dialog] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  const [dialog] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./dialog.css')])
   return dialog
 }
 

@@ -23,19 +23,72 @@ async function openForm(query = '', storage: Record<string, unknown> = {}): Prom
   return app.page()
 }
 
+async function answerRegions() {
+  app.server.last('common.region')!.reply(ok({ regions: TREE }))
+  await app.flush()
+}
+
+/** Fills every field; the region is the one the wheels stand on when confirmed. */
 function fill(page: TestPage, mobile = '13900000000') {
   page.call('setField', 'ship_name', '王五')
   page.call('setField', 'ship_mobile', mobile)
   page.call('setField', 'ship_addr', '天河路1号')
+  page.call('togglePicker')
+  page.call('confirmRegion')
 }
 
 describe('new address', () => {
-  it('starts with the street and postcode of the address last chosen, and the first regions', async () => {
+  it('starts with the street and postcode of the address last chosen, and no region until one is confirmed', async () => {
     const page = await openForm('', { Map_Address: '文三路2号', Map_PostalCode: '310000' })
-    app.server.last('common.region')!.reply(ok({ regions: TREE }))
-    await app.flush()
+    await answerRegions()
     expect(page.title).toBe('保存地址')
-    expect(page.data).toMatchObject({ ship_addr: '文三路2号', ship_zip: '310000', province: '浙江省', city: '杭州市', county: '西湖区', region_id: 111 })
+    expect(page.data).toMatchObject({ ship_addr: '文三路2号', ship_zip: '310000', province: '', city: '', county: '', province_id: '', region_id: '' })
+    // the wheels stand on the first entries; 确定 without a move takes them
+    expect(page.data).toMatchObject({ provinces: ['浙江省', '广东省'], citys: ['杭州市', '宁波市'], value: [0, 0, 0] })
+    page.call('togglePicker')
+    page.call('confirmRegion')
+    expect(page.data).toMatchObject({ province: '浙江省', city: '杭州市', county: '西湖区', province_id: 1, city_id: 11, region_id: 111, condition: false })
+  })
+
+  it.each([
+    ['a new address', '', null, [0, 1, 0], '宁波市'],
+    ['an edited address', '?id=9', { province: '广东省', city: '广州市', county: '天河区', region_id: 221 }, [1, 0, 0], '东莞市'],
+  ])('取消 on the region picker keeps the region of %s', async (_what, query, kept, move, movedCity) => {
+    const page = await openForm(query)
+    if (query) {
+      app.server.last('user.getAddr')!.reply(ok({ address: SAVED }))
+      await app.flush()
+    }
+    await answerRegions()
+    const before = { province: page.data.province, city: page.data.city, county: page.data.county, region_id: page.data.region_id, value: page.data.value }
+    if (kept) expect(before).toMatchObject(kept)
+    page.call('togglePicker')
+    page.call('moveRegion', move)
+    expect(page.data.city).toBe(movedCity)
+    page.call('cancelRegion')
+    expect(page.data).toMatchObject({ ...before, condition: false })
+    page.call('togglePicker')
+    expect(page.data.value).toEqual(before.value)
+  })
+
+  it.each([
+    ['nothing', {}, '请输入收货人姓名'],
+    ['only the name', { ship_name: '王五' }, '请输入手机号码'],
+    ['name and a short mobile', { ship_name: '王五', ship_mobile: '13912' }, '手机号码格式不正确！'],
+    ['name and mobile', { ship_name: '王五', ship_mobile: '13900000000' }, '请选择所在地区'],
+    ['all but the street', { ship_name: '王五', ship_mobile: '13900000000', region: true }, '请输入详细地址'],
+    ['a blank name', { ship_name: '  ', ship_mobile: '13900000000', ship_addr: '天河路1号', region: true }, '请输入收货人姓名'],
+  ])('saving with %s names the first empty field', async (_what, form: Record<string, unknown>, message) => {
+    const page = await openForm()
+    await answerRegions()
+    for (const field of ['ship_name', 'ship_mobile', 'ship_addr'] as const) if (typeof form[field] === 'string') page.call('setField', field, form[field])
+    if (form.region) {
+      page.call('togglePicker')
+      page.call('confirmRegion')
+    }
+    page.call('save')
+    expect(app.server.last('user.editAddr')).toBeUndefined()
+    expect(app.ui.lastToast()).toMatchObject({ title: message, icon: 'none' })
   })
 
   it.each([
@@ -44,19 +97,11 @@ describe('new address', () => {
     ['23900000000', false],
   ])('mobile %s is sent: %s', async (mobile, accepted) => {
     const page = await openForm()
-    app.server.last('common.region')!.reply(ok({ regions: TREE }))
-    await app.flush()
+    await answerRegions()
     fill(page, mobile)
     page.call('save')
     expect(app.server.last('user.editAddr') !== undefined).toBe(accepted)
     if (!accepted) expect(app.ui.lastToast()).toMatchObject({ title: '手机号码格式不正确！', icon: 'none', duration: 1500 })
-  })
-
-  it('sends an empty receiver name unchecked', async () => {
-    const page = await openForm()
-    page.call('setField', 'ship_mobile', '13900000000')
-    page.call('save')
-    expect(app.server.last('user.editAddr')!.fields.ship_name).toBe('')
   })
 
   it('saves the first district of a city moved to, and stores the saved address for checkout', async () => {
@@ -91,6 +136,7 @@ describe('new address', () => {
 
   it('shows the refusal and stays with its values', async () => {
     const page = await openForm()
+    await answerRegions()
     fill(page)
     page.call('save')
     app.server.last('user.editAddr')!.reply({ code: 0, msg: '请选择所在地区', data: null })

@@ -7,9 +7,30 @@ import { Addr } from '@/model/Member'
 import { Region as loadRegions } from '@/model/Region'
 import { backpage, checkMob, setNavTitle, showError, storedText } from '@/utils/util'
 import { consigneeOf, writeConsignee } from '@/components/purchase/handoff'
-import { initialWheels, moveWheels, wheelsFor, type Position, type RegionId } from '@/components/RegionPicker/wheels'
+import { moveWheels, stateAt, unchosenWheels, wheelsFor, type Position, type RegionId, type WheelState } from '@/components/RegionPicker/wheels'
 
 type TextField = 'ship_name' | 'ship_mobile' | 'ship_addr' | 'ship_zip'
+
+/** What the picker changes, kept when it opens so that 取消 can put it back. */
+const PICKED_FIELDS = ['citys', 'countys', 'region_ids', 'province', 'city', 'county', 'province_id', 'city_id', 'region_id', 'value', 'values'] as const
+type Picked = Pick<WheelState, (typeof PICKED_FIELDS)[number]>
+
+interface FormValues {
+  ship_name: string
+  ship_mobile: string
+  ship_addr: string
+  province_id: RegionId
+}
+
+/** The first field a shopper left empty, in the order the form shows them, as the message that names it; '' when none. */
+export function firstMissing(form: FormValues): string {
+  if (form.ship_name.trim() === '') return '请输入收货人姓名'
+  if (form.ship_mobile.trim() === '') return '请输入手机号码'
+  if (!checkMob(form.ship_mobile)) return '手机号码格式不正确！'
+  if (form.province_id === '') return '请选择所在地区'
+  if (form.ship_addr.trim() === '') return '请输入详细地址'
+  return ''
+}
 
 function messageOf(reply: unknown): string {
   const msg = (reply as { msg?: unknown } | undefined)?.msg
@@ -42,6 +63,9 @@ export default definePage({
     saving: false,
   }),
 
+  /** the region as it was when the picker opened */
+  regionBefore: null as Picked | null,
+
   onLoad(options) {
     setNavTitle('保存地址')
     this.setPageState({ address_id: options.id ?? '' })
@@ -57,7 +81,8 @@ export default definePage({
       loadRegions({
         succ: (data: RegionReply) => {
           const tree = Array.isArray(data?.regions) ? data.regions : []
-          this.setPageState({ cityData: tree, ...initialWheels(tree) })
+          // the wheels stand on the first entries, but no region is chosen until the shopper confirms one
+          this.setPageState({ cityData: tree, ...unchosenWheels(tree) })
         },
       })
       return
@@ -113,11 +138,24 @@ export default definePage({
   },
 
   togglePicker() {
+    if (!this.data.condition) this.regionBefore = this.picked()
     this.setPageState({ condition: !this.data.condition })
   },
 
-  closePicker() {
-    this.setPageState({ condition: false })
+  picked(): Picked {
+    const d = this.data
+    return Object.fromEntries(PICKED_FIELDS.map((k) => [k, Array.isArray(d[k]) ? [...(d[k] as unknown[])] : d[k]])) as Picked
+  },
+
+  /** "确定": the wheels' position becomes the region, also when they were not moved. */
+  confirmRegion() {
+    const unchosen = this.data.province_id === '' && this.data.cityData.length > 0
+    this.setPageState({ ...(unchosen ? stateAt(this.data.cityData, this.data.values) : {}), condition: false })
+  },
+
+  /** "取消" or a tap beside the wheels: the region stays as it was before the picker opened. */
+  cancelRegion() {
+    this.setPageState({ ...(this.regionBefore ?? {}), condition: false })
   },
 
   moveRegion(position: Position) {
@@ -139,8 +177,9 @@ export default definePage({
       ship_zip: this.data.ship_zip,
       action: id ? 'edit' : 'add',
     }
-    if (!checkMob(this.data.ship_mobile)) {
-      showError('手机号码格式不正确！')
+    const missing = firstMissing(this.data)
+    if (missing) {
+      showError(missing)
       return
     }
     this.setPageState({ saving: true })
