@@ -155,7 +155,7 @@ describe('receiving addresses', () => {
     await expect.poll(() => dialog.textContent()).toContain('确定删除吗？')
     await settle(page)
     // a popup style that arrives after the dialog's must not narrow it to its text
-    expect(await dialog.evaluate((el) => el.offsetWidth)).toBeGreaterThan(280)
+    expect(await dialog.evaluate((el) => (el as HTMLElement).offsetWidth)).toBeGreaterThan(280)
     await snap(page, 'address-delete-dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
     await context.close()
