@@ -137,6 +137,11 @@ describe('reviews and replies', () => {
     await reply.waitFor()
     expect(await front(page).locator('.th-heading').textContent()).toBe('全部评论')
 
+    // a reply that wraps keeps every line in view: the box grows with it
+    await box.fill('这件外套的面料摸起来很厚实，颜色和图片一致，尺码也标准，下次还会再来买')
+    await expect.poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
+    expect(await box.evaluate((el) => el.clientHeight)).toBeGreaterThan(34)
+
     await reply.locator('.th-reply__line').click()
     expect(await box.getAttribute('placeholder')).toMatch(/^回复 /)
     await box.fill('补充一句：物流也很快')
