@@ -63,6 +63,9 @@ describe('coupons', () => {
     const giver = await register()
     const held = await service('user.receiveCoupon', { coupon_id: 2 }, giver.token)
     expect(held.code, held.msg).toBe(1)
+    // the coupon list names the holding by the id the gift link carries
+    const linkId: string = (await service('user.coupons', { type: 'active' }, giver.token)).data.list[0].uc_id
+    expect(linkId).toMatch(/^[0-9a-f]{32}$/)
     const { context, page, url } = await signedInPhone(giver)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseUrl') })
     await page.goto(url('/part1/pages/member/coupon'))
@@ -72,8 +75,8 @@ describe('coupons', () => {
 
     // the link the share put on the clipboard, else the same path built here
     const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => '')).catch(() => '')
-    const link = copied.includes('couponshare') ? copied : url(`/part1/pages/member/couponshare?fromUser=${giver.username}&fromCouponid=${held.data.uc_id}`)
-    expect(link).toContain(`fromCouponid=${held.data.uc_id}`)
+    const link = copied.includes('couponshare') ? copied : url(`/part1/pages/member/couponshare?fromUser=${giver.username}&fromCouponid=${linkId}`)
+    expect(link).toContain(`fromCouponid=${linkId}`)
     await context.close()
 
     // the friend is signed out: the gift asks for sign-in, and the sign-in brings the gift back
@@ -96,7 +99,7 @@ describe('coupons', () => {
     await snap(friend.page, 'wallet-coupon-received')
 
     // the giver's link taken a second time is refused
-    const again = await service('user.receiveFriendGiveCoupon', { uc_id: held.data.uc_id }, (await register()).token)
+    const again = await service('user.receiveFriendGiveCoupon', { uc_id: linkId }, (await register()).token)
     expect(again).toMatchObject({ code: 0, msg: '这张票券已被领取' })
     await friend.context.close()
   })

@@ -75,6 +75,7 @@ export interface DefaultAddressReply {
 
 /** One row of `user.coupons`; every value a text, as the coupon page reads them. */
 export interface CouponRow {
+  /** the holding's id in this list and in the gift link made from it (random, unlike the checkout's numeric `uc_id`) */
   uc_id: string
   coupon_id: string
   coupon_name: string

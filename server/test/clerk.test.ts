@@ -110,6 +110,15 @@ describe('searching a code', () => {
     expect(reply.data.detail).toEqual([{ type: 'goods', name: expect.any(String), amount: '60.00', num: 2, verify_status: '0' }])
   })
 
+  it('finds nothing at the neighbours of a pick-up code: codes are drawn at random, not counted', async () => {
+    const first = await pickupOrder()
+    const second = await pickupOrder()
+    expect(Math.abs(Number(second.code) - Number(first.code))).toBeGreaterThan(1000)
+    for (const guess of [Number(first.code) - 1, Number(first.code) + 1]) {
+      expect(await mall.call('clerk.codeSearch', { code: String(guess), type: 'order' }, clerk)).toMatchObject({ code: 0 })
+    }
+  })
+
   it('treats a search without a kind as a pick-up code', async () => {
     const { code } = await pickupOrder()
     expect((await mall.call('clerk.codeSearch', { code }, clerk)).data.order.verification_code).toBe(code)

@@ -23,6 +23,8 @@ interface World {
   paymentId: string
   couponId: number
   ucId: number
+  /** the same holding's id in the coupon list */
+  ucLink: string
 }
 const w = {} as World
 
@@ -46,6 +48,7 @@ beforeAll(async () => {
   const offer = mall.db.prepare('SELECT id FROM coupons WHERE starts_at <= ? AND ends_at > ? ORDER BY id LIMIT 1').get(mall.clock.now, mall.clock.now) as { id: number }
   w.couponId = offer.id
   w.ucId = (await mall.call('user.receiveCoupon', { coupon_id: offer.id }, w.token)).data.uc_id
+  w.ucLink = (mall.db.prepare('SELECT public_id FROM member_coupons WHERE id = ?').get(w.ucId) as { public_id: string }).public_id
   mall.db.prepare('INSERT INTO favorites (member_id, goods_id, created_at) VALUES ((SELECT id FROM members WHERE mobile = ?), ?, ?)').run('13300000001', g.goodsId, mall.clock.now)
 })
 
@@ -111,7 +114,7 @@ const CASES: [service: string, fields: () => Record<string, unknown>, shape: () 
   ['user.pintuan_orders', () => ({ status: 'waitshare', page: 1, limit: 10, frompintuan: true }), () => ({ order_list: [], paginated: expect.objectContaining({ more: 0 }) })],
   ['user.orderDetail', () => ({ order_id: w.shippedId, frompintuan: false }), () => ({ order_detail: expect.objectContaining({ ...orderCard, status: 'SHIPPED', create_time_text: text, takeout_status: text, ship_name: text, ship_mobile: text, ship_addr: text, ship_zip: text, goods_amount_text: money, shipping_amount_text: money, pmt_amount_text: money, balance_deduction: num, point_deduction: num, detail_id: num }), order_promt: expect.any(Array) })],
   ['user.orderDetail', () => ({ order_id: w.unpaidId, frompaycenter: '1' }), () => ({ order_detail: expect.objectContaining({ status: 'AWAIT_PAY', total_amount_text: money }) })],
-  ['user.coupons', () => ({ type: 'active', page: '1', limit: 10 }), () => ({ list: expect.arrayContaining([{ uc_id: String(w.ucId), coupon_id: text, coupon_name: text, coupon_brief: text, valid_time_text: text, bgcolor: text, used: '0', give_status: '0', code: text, verification_code_qrcode: text, share_link_img: text }]), paginated: expect.objectContaining({ ...paging, totalNums: num }), share_title: text })],
+  ['user.coupons', () => ({ type: 'active', page: '1', limit: 10 }), () => ({ list: expect.arrayContaining([{ uc_id: w.ucLink, coupon_id: text, coupon_name: text, coupon_brief: text, valid_time_text: text, bgcolor: text, used: '0', give_status: '0', code: text, verification_code_qrcode: text, share_link_img: text }]), paginated: expect.objectContaining({ ...paging, totalNums: num }), share_title: text })],
   ['user.favList', () => ({ type: 'goods', page: 1, limit: '10' }), () => ({ fav_list: [{ goods_id: w.goodsId, product_id: w.productId, image: text, name: text, price_text: money }], paginated: expect.objectContaining(paging) })],
 ]
 

@@ -55,6 +55,7 @@ describe('one member never sees another’s rows', () => {
   let aliceOrder = 0
   let aliceAddr = 0
   let aliceCoupon = 0
+  let aliceCouponLink = ''
   let alicePayment = ''
 
   beforeAll(async () => {
@@ -65,6 +66,7 @@ describe('one member never sees another’s rows', () => {
     aliceOrder = (await mall.call('order.create', { addr_id: aliceAddr, shipping_id: 1, selgoods }, alice)).data.order_id
     const offer = mall.db.prepare('SELECT id FROM coupons WHERE starts_at <= ? AND ends_at > ? ORDER BY id LIMIT 1').get(mall.clock.now, mall.clock.now) as { id: number }
     aliceCoupon = (await mall.call('user.receiveCoupon', { coupon_id: offer.id }, alice)).data.uc_id
+    aliceCouponLink = (mall.db.prepare('SELECT public_id FROM member_coupons WHERE id = ?').get(aliceCoupon) as { public_id: string }).public_id
     alicePayment = (await mall.call('paycenter.create', { order_id: aliceOrder, payment: '{"pay_type":"wxpay"}' }, alice)).data.payment_id
     await addAddress(mall, bob)
   })
@@ -84,6 +86,7 @@ describe('one member never sees another’s rows', () => {
     ['user.editAddr', () => ({ action: 'edit', addr_id: aliceAddr, ship_name: 'B', ship_mobile: '13900000000', province: 330000, city: 330100, ship_area: 330106, ship_addr: 'x' })],
     ['cart.total', () => ({ addr_id: aliceAddr, shipping_id: 1, is_fastbuy: 1 })],
     ['cart.useCoupon', () => ({ uc_id: aliceCoupon, is_fastbuy: 1 })],
+    ['user.updateCouponToGiveStatus', () => ({ uc_id: aliceCouponLink })],
   ])('refuses %s on the other member’s rows', async (service, fields) => {
     const reply = await mall.call(service, fields(), bob)
     expect(reply.code).toBe(0)
@@ -99,7 +102,7 @@ describe('one member never sees another’s rows', () => {
     ['cart.detail', {}, (d: any) => d.carts],
   ])('%s lists none of the other member’s rows', async (service, fields, rows) => {
     const own = rows((await mall.call(service, fields, bob)).data) as { order_id?: number; addr_id?: number; uc_id?: string }[]
-    expect(own.some((r) => r.order_id === aliceOrder || r.addr_id === aliceAddr || r.uc_id === String(aliceCoupon))).toBe(false)
+    expect(own.some((r) => r.order_id === aliceOrder || r.addr_id === aliceAddr || r.uc_id === String(aliceCoupon) || r.uc_id === aliceCouponLink)).toBe(false)
   })
 
   it('leaves the other member’s order and address as they were', () => {

@@ -62,7 +62,7 @@ const LIST_SQL = {
 } as const
 
 interface HoldingRow {
-  uc_id: number
+  public_id: string
   coupon_id: number
   name: string
   description: string
@@ -92,12 +92,12 @@ export const couponServices: ServiceTable = {
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(member.user_id, now) as { n: number }).n
     const rows = ctx.db
       .prepare(
-        `SELECT mc.id AS uc_id, mc.coupon_id, c.name, c.description, c.kind, c.ends_at, mc.used, mc.give_status, mc.code
+        `SELECT mc.public_id, mc.coupon_id, c.name, c.description, c.kind, c.ends_at, mc.used, mc.give_status, mc.code
          ${from} WHERE ${where} ORDER BY c.ends_at, mc.id LIMIT ? OFFSET ?`,
       )
       .all(member.user_id, now, limit, (page - 1) * limit) as HoldingRow[]
     const list: CouponRow[] = rows.map((r) => ({
-      uc_id: String(r.uc_id),
+      uc_id: r.public_id,
       coupon_id: String(r.coupon_id),
       coupon_name: r.name,
       coupon_brief: r.description,

@@ -18,9 +18,13 @@ interface Holding {
 
 interface Gift {
   id: number
+  uc_id: number
   giver_id: number
   receiver_id: number | null
 }
+
+/** how a holding's id looks in the coupon list and a gift link: 32 hex digits */
+const LINK_ID = /^[0-9a-f]{32}$/
 
 function holding(db: Database, ucId: number): Holding | undefined {
   return db
@@ -31,12 +35,20 @@ function holding(db: Database, ucId: number): Holding | undefined {
     .get(ucId) as Holding | undefined
 }
 
-function latestGift(db: Database, ucId: number): Gift | undefined {
-  return db.prepare('SELECT id, giver_id, receiver_id FROM coupon_gifts WHERE uc_id = ? ORDER BY id DESC LIMIT 1').get(ucId) as Gift | undefined
+/** The holding whose id in its holder's list is `linkId`. */
+function heldUnder(db: Database, linkId: string): number | undefined {
+  if (!LINK_ID.test(linkId)) return undefined
+  return (db.prepare('SELECT id FROM member_coupons WHERE public_id = ?').get(linkId) as { id: number } | undefined)?.id
+}
+
+/** The latest gift offered under a link. */
+function giftUnder(db: Database, linkId: string): Gift | undefined {
+  if (!LINK_ID.test(linkId)) return undefined
+  return db.prepare('SELECT id, uc_id, giver_id, receiver_id FROM coupon_gifts WHERE link_id = ? ORDER BY id DESC LIMIT 1').get(linkId) as Gift | undefined
 }
 
 function openGift(db: Database, ucId: number): Gift | undefined {
-  return db.prepare('SELECT id, giver_id, receiver_id FROM coupon_gifts WHERE uc_id = ? AND receiver_id IS NULL').get(ucId) as Gift | undefined
+  return db.prepare('SELECT id, uc_id, giver_id, receiver_id FROM coupon_gifts WHERE uc_id = ? AND receiver_id IS NULL').get(ucId) as Gift | undefined
 }
 
 /** Refuses a holding that can no longer change hands. */
@@ -46,38 +58,47 @@ function checkUsable(h: Holding, now: number): void {
 }
 
 /**
- * The holder offers a coupon to a friend. Offering again while the offer is
- * open changes nothing, since the share sheet asks for every share.
+ * The holder offers a coupon to a friend, under the holding's id in the
+ * holder's list (the link carries it). Offering again while the offer is open
+ * changes nothing, since the share sheet asks for every share.
  */
-export function offerCoupon(db: Database, memberId: number, ucId: number, now: number): void {
+export function offerCoupon(db: Database, memberId: number, linkId: string, now: number): void {
   db.transaction(() => {
-    const h = holding(db, ucId)
+    const ucId = heldUnder(db, linkId)
+    const h = ucId === undefined ? undefined : holding(db, ucId)
     if (!h || h.member_id !== memberId) throw refuse('coupon.HOLDING_UNKNOWN')
     checkUsable(h, now)
-    if (openGift(db, ucId)) return
-    db.prepare('UPDATE member_coupons SET give_status = 1 WHERE id = ? AND member_id = ? AND used = 0').run(ucId, memberId)
-    db.prepare('INSERT INTO coupon_gifts (uc_id, giver_id, offered_at) VALUES (?, ?, ?)').run(ucId, memberId, now)
+    if (openGift(db, h.uc_id)) return
+    db.prepare('UPDATE member_coupons SET give_status = 1 WHERE id = ? AND member_id = ? AND used = 0').run(h.uc_id, memberId)
+    db.prepare('INSERT INTO coupon_gifts (uc_id, giver_id, offered_at, link_id) VALUES (?, ?, ?, ?)').run(h.uc_id, memberId, now, linkId)
   })()
 }
 
 /**
- * A friend takes an offered coupon. The holding moves to the friend with a new
- * verification code, so the code the giver has seen no longer redeems it.
+ * A friend takes the coupon offered under a link. The holding moves to the
+ * friend with a new verification code and a new id, so neither the code nor
+ * the link the giver has seen reaches it any more. Answers the holding's id in
+ * the friend's list.
  */
-export function takeGift(db: Database, receiverId: number, ucId: number, now: number): void {
-  db.transaction(() => {
-    const h = holding(db, ucId)
+export function takeGift(db: Database, receiverId: number, linkId: string, now: number): string {
+  return db.transaction(() => {
+    const gift = giftUnder(db, linkId)
+    if (!gift) throw heldUnder(db, linkId) === undefined ? refuse('gift.NOT_FOUND') : refuse('gift.NOT_OFFERED')
+    if (gift.receiver_id) throw refuse('gift.TAKEN')
+    const h = holding(db, gift.uc_id)
     if (!h) throw refuse('gift.NOT_FOUND')
-    const gift = openGift(db, ucId)
-    if (!gift) throw latestGift(db, ucId)?.receiver_id ? refuse('gift.TAKEN') : refuse('gift.NOT_OFFERED')
     if (gift.giver_id === receiverId) throw refuse('gift.OWN')
     if (h.member_id !== gift.giver_id || !h.give_status) throw refuse('gift.NOT_OFFERED')
     checkUsable(h, now)
     const moved = db
-      .prepare('UPDATE member_coupons SET member_id = ?, give_status = 0, code = ?, received_at = ? WHERE id = ? AND member_id = ? AND used = 0 AND give_status = 1')
-      .run(receiverId, newCouponCode(db), now, ucId, gift.giver_id)
+      .prepare(
+        `UPDATE member_coupons SET member_id = ?, give_status = 0, code = ?, received_at = ?, public_id = lower(hex(randomblob(16)))
+         WHERE id = ? AND member_id = ? AND used = 0 AND give_status = 1`,
+      )
+      .run(receiverId, newCouponCode(db), now, h.uc_id, gift.giver_id)
     if (moved.changes !== 1) throw refuse('gift.TAKEN')
     db.prepare('UPDATE coupon_gifts SET receiver_id = ?, received_at = ? WHERE id = ? AND receiver_id IS NULL').run(receiverId, now, gift.id)
+    return (db.prepare('SELECT public_id FROM member_coupons WHERE id = ?').get(h.uc_id) as { public_id: string }).public_id
   })()
 }
 
@@ -105,18 +126,18 @@ function publicName(username: string): string {
 
 function queryCoupon(ctx: ServiceContext): QueryCouponReply {
   const viewer = ctx.requireMember()
-  const ucId = ctx.fields.int('uc_id', 0) || ctx.fields.int('fromCouponid', 0)
-  const h = ucId ? holding(ctx.db, ucId) : undefined
-  if (!h) throw refuse('gift.NOT_FOUND')
+  const linkId = ctx.fields.text('uc_id', 64) || ctx.fields.text('fromCouponid', 64)
+  const gift = giftUnder(ctx.db, linkId)
   // a holding that was never offered stays private to its holder
-  const gift = latestGift(ctx.db, ucId)
-  if (!gift) throw refuse('gift.NOT_OFFERED')
+  if (!gift) throw heldUnder(ctx.db, linkId) === undefined ? refuse('gift.NOT_FOUND') : refuse('gift.NOT_OFFERED')
+  const h = holding(ctx.db, gift.uc_id)
+  if (!h) throw refuse('gift.NOT_FOUND')
   const giver = ctx.db.prepare('SELECT username, avatar FROM members WHERE id = ?').get(gift.giver_id) as { username: string; avatar: string }
   const view = viewOf(h, gift, viewer.user_id, ctx.now())
   const [title, title2] = TITLES[view](publicName(giver.username), h.name)
   return {
     coupon_info: {
-      uc_id: view === 'open' ? String(ucId) : '',
+      uc_id: view === 'open' ? linkId : '',
       coupon_name: h.name,
       coupon_brief: h.description,
       valid_time_text: dateText(h.ends_at),
@@ -130,18 +151,16 @@ function queryCoupon(ctx: ServiceContext): QueryCouponReply {
 export const giftServices: ServiceTable = {
   'user.updateCouponToGiveStatus'(ctx): GiveStatusReply {
     const member = ctx.requireMember()
-    const ucId = ctx.fields.int('uc_id', 0)
-    offerCoupon(ctx.db, member.user_id, ucId, ctx.now())
-    return { uc_id: String(ucId), give_status: '1' }
+    const linkId = ctx.fields.text('uc_id', 64)
+    offerCoupon(ctx.db, member.user_id, linkId, ctx.now())
+    return { uc_id: linkId, give_status: '1' }
   },
 
   'user.queryCoupon': queryCoupon,
 
   'user.receiveFriendGiveCoupon'(ctx) {
     const member = ctx.requireMember()
-    const ucId = ctx.fields.int('uc_id', 0)
-    takeGift(ctx.db, member.user_id, ucId, ctx.now())
-    const reply: ReceiveGiftReply = { uc_id: String(ucId) }
+    const reply: ReceiveGiftReply = { uc_id: takeGift(ctx.db, member.user_id, ctx.fields.text('uc_id', 64), ctx.now()) }
     return answer(reply, '领取成功')
   },
 }
