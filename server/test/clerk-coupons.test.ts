@@ -89,11 +89,11 @@ describe('a member coupon at the counter', () => {
 
   it('redeems a coupon offered to a friend, who then can no longer take it', async () => {
     const code = demoHolding()
-    const ucId = (mall.db.prepare('SELECT id FROM member_coupons WHERE code = ?').get(code) as { id: number }).id
-    expect(await mall.call('user.updateCouponToGiveStatus', { uc_id: ucId }, member)).toMatchObject({ code: 1 })
+    const { id: ucId, public_id: link } = mall.db.prepare('SELECT id, public_id FROM member_coupons WHERE code = ?').get(code) as { id: number; public_id: string }
+    expect(await mall.call('user.updateCouponToGiveStatus', { uc_id: link }, member)).toMatchObject({ code: 1 })
     expect(await verify(code)).toMatchObject({ code: 1 })
     const friend = await mall.login(CLERK_MOBILE)
-    expect(await mall.call('user.receiveFriendGiveCoupon', { uc_id: ucId }, friend)).toMatchObject({ code: 0 })
+    expect(await mall.call('user.receiveFriendGiveCoupon', { uc_id: link }, friend)).toMatchObject({ code: 0 })
     expect(mall.db.prepare('SELECT member_id FROM member_coupons WHERE id = ?').get(ucId)).toEqual({ member_id: memberId(mall, DEMO_MOBILE) })
   })
 
