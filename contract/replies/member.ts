@@ -124,3 +124,25 @@ export interface FavListReply {
 export interface RecommendReply {
   recorded: boolean
 }
+
+/** One message a member may subscribe to (a one-time subscription per agreement). */
+export interface SubscribeTemplate {
+  tmpl_id: string
+  /** "订单发货提醒" */
+  title: string
+  /** when the mall sends it */
+  scene: string
+  /** messages of it the member has agreed to and the mall has not sent yet */
+  accepted: number
+}
+
+/** `user.getSubscribeTmpl`: the templates to ask the member about */
+export interface SubscribeTmplReply {
+  tmpl_ids: string[]
+  list: SubscribeTemplate[]
+}
+
+/** `user.subscribe`; request: `subsribe_tmpl_id`, a list of template ids (or one id, or ids joined by ","); the reply's `msg` is "订阅成功" */
+export interface SubscribeReply {
+  list: SubscribeTemplate[]
+}

@@ -42,6 +42,9 @@ export const ERRORS = {
     PLATFORM_SIGNATURE: '用户资料签名校验失败',
   },
   member: {
+    SUBSCRIBE_EMPTY: '请选择要订阅的消息',
+    SUBSCRIBE_FORMAT: '订阅的消息格式不正确',
+    SUBSCRIBE_UNKNOWN: '没有这个订阅消息：{tmpl_id}',
     RECOMMENDER_UNKNOWN: '推荐人不存在',
     RECOMMEND_SELF: '不能推荐自己',
   },

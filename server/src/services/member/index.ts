@@ -5,6 +5,7 @@ import { favoriteServices } from './favorites.js'
 import { memberOrderServices } from './orders.js'
 import { passportServices } from './passport.js'
 import { profileServices } from './profile.js'
+import { subscriptionServices } from './subscriptions.js'
 
 /** The member groups, each its own table so the registry names the one that serves a service. */
 export const memberModules: Record<string, ServiceTable> = {
@@ -14,4 +15,5 @@ export const memberModules: Record<string, ServiceTable> = {
   memberOrders: memberOrderServices,
   coupons: couponServices,
   favorites: favoriteServices,
+  subscriptions: subscriptionServices,
 }
