@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import { inject } from 'vitest'
 import { findChromium } from './local'
+import { appBase } from './target'
 
 /** Debian's Chromium; the journeys cannot run without one. */
 function chromiumPath(): string {
@@ -13,6 +13,12 @@ function chromiumPath(): string {
 export const PHONE = { width: 375, height: 812 }
 
 let browser: Browser | undefined
+const watchers: ((page: Page) => void)[] = []
+
+/** Every page that `phone()` opens from now on is handed to `watch` first (to record its requests, say). */
+export function watchEveryPage(watch: (page: Page) => void): void {
+  watchers.push(watch)
+}
 
 export async function openBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -22,7 +28,7 @@ export async function openBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A fresh phone-sized context (its own storage) with one page on the sandbox server. */
+/** A fresh phone-sized context (its own storage) with one page on the journeys' server. */
 export async function phone(): Promise<{ context: BrowserContext; page: Page; url: (path: string) => string }> {
   const context = await (await openBrowser()).newContext({
     viewport: PHONE,
@@ -32,7 +38,8 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page; ur
     locale: 'zh-CN',
   })
   const page = await context.newPage()
-  const base = inject('baseUrl')
+  for (const watch of watchers) watch(page)
+  const base = appBase()
   return { context, page, url: (path: string) => base + path }
 }
 

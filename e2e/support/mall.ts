@@ -11,6 +11,7 @@ import type { SessionReply } from '../../contract/replies/member'
 import { SANDBOX_PATHS, type WxPayParams } from '../../contract/sandbox'
 import { phone } from './browser'
 import { DEMO_PASSWORD, freshMobile } from './shopper'
+import { appBase } from './target'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read whichever fields a reply has
 export type Reply = { code: number | string; msg: string; data: any }
@@ -25,7 +26,7 @@ export interface Phone {
 export async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
   const body = new URLSearchParams({ service: name, token })
   for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
-  const res = await fetch(`${inject('baseUrl')}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
+  const res = await fetch(`${appBase()}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
   return res.json() as Promise<Reply>
 }
 
@@ -111,7 +112,7 @@ export async function payInSandbox(token: string, orderId: number): Promise<void
   const pay = await service('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, token)
   expect(pay.code, pay.msg).toBe(1)
   const params = pay.data.wxpayParams as WxPayParams
-  const res = await fetch(`${inject('baseUrl')}${SANDBOX_PATHS.payConfirm}`, {
+  const res = await fetch(`${appBase()}${SANDBOX_PATHS.payConfirm}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...params, amount: pay.data.amount }),

@@ -9,13 +9,15 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     dbFile: string
+    /** the app as this run built it */
+    appDir: string
   }
 }
 
 async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sandbox server exited with ${child.exitCode}`)
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
     try {
       const res = await fetch(url)
       if (res.ok) return
@@ -24,10 +26,42 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 250))
   }
-  throw new Error('sandbox server did not start within 60 s')
+  throw new Error('server did not start within 60 s')
 }
 
-let child: ChildProcess | undefined
+export interface RunningServer {
+  baseUrl: string
+  stop(): void
+}
+
+/**
+ * The server as `npm start` runs it, on a free port, with the given settings (the sandbox mall on
+ * VELMORA_DB, or a proxy with VELMORA_UPSTREAM); answers once it serves the start page.
+ */
+export async function startServer(env: Record<string, string>, port?: number): Promise<RunningServer> {
+  port ??= await freePort()
+  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), NODE_ENV: 'test', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // a group of its own, so stopping it stops the server and not only npx in front of it
+    detached: true,
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  await waitUntilUp(`${baseUrl}/pages/index/index`, child)
+  return {
+    baseUrl,
+    stop() {
+      if (!child.pid || child.exitCode !== null) return
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    },
+  }
+}
+
+let sandbox: RunningServer | undefined
 let dataDir = ''
 
 export async function setup(project: TestProject): Promise<void> {
@@ -41,27 +75,14 @@ export async function setup(project: TestProject): Promise<void> {
     env: { ...process.env, NODE_ENV: 'production' },
   })
   if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app build wrote no index.html')
-  const port = await freePort()
   const dbFile = join(dataDir, 'velmora.db')
-  child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VELMORA_DB: dbFile, VELMORA_APP_DIR: appDir, NODE_ENV: 'test' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    // a group of its own, so teardown stops the server and not only npx in front of it
-    detached: true,
-  })
-  const baseUrl = `http://127.0.0.1:${port}`
-  await waitUntilUp(`${baseUrl}/pages/index/index`, child)
-  project.provide('baseUrl', baseUrl)
+  sandbox = await startServer({ VELMORA_DB: dbFile, VELMORA_APP_DIR: appDir })
+  project.provide('baseUrl', sandbox.baseUrl)
   project.provide('dbFile', dbFile)
+  project.provide('appDir', appDir)
 }
 
 export async function teardown(): Promise<void> {
-  if (child?.pid) {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  sandbox?.stop()
   if (dataDir) rmSync(dataDir, { recursive: true, force: true })
 }

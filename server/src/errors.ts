@@ -1,7 +1,7 @@
 import { Refusal } from './services/types.js'
 
 /**
- * Every refusal the sandbox server gives, grouped by area. A message may carry
+ * Every refusal the server gives, grouped by area. A message may carry
  * `{placeholders}` filled by `refuse`. Handlers never write a refusal text inline,
  * so messages stay consistent and tests can name them.
  */
@@ -16,6 +16,11 @@ export const ERRORS = {
     BODY_TOO_LARGE: '请求内容过大',
     NOT_MULTIPART: '该服务不接受文件上传',
     UPLOAD_FIELD: '请把文件放在 {field} 字段上传',
+  },
+  upstream: {
+    DOWN: '商城服务暂时无法连接，请稍后再试',
+    TIMEOUT: '商城服务响应超时，请稍后再试',
+    BAD_REPLY: '商城服务暂时不可用，请稍后再试',
   },
   fields: {
     FORMAT: '{field} 格式不正确',

@@ -13,7 +13,9 @@ import { RENDERED_ROUTES, RENDERER_DIR, type ReplySource } from '../../contract/
 import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
+import { healthRoute } from './health.js'
 import { mediaRoutes } from './media/index.js'
+import { proxyMode, type UpstreamSettings } from './proxy/index.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { commentPictureRoutes } from './services/comment/index.js'
 import { services as allServices, uploads as allUploads } from './services/index.js'
@@ -22,16 +24,21 @@ import type { ServiceTable, Settings } from './services/types.js'
 import { loadSettings } from './settings.js'
 import { discardRest, isMultipart, readUpload, type UploadOutcome, type UploadTable } from './uploads.js'
 
-export interface ServerOptions {
-  db: Database
-  /** overrides of the environment's settings */
-  settings?: Partial<Settings>
+interface CommonOptions {
   /** clock in milliseconds; tests swap it */
   now?: () => number
   /** how the server logs; silent unless given */
   log?: LogSetup
   /** the built app; default dist/app of the repository */
   appDir?: string
+}
+
+/** The sandbox mall: its services over the database, its media and its sandbox endpoints. */
+export interface SandboxServerOptions extends CommonOptions {
+  mode?: 'sandbox'
+  db: Database
+  /** overrides of the environment's settings */
+  settings?: Partial<Settings>
   /** the service table; default every module's */
   services?: ServiceTable
   /** the services that take a file; default every module's */
@@ -40,7 +47,16 @@ export interface ServerOptions {
   replySource?: ReplySource
 }
 
-const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
+/** The app in front of a real mall: its services forwarded to the upstream, no database. */
+export interface ProxyServerOptions extends CommonOptions {
+  mode: 'proxy'
+  upstream: UpstreamSettings
+}
+
+export type ServerOptions = SandboxServerOptions | ProxyServerOptions
+
+/** The built app's folder when no other is named. */
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.meta.url))
 const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
 const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
 // a store's messaging account is an address; only a web address is drawn beside the codes
@@ -51,14 +67,72 @@ const RENDERED_PATHS = ['/', ...RENDERED_ROUTES.map((route) => '/' + route)]
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 <p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload.</p>`
 
-/** The sandbox mall server, built but not listening ("build() apart from listen()"). */
+/** The server, in sandbox or proxy mode, built but not listening ("build() apart from listen()"). */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const appDir = options.appDir ?? DEFAULT_APP_DIR
+  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: 1024 * 1024 })
+  const source = options.mode === 'proxy' ? proxyMode(app, options.upstream, options.now) : sandboxMode(app, options)
+
+  // the rendered routes' addresses: the start page with the page rendered in it
+  const rendered = renderedPages(appDir, source, (err) => app.log.error({ err }, 'rendering a page failed'))
+  // the first rendering loads the renderer: done at start, not for the first shopper
+  app.addHook('onListen', async () => void rendered.page('/', 'http://localhost'))
+  for (const path of RENDERED_PATHS) {
+    app.get(path, async (req, reply) => {
+      const page = await rendered.page(req.url, `${req.protocol}://${req.host}`)
+      reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+      if (!page) return reply.send(NOT_BUILT)
+      const accepts = String(req.headers['accept-encoding'] ?? '')
+      if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page.br)
+      if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page.gzip)
+      return reply.send(page.text)
+    })
+  }
+
+  // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them
+  // (the server's renderer in the build is not the browser's business)
+  if (existsSync(appDir)) {
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      allowedPath: (path) => !path.startsWith(`/${RENDERER_DIR}/`),
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && !SERVER_PATHS.test(path) && extname(path) === '') {
+      const index = join(appDir, 'index.html')
+      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
+      return reply.send(existsSync(index) ? readFileSync(index) : NOT_BUILT)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (req.url.startsWith('/api') || req.url.startsWith('/sandbox/')) {
+      // the envelope holds for every service and sandbox reply, even one whose body could not be read
+      const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'common.BODY_TOO_LARGE' : 'common.BAD_BODY'
+      if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
+      return reply.code(200).send(failure(message(key)))
+    }
+    if (!err.statusCode || err.statusCode >= 500) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(500).send(failure(message('common.BUSY')))
+    }
+    return reply.code(err.statusCode).send(failure(message('common.BAD_BODY')))
+  })
+
+  return app
+}
+
+/** The sandbox mall's routes; answers where the rendered pages take their replies from. */
+function sandboxMode(app: FastifyInstance, options: SandboxServerOptions): ReplySource {
   const settings: Settings = { ...loadSettings(), ...options.settings }
   const now = options.now ?? Date.now
   const db = options.db
-  const appDir = options.appDir ?? DEFAULT_APP_DIR
-  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: 1024 * 1024 })
-
   app.register(formbody, { bodyLimit: 1024 * 1024 })
   // a multipart body is left unread here: only a service that takes a file reads it, as a stream
   app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null))
@@ -116,58 +190,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(commentPictureRoutes(db))
   app.register(sandboxRoutes, { db, settings, now })
 
-  // the rendered routes' addresses: the start page with the page rendered in it
-  const source: ReplySource = options.replySource ?? ((service, fields) => runService(env, service, { ...fields, service, token: '' }))
-  const rendered = renderedPages(appDir, source, (err) => app.log.error({ err }, 'rendering a page failed'))
-  // the first rendering loads the renderer: done at start, not for the first shopper
-  app.addHook('onListen', async () => void rendered.page('/', 'http://localhost'))
-  for (const path of RENDERED_PATHS) {
-    app.get(path, async (req, reply) => {
-      const page = await rendered.page(req.url, `${req.protocol}://${req.host}`)
-      reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
-      if (!page) return reply.send(NOT_BUILT)
-      const accepts = String(req.headers['accept-encoding'] ?? '')
-      if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page.br)
-      if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page.gzip)
-      return reply.send(page.text)
-    })
-  }
-
-  // the build writes .br and .gz copies beside its text files; answer those where the browser accepts them
-  // (the server's renderer in the build is not the browser's business)
-  if (existsSync(appDir)) {
-    app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: 'index.html',
-      preCompressed: true,
-      allowedPath: (path) => !path.startsWith(`/${RENDERER_DIR}/`),
-    })
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]
-    if (req.method === 'GET' && !SERVER_PATHS.test(path) && extname(path) === '') {
-      const index = join(appDir, 'index.html')
-      reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
-      return reply.send(existsSync(index) ? readFileSync(index) : NOT_BUILT)
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (req.url.startsWith('/api') || req.url.startsWith('/sandbox/')) {
-      // the envelope holds for every service and sandbox reply, even one whose body could not be read
-      const key = err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' ? 'common.BODY_TOO_LARGE' : 'common.BAD_BODY'
-      if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'request failed')
-      return reply.code(200).send(failure(message(key)))
-    }
-    if (!err.statusCode || err.statusCode >= 500) {
-      req.log.error({ err }, 'request failed')
-      return reply.code(500).send(failure(message('common.BUSY')))
-    }
-    return reply.code(err.statusCode).send(failure(message('common.BAD_BODY')))
-  })
-
-  return app
+  healthRoute(app, async () => ({ serving: true }))
+  return options.replySource ?? ((service, fields) => runService(env, service, { ...fields, service, token: '' }))
 }

@@ -1,23 +1,51 @@
-import { openDatabase } from './db/connection.js'
-import { buildServer } from './http.js'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { DEFAULT_APP_DIR, buildServer } from './http.js'
 import { logSetup } from './log.js'
-import { isSeeded, seedDatabase } from './seed/index.js'
-import { loadSettings } from './settings.js'
+import { loadUpstreamSettings } from './proxy/index.js'
+import { gracefulShutdown } from './shutdown.js'
 
 /**
- * Opens the database (VELMORA_DB, default ./data/velmora.db), seeds it on first
- * start and listens on PORT (default 8080) at HOST (default localhost: every loopback address).
+ * Listens on PORT (default 8080) at HOST (default localhost: every loopback address).
+ * With VELMORA_UPSTREAM set, in front of that mall and without any database; otherwise as
+ * the sandbox mall, on VELMORA_DB (default ./data/velmora.db), seeded on first start.
+ * SIGTERM and SIGINT let the requests under way finish before the process ends.
  */
-const settings = loadSettings()
-const file = process.env.VELMORA_DB || './data/velmora.db'
-const db = openDatabase(file)
-if (!isSeeded(db)) {
-  seedDatabase(db, settings, Date.now())
-  console.log(`seeded the demo mall into ${file}`)
+const production = process.env.NODE_ENV === 'production'
+const appDir = process.env.VELMORA_APP_DIR || DEFAULT_APP_DIR
+const log = logSetup()
+/** Past this the process ends even if a request is still under way (an orchestrator kills it soon after anyway). */
+const SHUTDOWN_LIMIT_MS = 25_000
+
+if (production && !existsSync(join(appDir, 'index.html'))) {
+  console.error(`no built app in ${appDir}: run \`npm run build\` first (the production start does not build)`)
+  process.exit(1)
 }
 
-const appDir = process.env.VELMORA_APP_DIR || undefined
-const app = buildServer({ db, settings, appDir, log: logSetup() })
+let app: FastifyInstance
+let closeDatabase = () => {}
+const upstream = loadUpstreamSettings()
+if (upstream) {
+  app = buildServer({ mode: 'proxy', upstream, appDir, log })
+  console.log(`proxy mode: the mall's services at ${upstream.url.origin}${upstream.url.pathname}`)
+} else {
+  // the database and its driver are loaded only for the sandbox
+  const { openDatabase } = await import('./db/connection.js')
+  const { isSeeded, seedDatabase } = await import('./seed/index.js')
+  const { loadSettings } = await import('./settings.js')
+  const settings = loadSettings()
+  const file = process.env.VELMORA_DB || './data/velmora.db'
+  const db = openDatabase(file)
+  if (!isSeeded(db)) {
+    seedDatabase(db, settings, Date.now())
+    console.log(`seeded the demo mall into ${file}`)
+  }
+  closeDatabase = () => db.close()
+  app = buildServer({ db, settings, appDir, log })
+}
+
+const shutdown = gracefulShutdown(app, SHUTDOWN_LIMIT_MS, () => closeDatabase())
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || 'localhost'
 
@@ -25,15 +53,8 @@ try {
   await app.listen({ port, host })
 } catch (err) {
   console.error(err)
-  db.close()
+  closeDatabase()
   process.exit(1)
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().finally(() => {
-      db.close()
-      process.exit(0)
-    })
-  })
-}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shutdown(signal))

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 
 /**
  * `npm start`: builds the app with Vite when the build is missing or older than
- * its sources, then runs the server (main.ts) in this process.
+ * its sources, then runs the server (main.ts) in this process. With NODE_ENV=production
+ * it never builds: the server serves the build that is there (`npm run serve`).
  */
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const appDir = process.env.VELMORA_APP_DIR || join(root, 'dist', 'app')
@@ -24,9 +25,10 @@ function newestChange(path: string): number {
   return newest
 }
 
-const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0
-const changedAt = Math.max(...SOURCES.map((s) => newestChange(join(root, s))))
-if (builtAt < changedAt) {
+function buildWhenStale(): void {
+  const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0
+  const changedAt = Math.max(...SOURCES.map((s) => newestChange(join(root, s))))
+  if (builtAt >= changedAt) return
   console.log(builtAt ? 'the app changed since its build: building it again' : 'building the app')
   const vite = join(root, 'node_modules', '.bin', 'vite')
   const args = ['build', ...(process.env.VELMORA_APP_DIR ? ['--outDir', appDir, '--emptyOutDir'] : [])]
@@ -35,5 +37,7 @@ if (builtAt < changedAt) {
     console.error('the app build failed; the server starts anyway and serves what it has')
   }
 }
+
+if (process.env.NODE_ENV !== 'production') buildWhenStale()
 
 await import('./main.js')
