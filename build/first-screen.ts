@@ -125,7 +125,10 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_, bundle) {
+    generateBundle: {
+      // after the CSS plugin has dropped the chunks that held only styles
+      order: 'post',
+      handler(_, bundle) {
       // each rendered route's chunks and styles (the entry's the start page names itself), for the server to link
       const table: RouteFiles = {}
       for (const route of options.renderedRoutes) {
@@ -133,6 +136,7 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
         table[route] = { modules: files.modules.map((f) => base + f), styles: files.styles.map((f) => base + f) }
       }
       this.emitFile({ type: 'asset', fileName: options.routeFilesFile, source: JSON.stringify(table) })
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -31,7 +31,8 @@ export function serverRenderer(entry: string, config: () => InlineConfig): Plugi
           // the app's build has emptied the folder and left the route table in it
           emptyOutDir: false,
           copyPublicDir: false,
-          rolldownOptions: { output: { entryFileNames: RENDERER_FILE } },
+          // one file: loaded again under a new address after a rebuild, its chunks would be loaded twice over
+          rolldownOptions: { output: { entryFileNames: RENDERER_FILE, codeSplitting: false } },
         },
       })
     },

@@ -10,14 +10,29 @@ import type { Reply } from './envelope.js'
 export const ENTRY_ROUTE = 'pages/index/index'
 
 /** The routes the server renders: the entry page and those shared links land on. */
-export const RENDERED_ROUTES: readonly string[] = [ENTRY_ROUTE]
+export const RENDERED_ROUTES: readonly string[] = [
+  ENTRY_ROUTE,
+  'pages/gallery/list',
+  'pages/product/index',
+  'part2/pages/article/detail',
+  'pages/localstore/listdetail',
+]
 
 /**
- * The services the renderer may answer: their replies are the same for everyone, so a
- * reply asked without a session is the one a signed-in shopper gets too. Any other request
- * stays unanswered in the rendering, as it is in the browser until the app has hydrated.
+ * The services the renderer answers, asked without a session. Those here answer everyone
+ * alike, so the app takes their replies whatever its session.
  */
-export const SESSION_FREE_SERVICES: readonly string[] = ['page.index', 'category.lists']
+export const SESSION_FREE_SERVICES: readonly string[] = ['page.index', 'category.lists', 'goods.lists', 'article.info', 'store.detail']
+
+/**
+ * Those here carry the member's own marks (favourite, cart count): the
+ * app takes their replies only for a request without a session. A signed-in shopper's page
+ * then asks itself, and the app draws it afresh instead of hydrating a stranger's view.
+ */
+export const MEMBER_MARKED_SERVICES: readonly string[] = ['goods.detail']
+
+/** Every service the renderer may be asked for; any other request stays unanswered, as it is in the browser until hydration. */
+export const RENDERER_SERVICES: readonly string[] = [...SESSION_FREE_SERVICES, ...MEMBER_MARKED_SERVICES]
 
 /** Where a reply the page wants comes from: the sandbox's own services, or an upstream mall server. */
 export type ReplySource = (service: string, fields: Readonly<Record<string, string>>) => Promise<Reply>
@@ -27,6 +42,8 @@ export interface EmbeddedReply {
   service: string
   fields: Record<string, string>
   reply: Reply
+  /** the reply is the same with any session (else only for a request without one) */
+  anyone: boolean
 }
 
 /** What the start page carries for the app besides the markup. */

@@ -43,8 +43,8 @@ describe('the rendered home page', () => {
     expect(page.state).toEqual({
       route: 'pages/index/index',
       replies: [
-        { service: 'page.index', fields: { opt: '{}' }, reply: ok(LAYOUT) },
-        { service: 'category.lists', fields: { type: 'goods' }, reply: ok(CATS) },
+        { service: 'page.index', fields: { opt: '{}' }, reply: ok(LAYOUT), anyone: true },
+        { service: 'category.lists', fields: { type: 'goods' }, reply: ok(CATS), anyone: true },
       ],
     })
     expect(page.head.title).toBe('Velmora')
@@ -68,5 +68,28 @@ describe('the rendered home page', () => {
       expect(page!.html).toContain(`src="/media/banner/${i + 1}.svg"`)
       expect(page!.html.match(/vm-carousel"/g)).toHaveLength(1)
     })
+  })
+})
+
+describe('a rendered shared-link page', () => {
+  const GOODS = { goods: { goods_id: 7, name: '真丝<围巾>', brief: '桑蚕丝\n轻薄', price_text: '¥99.00', images: ['/media/goods/7.svg'], sku_image: '' }, specSku: [] }
+
+  it("carries the goods' share card, and marks its reply as one for a shopper without a session", async () => {
+    const { source, asked } = sourceOf({ 'goods.detail': ok(GOODS) })
+    const page = (await render('/pages/product/index?id=7', source))!
+    expect(asked.map((a) => a.service)).toEqual(['goods.detail'])
+    expect(page.state.route).toBe('pages/product/index')
+    expect(page.state.replies.map((r) => [r.service, r.anyone])).toEqual([['goods.detail', false]])
+    expect(page.head).toEqual({ title: '真丝<围巾>', description: '桑蚕丝 轻薄 · ¥99.00', image: '/media/goods/7.svg' })
+    expect(page.html).toContain('真丝&lt;围巾&gt;')
+  })
+
+  it.each([
+    ['a goods', '/pages/product/index?id=404', 'goods.detail'],
+    ['an article', '/part2/pages/article/detail?id=404', 'article.info'],
+  ])('is not rendered for %s that does not exist', async (_what, url, service) => {
+    const { source, asked } = sourceOf({})
+    expect(await render(url, source)).toBeNull()
+    expect(asked.map((a) => a.service)).toEqual([service])
   })
 })

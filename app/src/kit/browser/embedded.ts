@@ -15,8 +15,8 @@ export function readEmbeddedState(doc: Document): EmbeddedState | null {
 
 export interface EmbeddedReplies {
   take: EarlyReplies
-  /** the first showing is over: what it did not take is asked for as usual */
-  discard(): void
+  /** the first showing is over: what it did not take is asked for as usual; says how many it did not take */
+  discard(): number
 }
 
 const sameFields = (a: Record<string, string>, b: Record<string, string>) =>
@@ -24,21 +24,24 @@ const sameFields = (a: Record<string, string>, b: Record<string, string>) =>
 
 /**
  * Each embedded reply goes once, to the first request for the same service with the same
- * fields, whatever its session token: those services answer everyone alike.
+ * fields: whatever its session token when the reply is the same for anyone, else only to a
+ * request without one (the rendering asked without a session).
  */
 export function takeEmbeddedReplies(replies: readonly EmbeddedReply[]): EmbeddedReplies {
   const waiting = [...replies]
   return {
     take(req) {
       if (!waiting.length || typeof req.data !== 'string') return null
-      const { service = '', token: _token, ...fields } = Object.fromEntries(new URLSearchParams(req.data))
-      const at = waiting.findIndex((e) => e.service === service && sameFields(e.fields, fields))
+      const { service = '', token = '', ...fields } = Object.fromEntries(new URLSearchParams(req.data))
+      const at = waiting.findIndex((e) => e.service === service && (e.anyone || !token) && sameFields(e.fields, fields))
       if (at < 0) return null
       const [found] = waiting.splice(at, 1)
       return Promise.resolve({ statusCode: 200, data: JSON.stringify(found.reply) })
     },
     discard() {
+      const left = waiting.length
       waiting.length = 0
+      return left
     },
   }
 }

@@ -62,8 +62,10 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     // drawn already, by the server: the page is ready as it was there, before the frame hydrates
     router.top()?.drawn()
     await settle(router)
-    embedded.discard()
-    createSSRApp(Shell, props).mount(mountOn)
+    // a page that did not take every reply it was rendered from (a member's own view) is not in
+    // the state the server drew: it is drawn afresh over that markup
+    const same = embedded.discard() === 0
+    ;(same ? createSSRApp : createApp)(Shell, props).mount(mountOn)
   } else {
     createApp(Shell, props).mount(mountOn)
     await router.start(url)

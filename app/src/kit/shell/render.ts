@@ -17,6 +17,8 @@ export interface RenderOptions {
   source: ReplySource
   /** the services `source` may be asked for; any other request stays unanswered */
   answerable: readonly string[]
+  /** of those, the ones whose replies are the same with any session */
+  forAnyone: readonly string[]
 }
 
 export interface RenderedFrame {
@@ -58,7 +60,8 @@ async function render(options: RenderOptions): Promise<RenderedFrame | null> {
     const answers = await Promise.all(due.map((r) => options.source(r.service, fieldsOf(r.fields))))
     for (const [i, reply] of answers.entries()) {
       if (Number(reply.code) !== 1) return null
-      replies.push({ service: due[i].service, fields: fieldsOf(due[i].fields), reply })
+      const service = due[i].service
+      replies.push({ service, fields: fieldsOf(due[i].fields), reply, anyone: options.forAnyone.includes(service) })
       due[i].reply(reply)
     }
   }

@@ -44,8 +44,8 @@ async function boot(body: string, path = '/p/home') {
   return fetch
 }
 
-async function rendered(): Promise<string> {
-  const page = await renderPage({ config, loader, tabBar, url: '/p/home', source, answerable: ['list.names'] })
+async function rendered(forAnyone = ['list.names']): Promise<string> {
+  const page = await renderPage({ config, loader, tabBar, url: '/p/home', source, answerable: ['list.names'], forAnyone })
   const state: EmbeddedState = { route: 'p/home', replies: page!.replies }
   return `<div id="app">${page!.html}</div><script type="application/json" id="${EMBEDDED_STATE_ID}">${embeddedJson(state)}</script>`
 }
@@ -83,6 +83,13 @@ describe('the start page', () => {
     const fetch = await boot(await rendered())
     void getPlatform().request.request({ url: '/api?service=list.names', method: 'POST', header: {}, data: 'kind=fruit&service=list.names&token=tok' })
     expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]))).toContain('/api?service=list.names')
+  })
+
+  it("draws a page afresh when a reply it was rendered from carries a member's marks and the shopper has a session", async () => {
+    const fetch = await boot(await rendered([]))
+    expect(fetch).toHaveBeenCalledWith('/api?service=list.names', expect.anything())
+    expect(document.querySelectorAll('li')).toHaveLength(0)
+    expect(warnings.filter((w) => /hydrat|mismatch/i.test(w))).toEqual([])
   })
 
   it('draws the page afresh, asking for its own replies, when the rendering is of another route than the address', async () => {
