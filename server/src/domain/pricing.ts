@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from './catalogue-sql.js'
+import { hasProducts, priceGoods, priceProduct, priceProducts, runningFlashes as flashesOf, type PriceGoodsRow, type PriceProductRow, type RunningFlashRow } from '../data/catalogue.js'
 
 /** What one unit of a goods (or one of its products) costs now, flash sales applied. */
 export interface UnitPrice {
@@ -24,44 +24,6 @@ export interface WholesaleTier {
   percent: number
 }
 
-interface GoodsPriceRow {
-  price: number
-  mkt_price: number
-  stock: number
-  is_on_sale: number
-  purchase_limit: number
-  wholesale: string
-}
-
-interface ProductPriceRow {
-  id: number
-  price: number
-  mkt_price: number
-  stock: number
-}
-
-interface FlashRow {
-  id: number
-  product_id: number
-  price: number
-  ends_at: number
-}
-
-const GOODS_SQL = 'SELECT price, mkt_price, stock, is_on_sale, purchase_limit, wholesale FROM goods WHERE id = ?'
-const PRODUCT_SQL = 'SELECT id, price, mkt_price, stock FROM products WHERE id = ? AND goods_id = ?'
-const PRODUCTS_SQL = 'SELECT id, price, mkt_price, stock FROM products WHERE goods_id = ? ORDER BY id'
-const HAS_PRODUCTS_SQL = 'SELECT 1 FROM products WHERE goods_id = ? LIMIT 1'
-const RUNNING_FLASH_SQL = `SELECT id, product_id, price, ends_at FROM flash_sales
-  WHERE goods_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY price, id`
-
-/**
- * SQL for what one unit of product `p` (of goods `g`) costs now at quantity 1:
- * the same rule as `unitPrice`, for lists that sort and show many goods at once.
- * Binds `@now`.
- */
-export const PAY_PRICE_SQL = `MIN(p.price, COALESCE((SELECT MIN(f.price) FROM flash_sales f
-  WHERE f.goods_id = p.goods_id AND f.product_id IN (0, p.id) AND f.starts_at <= @now AND f.ends_at > @now), p.price))`
-
 /** The tiers of a goods, lowest quantity first; unreadable data counts as none. */
 export function wholesaleTiers(json: string): WholesaleTier[] {
   try {
@@ -81,7 +43,7 @@ export function percentOf(cents: number, percent: number): number {
 }
 
 /** The pricing rule itself: the lowest of list price, quantity tier and running flash price. */
-function priceOf(goods: GoodsPriceRow, base: Omit<ProductPriceRow, 'id'>, productId: number, flashes: FlashRow[], quantity: number): UnitPrice {
+function priceOf(goods: PriceGoodsRow, base: Omit<PriceProductRow, 'id'>, productId: number, flashes: RunningFlashRow[], quantity: number): UnitPrice {
   // flashes come cheapest first; product_id 0 covers every product of the goods
   const flash = flashes.find((f) => f.product_id === 0 || f.product_id === productId)
   const tier = wholesaleTiers(goods.wholesale)
@@ -101,13 +63,13 @@ function priceOf(goods: GoodsPriceRow, base: Omit<ProductPriceRow, 'id'>, produc
   }
 }
 
-function sellable(db: Database, goodsId: number): GoodsPriceRow | null {
-  const goods = prepared(db, GOODS_SQL).get(goodsId) as GoodsPriceRow | undefined
+function sellable(db: Database, goodsId: number): PriceGoodsRow | null {
+  const goods = priceGoods(db, goodsId)
   return goods && goods.is_on_sale ? goods : null
 }
 
-function runningFlashes(db: Database, goodsId: number, now: number): FlashRow[] {
-  return prepared(db, RUNNING_FLASH_SQL).all(goodsId, now, now) as FlashRow[]
+function runningFlashes(db: Database, goodsId: number, now: number): RunningFlashRow[] {
+  return flashesOf(db, goodsId, now)
 }
 
 /**
@@ -119,12 +81,12 @@ function runningFlashes(db: Database, goodsId: number, now: number): FlashRow[] 
 export function unitPrice(db: Database, goodsId: number, productId: number, now: number, quantity = 1): UnitPrice | null {
   const goods = sellable(db, goodsId)
   if (!goods) return null
-  let base: Omit<ProductPriceRow, 'id'> = goods
+  let base: Omit<PriceProductRow, 'id'> = goods
   if (productId) {
-    const product = prepared(db, PRODUCT_SQL).get(productId, goodsId) as ProductPriceRow | undefined
+    const product = priceProduct(db, goodsId, productId)
     if (!product) return null
     base = product
-  } else if (prepared(db, HAS_PRODUCTS_SQL).get(goodsId)) {
+  } else if (hasProducts(db, goodsId)) {
     return null // goods with products must be bought as one of them
   }
   return priceOf(goods, base, productId, runningFlashes(db, goodsId, now), quantity)
@@ -135,11 +97,12 @@ export function productPrices(db: Database, goodsId: number, now: number): Map<n
   const prices = new Map<number, UnitPrice>()
   const goods = sellable(db, goodsId)
   if (!goods) return prices
-  const flashes = runningFlashes(db, goodsId, now)
-  for (const product of prepared(db, PRODUCTS_SQL).all(goodsId) as ProductPriceRow[]) {
-    prices.set(product.id, priceOf(goods, product, product.id, flashes, 1))
-  }
-  return prices
+  return pricesOf(goods, priceProducts(db, goodsId), runningFlashes(db, goodsId, now))
+}
+
+/** `productPrices` over rows the caller has read already: a goods on sale, its products and its running flash sales. */
+export function pricesOf(goods: PriceGoodsRow, products: readonly PriceProductRow[], flashes: RunningFlashRow[]): Map<number, UnitPrice> {
+  return new Map(products.map((product) => [product.id, priceOf(goods, product, product.id, flashes, 1)]))
 }
 
 /** Cents as the display text the app shows, e.g. 1990 → "¥19.90". */

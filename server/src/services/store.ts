@@ -2,7 +2,7 @@ import type { StoreDetailReply, StoreGoods, StoreInfo, StoreListEntry, StoreMapR
 import { prepared } from '../domain/catalogue-sql.js'
 import { moneyText } from '../domain/pricing.js'
 import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
-import { SUMMARY_FROM, type GoodsSummaryRow } from './catalogue/cards.js'
+import { SUMMARY_FROM, type GoodsSummaryRow } from '../data/catalogue.js'
 import { pageRequest, paginated } from './catalogue/paging.js'
 import { mediaUrl, qrUrl } from './format.js'
 import { refuse } from '../errors.js'

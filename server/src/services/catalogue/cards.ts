@@ -1,34 +1,10 @@
 import type { GoodsCard, GoodsListRow } from '../../../../contract/replies/catalogue.js'
-import { prepared } from '../../domain/catalogue-sql.js'
-import { PAY_PRICE_SQL, moneyText } from '../../domain/pricing.js'
+import { goodsSummaries as summariesOf, type GoodsSummaryRow } from '../../data/catalogue.js'
+import { moneyText } from '../../domain/pricing.js'
 import type { ServiceContext } from '../types.js'
 import { picture } from './media.js'
 
-/** A goods with its lead product (the first), as lists and cards show it. */
-export interface GoodsSummaryRow {
-  goods_id: number
-  product_id: number
-  name: string
-  brief: string
-  image: string
-  unit: string
-  sell_count: number
-  mkt_price: number
-  /** what one unit of the lead product costs now */
-  pay_price: number
-}
-
-/**
- * Columns and joins of a goods summary: `g` the goods, `p` its lead product, `c` its
- * category. Binds `@now`. Lists append WHERE / ORDER BY.
- */
-export const SUMMARY_FROM = `SELECT g.id AS goods_id, COALESCE(p.id, 0) AS product_id, g.name, g.brief, g.image, g.unit,
-    g.sell_count, COALESCE(p.mkt_price, g.mkt_price) AS mkt_price, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price
-  FROM goods g
-  JOIN categories c ON c.id = g.cat_id
-  LEFT JOIN products p ON p.id = (SELECT MIN(id) FROM products WHERE goods_id = g.id)`
-
-const BY_IDS_SQL = `${SUMMARY_FROM} WHERE g.is_on_sale = 1 AND g.id IN (SELECT value FROM json_each(@ids))`
+export type { GoodsSummaryRow }
 
 export function goodsCard(ctx: ServiceContext, row: GoodsSummaryRow): GoodsCard {
   return {
@@ -58,9 +34,7 @@ export function goodsListRow(ctx: ServiceContext, row: GoodsSummaryRow): GoodsLi
 
 /** Summaries of the goods on sale among `ids`, by goods id (goods off sale are left out). */
 export function goodsSummaries(ctx: ServiceContext, ids: number[]): Map<number, GoodsSummaryRow> {
-  if (ids.length === 0) return new Map()
-  const rows = prepared(ctx.db, BY_IDS_SQL).all({ ids: JSON.stringify(ids), now: ctx.now() }) as GoodsSummaryRow[]
-  return new Map(rows.map((r) => [r.goods_id, r]))
+  return summariesOf(ctx.db, ids, ctx.now())
 }
 
 /** Cards for `ids` in their order, skipping goods no longer on sale. */

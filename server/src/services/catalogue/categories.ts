@@ -4,22 +4,13 @@ import type {
   CategoryListsReply,
   CategoryTreeReply,
 } from '../../../../contract/replies/catalogue.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { categories, categoryPath, countGoods, pageOfGoods } from '../../data/catalogue.js'
 import { moneyText } from '../../domain/pricing.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
-import { countGoods, findGoods } from './goods-list.js'
 import { picture } from './media.js'
 import { pageRequest } from './paging.js'
 import { cachedReply } from './reply-cache.js'
 import { refuse } from '../../errors.js'
-
-interface CategoryRow {
-  id: number
-  parent_id: number
-  name: string
-  logo: string
-  path: string
-}
 
 /** The types of category tree the mall has; the app asks for "goods". */
 const TREE_TYPES = new Set(['', 'goods'])
@@ -27,8 +18,8 @@ const URL_FILTER = /^gallery-(\d{1,9})\.html$/
 
 /** The whole tree, top level first, each level in its display order. */
 function categoryTree(ctx: ServiceContext): Category[] {
-  const rows = prepared(ctx.db, 'SELECT id, parent_id, name, logo, path FROM categories ORDER BY sort, id').all() as CategoryRow[]
-  const byParent = new Map<number, CategoryRow[]>()
+  const rows = categories(ctx.db)
+  const byParent = new Map<number, typeof rows>()
   for (const row of rows) byParent.set(row.parent_id, [...(byParent.get(row.parent_id) ?? []), row])
   const build = (parentId: number, depth: number): Category[] =>
     (byParent.get(parentId) ?? []).map((row) => ({
@@ -65,17 +56,17 @@ function filterPath(ctx: ServiceContext): string {
   const urlFilter = typeof filter === 'object' && !Array.isArray(filter) ? (filter as Record<string, unknown>).urlFilter : undefined
   const match = typeof urlFilter === 'string' ? URL_FILTER.exec(urlFilter) : null
   if (!match) throw refuse('catalogue.CATEGORY_FILTER')
-  const row = prepared(ctx.db, 'SELECT path FROM categories WHERE id = ?').get(Number(match[1])) as { path: string } | undefined
-  if (!row) throw refuse('catalogue.CATEGORY_NOT_FOUND')
-  return row.path
+  const path = categoryPath(ctx.db, Number(match[1]))
+  if (path === undefined) throw refuse('catalogue.CATEGORY_NOT_FOUND')
+  return path
 }
 
 /** `category.goods`: one page of a category's goods for the category browser. */
 export const categoryGoods: ServiceHandler = (ctx): CategoryGoodsReply => {
   const filter = { path: filterPath(ctx) }
   const request = pageRequest(ctx.fields)
-  const records = countGoods(ctx, filter)
-  const rows = request.offset < records ? findGoods(ctx, filter, 'g.id ASC', request.limit, request.offset) : []
+  const records = countGoods(ctx.db, filter)
+  const rows = request.offset < records ? pageOfGoods(ctx.db, filter, null, request.limit, request.offset, ctx.now()) : []
   const pages = Math.ceil(records / request.limit)
   return {
     data: rows.length

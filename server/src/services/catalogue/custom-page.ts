@@ -1,5 +1,5 @@
 import type { CustomPageReply } from '../../../../contract/replies/catalogue.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { customPage as pageOf } from '../../data/catalogue.js'
 import type { ServiceHandler } from '../types.js'
 import { richText } from './media.js'
 import { refuse } from '../../errors.js'
@@ -7,9 +7,7 @@ import { refuse } from '../../errors.js'
 /** `page.detail`: a content page by its identifier (`ident`). */
 export const customPage: ServiceHandler = (ctx): CustomPageReply => {
   const ident = ctx.fields.requiredText('ident', 'ident', 64)
-  const page = prepared(ctx.db, 'SELECT ident, title, content FROM custom_pages WHERE ident = ?').get(ident) as
-    | CustomPageReply
-    | undefined
+  const page = pageOf(ctx.db, ident)
   if (!page) throw refuse('catalogue.PAGE_NOT_FOUND')
   return { ident: page.ident, title: page.title, content: richText(ctx, page.content) }
 }

@@ -7,9 +7,9 @@ import type {
   SpecGroup,
   SpecSku,
 } from '../../../../contract/replies/catalogue.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { detailProducts, flashSale, goodsDetailRow, goodsOfProduct, runningFlashes, runningPromotions, type DetailProductRow } from '../../data/catalogue.js'
 import { timeLeft } from '../../domain/catalogue-time.js'
-import { money, moneyText, percentOf, productPrices, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
+import { money, moneyText, percentOf, pricesOf, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
 import type { SpecGroupRow } from '../../seed/catalogue/expand.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { picture, richText } from './media.js'
@@ -17,51 +17,6 @@ import { cartUnits, isFavourite } from './member-marks.js'
 import { cachedReply } from './reply-cache.js'
 import { joiningGroup } from '../pintuan/joining.js'
 import { refuse } from '../../errors.js'
-
-interface GoodsRow {
-  id: number
-  name: string
-  brief: string
-  bn: string
-  unit: string
-  stock: number
-  sell_count: number
-  image: string
-  images: string
-  intro: string
-  is_on_sale: number
-  spec_groups: string
-  natures: string
-  brand_id: number | null
-  brand_name: string | null
-  purchase_limit: number
-  wholesale: string
-}
-
-interface ProductRow {
-  id: number
-  name: string
-  spec_desc: string
-  spec_text: string
-  image: string
-  stock: number
-}
-
-interface FlashRow {
-  name: string
-  tag: string
-  sold: number
-  ends_at: number
-}
-
-const GOODS_SQL = `SELECT g.id, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro, g.is_on_sale,
-    g.spec_groups, g.natures, g.brand_id, b.name AS brand_name, g.purchase_limit, g.wholesale
-  FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`
-const PRODUCTS_SQL = 'SELECT id, name, spec_desc, spec_text, image, stock FROM products WHERE goods_id = ? ORDER BY id'
-const PROMOTIONS_SQL = `SELECT kind, name FROM promotions
-  WHERE starts_at <= @now AND ends_at > @now
-    AND (goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(promotions.goods_ids) WHERE value = @goods))
-  ORDER BY id`
 
 /** How the detail labels each kind of promotion. */
 const PROMOTION_TYPES: Record<string, string> = { full_reduce: '满减', gift: '赠品', discount: '折扣' }
@@ -80,8 +35,8 @@ export function requestedIds(ctx: ServiceContext): { goodsId: number; productId:
   const productId = ctx.fields.int('product_id', 0)
   const goodsId = ctx.fields.int('goods_id', 0)
   if (productId) {
-    const row = prepared(ctx.db, 'SELECT goods_id FROM products WHERE id = ?').get(productId) as { goods_id: number } | undefined
-    if (row) return { goodsId: row.goods_id, productId }
+    const goodsOfIt = goodsOfProduct(ctx.db, productId)
+    if (goodsOfIt !== undefined) return { goodsId: goodsOfIt, productId }
   }
   if (!goodsId && !productId) throw refuse('catalogue.GOODS_ID_REQUIRED')
   if (!goodsId) throw refuse('catalogue.GOODS_NOT_FOUND')
@@ -93,7 +48,7 @@ export function naturesOf(text: string): GoodsNature[] {
   return parseJson<{ name: string; value: string }[]>(text, []).map((n) => ({ nature_name: n.name, nature_value: n.value }))
 }
 
-function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: ProductRow): SpecGroup[] {
+function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: DetailProductRow): SpecGroup[] {
   const chosen = new Set(shown.spec_desc.split(','))
   return groups.map((group) => ({
     spec_id: group.spec_id,
@@ -109,7 +64,7 @@ function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: ProductRow)
 
 function special(ctx: ServiceContext, price: UnitPrice, stock: number, unit: string): FlashSpecial | Record<string, never> {
   if (price.flash_sale_id === null) return {}
-  const flash = prepared(ctx.db, 'SELECT name, tag, sold, ends_at FROM flash_sales WHERE id = ?').get(price.flash_sale_id) as FlashRow
+  const flash = flashSale(ctx.db, price.flash_sale_id)!
   return {
     special_name: flash.name,
     tip: `已抢${flash.sold}${unit}，抢完即止`,
@@ -126,20 +81,18 @@ const isFlash = (s: GoodsDetailReply['special']): s is FlashSpecial => 'end_time
 
 /** What every shopper sees of a goods; the member's marks and the time left are added per request. */
 function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): GoodsDetailReply {
-  const goods = prepared(ctx.db, GOODS_SQL).get(goodsId) as GoodsRow | undefined
+  const goods = goodsDetailRow(ctx.db, goodsId)
   if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')
   if (!goods.is_on_sale) throw refuse('catalogue.GOODS_OFF_SALE')
-  const products = prepared(ctx.db, PRODUCTS_SQL).all(goodsId) as ProductRow[]
-  const prices = productPrices(ctx.db, goodsId, ctx.now())
+  const products = detailProducts(ctx.db, goodsId)
+  const prices = pricesOf(goods, products, runningFlashes(ctx.db, goodsId, ctx.now()))
   const shown = products.find((p) => p.id === productId) ?? products[0]
   if (!shown) throw refuse('catalogue.GOODS_NOT_FOUND')
   const shownPrice = prices.get(shown.id)!
 
   const tiers = wholesaleTiers(goods.wholesale)
   const images = parseJson<string[]>(goods.images, [goods.image]).map((p) => picture(ctx, p))
-  const promotion: DetailPromotion[] = (
-    prepared(ctx.db, PROMOTIONS_SQL).all({ now: ctx.now(), goods: goodsId }) as { kind: string; name: string }[]
-  ).map((p) => ({ promt_type: PROMOTION_TYPES[p.kind] ?? '优惠', promt_name: p.name }))
+  const promotion: DetailPromotion[] = runningPromotions(ctx.db, goodsId, ctx.now()).map((p) => ({ promt_type: PROMOTION_TYPES[p.kind] ?? '优惠', promt_name: p.name }))
 
   const detail: GoodsDetail = {
     goods_id: goods.id,

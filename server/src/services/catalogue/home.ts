@@ -9,22 +9,16 @@ import {
   type ShowFlag,
 } from '../../../../contract/replies/catalogue.js'
 import type { StoredBlockData, StoredPicture } from '../../domain/catalogue-blocks.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { couponsByIds, countGoods, homeBlocks, runningFlashGoods } from '../../data/catalogue.js'
+import type { CouponRow } from '../../data/rows.js'
 import { dateText, dateTimeText } from '../../domain/catalogue-time.js'
 import { yuanText } from '../../domain/pricing.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { cardsFor, goodsCard, goodsSummaries, type GoodsSummaryRow } from './cards.js'
-import { countGoods } from './goods-list.js'
+import { keywordTerms } from './goods-list.js'
 import { picture } from './media.js'
 import { couponsHeld } from './member-marks.js'
 import { cachedReply } from './reply-cache.js'
-
-interface BlockRow {
-  type: string
-  show: string
-  height: number
-  data: string
-}
 
 /** What every block resolver may share: the goods summaries of the whole layout, fetched at once. */
 interface LayoutContext {
@@ -39,21 +33,6 @@ const pictures = (ctx: ServiceContext, items: StoredPicture[]): PictureItem[] =>
 
 const searchUrl = (keyword: string) => `/pages/gallery/list?kw=${keyword}`
 
-interface CouponRow {
-  id: number
-  name: string
-  kind: string
-  threshold: number
-  reduce: number
-  discount: number
-  total: number
-  received: number
-  per_member: number
-  starts_at: number
-  ends_at: number
-  color: string
-}
-
 /** The line under a coupon's name, by kind. */
 const COUPON_BRIEFS: Record<string, (c: CouponRow) => string> = {
   cash: (c) => (c.threshold ? `满${yuanText(c.threshold)}元减${yuanText(c.reduce)}元` : `无门槛减${yuanText(c.reduce)}元`),
@@ -62,7 +41,7 @@ const COUPON_BRIEFS: Record<string, (c: CouponRow) => string> = {
 }
 
 function couponCards(ctx: ServiceContext, ids: number[]): CouponCard[] {
-  const rows = prepared(ctx.db, 'SELECT * FROM coupons WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as CouponRow[]
+  const rows = couponsByIds(ctx.db, ids)
   const byId = new Map(rows.map((r) => [r.id, r]))
   const held = couponsHeld(ctx, ids)
   const now = ctx.now()
@@ -94,13 +73,10 @@ function couponCards(ctx: ServiceContext, ids: number[]): CouponCard[] {
   })
 }
 
-const RUNNING_FLASH_SQL = `SELECT goods_id, MIN(ends_at) AS ends_at FROM flash_sales
-  WHERE starts_at <= ? AND ends_at > ? GROUP BY goods_id ORDER BY MIN(ends_at), goods_id`
-
 function flashCards(layout: LayoutContext): FlashCard[] {
   const { ctx } = layout
   const now = ctx.now()
-  const sales = prepared(ctx.db, RUNNING_FLASH_SQL).all(now, now) as { goods_id: number; ends_at: number }[]
+  const sales = runningFlashGoods(ctx.db, now)
   const summaries = goodsSummaries(ctx, sales.map((s) => s.goods_id))
   return sales.flatMap((sale) => {
     const row = summaries.get(sale.goods_id)
@@ -116,10 +92,10 @@ const RESOLVERS: { [T in HomeBlockType]: Resolver<T> } = {
   ad_2: (items, { ctx }) => pictures(ctx, items),
   ad_3: (items, { ctx }) => pictures(ctx, items),
   newandhot: (d, { ctx }) => ({
-    new: countGoods(ctx, { keyword: d.new_keyword }),
+    new: countGoods(ctx.db, { terms: keywordTerms(d.new_keyword) }),
     new_img: picture(ctx, d.new_img),
     new_url: searchUrl(d.new_keyword),
-    hot: countGoods(ctx, { keyword: d.hot_keyword }),
+    hot: countGoods(ctx.db, { terms: keywordTerms(d.hot_keyword) }),
     hot_img: picture(ctx, d.hot_img),
     hot_url: searchUrl(d.hot_keyword),
   }),
@@ -175,7 +151,7 @@ export const pageIndex: ServiceHandler = (ctx): HomeReply => {
   // `opt` is read so a malformed one is refused; the mall has one home layout
   ctx.fields.json<Record<string, unknown>>('opt', {})
   const shared = cachedReply(ctx, `page.index|${ctx.settings.mediaBase}`, () => {
-    const rows = prepared(ctx.db, 'SELECT type, show, height, data FROM home_blocks ORDER BY position, id').all() as BlockRow[]
+    const rows = homeBlocks(ctx.db)
     const blocks: LayoutBlock[] = rows.flatMap((row) =>
       isBlockType(row.type)
         ? [{ type: row.type, show: row.show === '1' ? '1' : '0', height: row.height, stored: JSON.parse(row.data) as unknown, data: null }]

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { PosterReply } from '../../../../contract/replies/catalogue.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { goodsState } from '../../data/catalogue.js'
 import { moneyText, productPrices } from '../../domain/pricing.js'
 import { mediaPath } from '../../media/paths.js'
 import { posterPicture, posters } from '../../media/poster.js'
@@ -44,9 +44,7 @@ function sharePath(ctx: ServiceContext, productId: number): string {
 /** `goods.haibao`: draws the share poster of a goods and answers where it is. */
 export const goodsHaibao: ServiceHandler = (ctx): PosterReply => {
   const goodsId = ctx.fields.requiredInt('goods_id')
-  const goods = prepared(ctx.db, 'SELECT id, name, is_on_sale FROM goods WHERE id = ?').get(goodsId) as
-    | { id: number; name: string; is_on_sale: number }
-    | undefined
+  const goods = goodsState(ctx.db, goodsId)
   if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')
   if (!goods.is_on_sale) throw refuse('catalogue.GOODS_OFF_SALE')
   const prices = productPrices(ctx.db, goodsId, ctx.now())

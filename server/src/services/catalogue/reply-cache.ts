@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { dataVersion, priceBoundaries } from '../../data/catalogue.js'
 import { keepJsonText } from '../../reply-text.js'
 import type { ServiceContext } from '../types.js'
 
@@ -24,19 +24,6 @@ interface Entry {
 const MAX_ENTRIES = 2000
 const caches = new WeakMap<Database, Map<string, Entry>>()
 
-const CHANGES_SQL = 'SELECT total_changes()'
-const DATA_VERSION_SQL = 'PRAGMA data_version'
-const BOUNDARIES_SQL = `SELECT
-    (SELECT MAX(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
-      UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t <= @now) AS previous,
-    (SELECT MIN(t) FROM (SELECT starts_at AS t FROM flash_sales UNION ALL SELECT ends_at FROM flash_sales
-      UNION ALL SELECT starts_at FROM promotions UNION ALL SELECT ends_at FROM promotions) WHERE t > @now) AS next`
-
-// two plain statements: a table-valued pragma inside one SELECT costs several times more
-function versionOf(db: Database): string {
-  return `${prepared(db, CHANGES_SQL).pluck().get() as number}:${prepared(db, DATA_VERSION_SQL).pluck().get() as number}`
-}
-
 /** The value cached under `key`, or the one `build` makes now. */
 export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
   let cache = caches.get(ctx.db)
@@ -45,12 +32,12 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
     caches.set(ctx.db, cache)
   }
   const now = ctx.now()
-  const version = versionOf(ctx.db)
+  const version = dataVersion(ctx.db)
   const hit = cache.get(key)
   if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
   const value = build()
   keepJsonText(value)
-  const bounds = prepared(ctx.db, BOUNDARIES_SQL).get({ now }) as { previous: number | null; next: number | null }
+  const bounds = priceBoundaries(ctx.db, now)
   if (cache.size >= MAX_ENTRIES) cache.clear()
   cache.set(key, {
     value,
