@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { refuse } from '../../errors.js'
 import { loadItems, loadOrder, type OrderRow } from './present.js'
-import { returnStock } from './place.js'
+import { returnStock } from '../../data/order-placing.js'
 import { returnExchanges } from '../pointsmall/exchange.js'
 import { requireGroupShippable, seatPaidOrder } from '../pintuan/groups.js'
 
