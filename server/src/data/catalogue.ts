@@ -1,0 +1,282 @@
+import type { Database } from 'better-sqlite3'
+import type { GoodsSort } from '../../../contract/replies/catalogue.js'
+import type { CategoryRow, CouponRow, CustomPageRow, FlashSaleRow, GoodsRow, HomeBlockRow, ProductRow, PromotionRow } from './rows.js'
+import { likeLiteral, prefixRange, statement } from './statements.js'
+
+/**
+ * SQL for what one unit of product `p` (of goods `g`) costs now at quantity 1: the
+ * pricing rule of `unitPrice`, for lists that sort and show many goods at once. Binds `@now`.
+ */
+export const PAY_PRICE_SQL = `MIN(p.price, COALESCE((SELECT MIN(f.price) FROM flash_sales f
+  WHERE f.goods_id = p.goods_id AND f.product_id IN (0, p.id) AND f.starts_at <= @now AND f.ends_at > @now), p.price))`
+
+/** A goods' lead product: its first. */
+const LEAD_PRODUCT = 'LEFT JOIN products p ON p.id = (SELECT MIN(id) FROM products WHERE goods_id = g.id)'
+
+/** A goods with its lead product, as lists and cards show it. */
+export interface GoodsSummaryRow {
+  goods_id: number
+  product_id: number
+  name: string
+  brief: string
+  image: string
+  unit: string
+  sell_count: number
+  mkt_price: number
+  /** what one unit of the lead product costs now */
+  pay_price: number
+}
+
+/**
+ * Columns and joins of a goods summary: `g` the goods, `p` its lead product. Binds `@now`;
+ * callers append WHERE.
+ */
+export const SUMMARY_FROM = `SELECT g.id AS goods_id, COALESCE(p.id, 0) AS product_id, g.name, g.brief, g.image, g.unit,
+    g.sell_count, COALESCE(p.mkt_price, g.mkt_price) AS mkt_price, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price
+  FROM goods g
+  ${LEAD_PRODUCT}`
+
+// the ids' own entries of the summary index: no goods row is read in full
+const SUMMARIES_SQL = `${SUMMARY_FROM.replace('FROM goods g', 'FROM goods g INDEXED BY goods_summary')}
+  WHERE g.id IN (SELECT value FROM json_each(@ids)) AND g.is_on_sale = 1`
+
+/** Summaries of the goods on sale among `ids`, by goods id (goods off sale are left out). */
+export function goodsSummaries(db: Database, ids: readonly number[], now: number): Map<number, GoodsSummaryRow> {
+  if (ids.length === 0) return new Map()
+  const rows = statement<{ ids: string; now: number }, GoodsSummaryRow>(db, SUMMARIES_SQL).all({ ids: JSON.stringify(ids), now })
+  return new Map(rows.map((r) => [r.goods_id, r]))
+}
+
+/** Which goods a list shows; every part is bound as a parameter, never written into the SQL. */
+export interface GoodsFilter {
+  /** a category path such as ',1,11,': the category and everything under it */
+  path?: string
+  /** words that must all occur in the name, the brief or the category name */
+  terms?: readonly string[]
+}
+
+/** Each sort of the goods list, with its ORDER BY over the page's narrow rows. */
+const ORDER_BY: Record<GoodsSort | 'default', string> = {
+  'sell_count desc': 'g.sell_count DESC, g.id ASC',
+  'sell_count asc': 'g.sell_count ASC, g.id ASC',
+  'price asc': 'pay_price ASC, g.id ASC',
+  'price desc': 'pay_price DESC, g.id ASC',
+  'id desc': 'g.created_at DESC, g.id DESC',
+  default: 'g.id ASC',
+}
+const BY_PRICE = new Set<string>(['price asc', 'price desc'])
+
+function filterSql(filter: GoodsFilter): { from: string; where: string; params: Record<string, string> } {
+  const parts = ['g.is_on_sale = 1']
+  const params: Record<string, string> = {}
+  if (filter.path) {
+    // a range on the path index: everything under the category
+    parts.push('g.cat_id IN (SELECT id FROM categories WHERE path >= @pathFrom AND path < @pathTo)')
+    const range = prefixRange(filter.path)
+    params.pathFrom = range.from
+    params.pathTo = range.to
+  }
+  const terms = filter.terms ?? []
+  terms.forEach((term, i) => {
+    parts.push(`(g.name LIKE @kw${i} ESCAPE '\\' OR g.brief LIKE @kw${i} ESCAPE '\\' OR c.name LIKE @kw${i} ESCAPE '\\')`)
+    params[`kw${i}`] = `%${likeLiteral(term)}%`
+  })
+  const from = terms.length ? 'goods g JOIN categories c ON c.id = g.cat_id' : 'goods g'
+  return { from, where: parts.join(' AND '), params }
+}
+
+/** How many goods on sale match a filter. */
+export function countGoods(db: Database, filter: GoodsFilter): number {
+  const { from, where, params } = filterSql(filter)
+  return statement<Record<string, string>, number>(db, `SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(params) ?? 0
+}
+
+/**
+ * One page of goods summaries matching a filter, in a sort's order. An order an index
+ * gives is read in that order up to the page's end; a price order is found on narrow rows
+ * first, so that only the page's own goods are read in full.
+ */
+export function pageOfGoods(
+  db: Database,
+  filter: GoodsFilter,
+  sort: GoodsSort | null,
+  limit: number,
+  offset: number,
+  now: number,
+): GoodsSummaryRow[] {
+  const { from, where, params } = filterSql(filter)
+  const key = sort ?? 'default'
+  const page = { ...params, now, limit, offset }
+  if (!BY_PRICE.has(key)) {
+    const sql = `${SUMMARY_FROM.replace('FROM goods g', `FROM ${from}`)} WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT @limit OFFSET @offset`
+    return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
+  }
+  const sql = `SELECT g.id, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price FROM ${from} ${LEAD_PRODUCT}
+    WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT @limit OFFSET @offset`
+  const ids = statement<typeof page, number>(db, sql).pluck().all(page)
+  const summaries = goodsSummaries(db, ids, now)
+  return ids.flatMap((id) => summaries.get(id) ?? [])
+}
+
+export type GoodsDetailRow = Pick<
+  GoodsRow,
+  'id' | 'price' | 'mkt_price' | 'name' | 'brief' | 'bn' | 'unit' | 'stock' | 'sell_count' | 'image' | 'images' | 'intro' | 'is_on_sale' | 'spec_groups' | 'natures' | 'brand_id' | 'purchase_limit' | 'wholesale'
+> & { brand_name: string | null }
+
+export type DetailProductRow = Pick<ProductRow, 'id' | 'name' | 'spec_desc' | 'spec_text' | 'image' | 'stock' | 'price' | 'mkt_price'>
+
+const GOODS_DETAIL_SQL = `SELECT g.id, g.price, g.mkt_price, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro, g.is_on_sale,
+    g.spec_groups, g.natures, g.brand_id, b.name AS brand_name, g.purchase_limit, g.wholesale
+  FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`
+
+/** A goods as its detail shows it, with its brand's name. */
+export function goodsDetailRow(db: Database, goodsId: number): GoodsDetailRow | undefined {
+  return statement<[number], GoodsDetailRow>(db, GOODS_DETAIL_SQL).get(goodsId)
+}
+
+/** A goods' products, in their order. */
+export function detailProducts(db: Database, goodsId: number): DetailProductRow[] {
+  return statement<[number], DetailProductRow>(db, 'SELECT id, name, spec_desc, spec_text, image, stock, price, mkt_price FROM products WHERE goods_id = ? ORDER BY id').all(goodsId)
+}
+
+/** The goods a product belongs to. */
+export function goodsOfProduct(db: Database, productId: number): number | undefined {
+  return statement<[number], number>(db, 'SELECT goods_id FROM products WHERE id = ?').pluck().get(productId)
+}
+
+/** The goods' name and whether it is on sale. */
+export function goodsState(db: Database, goodsId: number): Pick<GoodsRow, 'id' | 'name' | 'is_on_sale'> | undefined {
+  return statement<[number], Pick<GoodsRow, 'id' | 'name' | 'is_on_sale'>>(db, 'SELECT id, name, is_on_sale FROM goods WHERE id = ?').get(goodsId)
+}
+
+/** A goods' parameters and whether it is on sale. */
+export function goodsNaturesRow(db: Database, goodsId: number): Pick<GoodsRow, 'id' | 'natures' | 'is_on_sale'> | undefined {
+  return statement<[number], Pick<GoodsRow, 'id' | 'natures' | 'is_on_sale'>>(db, 'SELECT id, natures, is_on_sale FROM goods WHERE id = ?').get(goodsId)
+}
+
+export function flashSale(db: Database, id: number): Pick<FlashSaleRow, 'name' | 'tag' | 'sold' | 'ends_at'> | undefined {
+  return statement<[number], Pick<FlashSaleRow, 'name' | 'tag' | 'sold' | 'ends_at'>>(db, 'SELECT name, tag, sold, ends_at FROM flash_sales WHERE id = ?').get(id)
+}
+
+// the promotions still to end, from their index, rather than every promotion in id order
+const RUNNING_PROMOTIONS_SQL = `SELECT kind, name FROM promotions INDEXED BY promotions_ends
+  WHERE ends_at > @now AND starts_at <= @now
+    AND (goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(promotions.goods_ids) WHERE value = @goods))
+  ORDER BY id`
+
+/** The promotions running now that cover a goods. */
+export function runningPromotions(db: Database, goodsId: number, now: number): Pick<PromotionRow, 'kind' | 'name'>[] {
+  return statement<{ now: number; goods: number }, Pick<PromotionRow, 'kind' | 'name'>>(db, RUNNING_PROMOTIONS_SQL).all({ now, goods: goodsId })
+}
+
+const RUNNING_FLASH_GOODS_SQL = `SELECT goods_id, MIN(ends_at) AS ends_at FROM flash_sales
+  WHERE ends_at > @now AND starts_at <= @now GROUP BY goods_id ORDER BY MIN(ends_at), goods_id`
+
+/** Goods on a flash sale now, the soonest ending first, each with when its sale ends. */
+export function runningFlashGoods(db: Database, now: number): Pick<FlashSaleRow, 'goods_id' | 'ends_at'>[] {
+  return statement<{ now: number }, Pick<FlashSaleRow, 'goods_id' | 'ends_at'>>(db, RUNNING_FLASH_GOODS_SQL).all({ now })
+}
+
+/** The whole category tree's rows, each level in display order. */
+export function categories(db: Database): Pick<CategoryRow, 'id' | 'parent_id' | 'name' | 'logo' | 'path'>[] {
+  return statement<[], Pick<CategoryRow, 'id' | 'parent_id' | 'name' | 'logo' | 'path'>>(db, 'SELECT id, parent_id, name, logo, path FROM categories ORDER BY sort, id').all()
+}
+
+export function categoryPath(db: Database, id: number): string | undefined {
+  return statement<[number], string>(db, 'SELECT path FROM categories WHERE id = ?').pluck().get(id)
+}
+
+export function customPage(db: Database, ident: string): CustomPageRow | undefined {
+  return statement<[string], CustomPageRow>(db, 'SELECT ident, title, content FROM custom_pages WHERE ident = ?').get(ident)
+}
+
+export function homeBlocks(db: Database): Pick<HomeBlockRow, 'type' | 'show' | 'height' | 'data'>[] {
+  return statement<[], Pick<HomeBlockRow, 'type' | 'show' | 'height' | 'data'>>(db, 'SELECT type, show, height, data FROM home_blocks ORDER BY position, id').all()
+}
+
+export function couponsByIds(db: Database, ids: readonly number[]): CouponRow[] {
+  return statement<[string], CouponRow>(db, 'SELECT * FROM coupons WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids))
+}
+
+/** Whether a member keeps the goods as a favourite. */
+export function isFavourite(db: Database, memberId: number, goodsId: number): boolean {
+  return statement<[number, number]>(db, 'SELECT 1 FROM favorites WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) !== undefined
+}
+
+/** Removes the favourite mark; true when there was one. */
+export function removeFavourite(db: Database, memberId: number, goodsId: number): boolean {
+  return statement<[number, number]>(db, 'DELETE FROM favorites WHERE member_id = ? AND goods_id = ?').run(memberId, goodsId).changes > 0
+}
+
+export function addFavourite(db: Database, memberId: number, goodsId: number, now: number): void {
+  statement<[number, number, number]>(db, 'INSERT INTO favorites (member_id, goods_id, created_at) VALUES (?, ?, ?)').run(memberId, goodsId, now)
+}
+
+/** Units in a member's cart. */
+export function cartUnits(db: Database, memberId: number): number {
+  return statement<[number], number>(db, 'SELECT COALESCE(SUM(quantity), 0) FROM cart_items WHERE member_id = ?').pluck().get(memberId) ?? 0
+}
+
+/** How many of each coupon a member holds, by coupon id. */
+export function couponsHeld(db: Database, memberId: number, couponIds: readonly number[]): Map<number, number> {
+  const rows = statement<[number, string], { coupon_id: number; n: number }>(
+    db,
+    `SELECT coupon_id, COUNT(*) AS n FROM member_coupons
+     WHERE member_id = ? AND coupon_id IN (SELECT value FROM json_each(?)) GROUP BY coupon_id`,
+  ).all(memberId, JSON.stringify(couponIds))
+  return new Map(rows.map((r) => [r.coupon_id, r.n]))
+}
+
+/** A mark that changes whenever anything is written: on this connection, or committed by another. */
+export function dataVersion(db: Database): string {
+  // two plain statements: a table-valued pragma inside one SELECT costs several times more
+  const changes = statement<[], number>(db, 'SELECT total_changes()').pluck().get()
+  const version = statement<[], number>(db, 'PRAGMA data_version').pluck().get()
+  return `${changes}:${version}`
+}
+
+// each bound on its own column's index: the latest start or end at or before now, the first after
+const PRICE_BOUNDARIES_SQL = `SELECT
+    MAX(COALESCE((SELECT MAX(starts_at) FROM flash_sales WHERE starts_at <= @now), -1),
+        COALESCE((SELECT MAX(ends_at) FROM flash_sales WHERE ends_at <= @now), -1),
+        COALESCE((SELECT MAX(starts_at) FROM promotions WHERE starts_at <= @now), -1),
+        COALESCE((SELECT MAX(ends_at) FROM promotions WHERE ends_at <= @now), -1)) AS previous,
+    MIN(COALESCE((SELECT MIN(starts_at) FROM flash_sales WHERE starts_at > @now), 1e18),
+        COALESCE((SELECT MIN(ends_at) FROM flash_sales WHERE ends_at > @now), 1e18),
+        COALESCE((SELECT MIN(starts_at) FROM promotions WHERE starts_at > @now), 1e18),
+        COALESCE((SELECT MIN(ends_at) FROM promotions WHERE ends_at > @now), 1e18)) AS next`
+
+/** The flash-sale and promotion boundaries around `now`: prices hold between them. */
+export function priceBoundaries(db: Database, now: number): { previous: number | null; next: number | null } {
+  const row = statement<{ now: number }, { previous: number; next: number }>(db, PRICE_BOUNDARIES_SQL).get({ now })!
+  return { previous: row.previous === -1 ? null : row.previous, next: row.next === 1e18 ? null : row.next }
+}
+
+export type PriceGoodsRow = Pick<GoodsRow, 'price' | 'mkt_price' | 'stock' | 'is_on_sale' | 'purchase_limit' | 'wholesale'>
+export type PriceProductRow = Pick<ProductRow, 'id' | 'price' | 'mkt_price' | 'stock'>
+export type RunningFlashRow = Pick<FlashSaleRow, 'id' | 'product_id' | 'price' | 'ends_at'>
+
+/** What the pricing rule reads of a goods. */
+export function priceGoods(db: Database, goodsId: number): PriceGoodsRow | undefined {
+  return statement<[number], PriceGoodsRow>(db, 'SELECT price, mkt_price, stock, is_on_sale, purchase_limit, wholesale FROM goods WHERE id = ?').get(goodsId)
+}
+
+export function priceProduct(db: Database, goodsId: number, productId: number): PriceProductRow | undefined {
+  return statement<[number, number], PriceProductRow>(db, 'SELECT id, price, mkt_price, stock FROM products WHERE id = ? AND goods_id = ?').get(productId, goodsId)
+}
+
+export function priceProducts(db: Database, goodsId: number): PriceProductRow[] {
+  return statement<[number], PriceProductRow>(db, 'SELECT id, price, mkt_price, stock FROM products WHERE goods_id = ? ORDER BY id').all(goodsId)
+}
+
+export function hasProducts(db: Database, goodsId: number): boolean {
+  return statement<[number]>(db, 'SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined
+}
+
+/** The goods' flash sales running now, cheapest first. */
+export function runningFlashes(db: Database, goodsId: number, now: number): RunningFlashRow[] {
+  return statement<[number, number, number], RunningFlashRow>(
+    db,
+    'SELECT id, product_id, price, ends_at FROM flash_sales WHERE goods_id = ? AND starts_at <= ? AND ends_at > ? ORDER BY price, id',
+  ).all(goodsId, now, now)
+}

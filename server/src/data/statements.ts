@@ -1,0 +1,36 @@
+import type { Database, Statement } from 'better-sqlite3'
+
+const cache = new WeakMap<Database, Map<string, Statement<unknown[], unknown>>>()
+
+/**
+ * The statement for `sql` on this connection, prepared the first time it is asked for and
+ * kept with the connection: preparing costs more than running most of the mall's reads.
+ * `P` is what it binds (a record of named parameters, or a list), `R` one row it answers.
+ */
+export function statement<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Database,
+  sql: string,
+): P extends unknown[] ? Statement<P, R> : Statement<[P], R> {
+  let statements = cache.get(db)
+  if (!statements) {
+    statements = new Map()
+    cache.set(db, statements)
+  }
+  let prepared = statements.get(sql)
+  if (!prepared) {
+    prepared = db.prepare(sql)
+    statements.set(sql, prepared)
+  }
+  return prepared as never
+}
+
+/** A text for LIKE … ESCAPE '\', matching itself literally. */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+/** The bounds of every text that starts with `prefix`, for `col >= @from AND col < @to` on an index. */
+export function prefixRange(prefix: string): { from: string; to: string } {
+  const last = prefix.charCodeAt(prefix.length - 1)
+  return { from: prefix, to: prefix.slice(0, -1) + String.fromCharCode(last + 1) }
+}
