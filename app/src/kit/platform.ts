@@ -221,6 +221,11 @@ export interface MapPort {
 export interface WebViewPort {
   /** whether an outside address may be shown in the web view: http(s) only */
   canOpen(url: string): boolean
+  /**
+   * the in-app path ("/pages/x?id=1") of an address that is a page of this app
+   * itself, which a sandboxed web view cannot run; '' for any other address
+   */
+  ownPage(url: string): string
 }
 
 export interface Platform {

@@ -2,7 +2,7 @@ import type { AccountPort, DevicePort, PaymentPort, Platform, SharePort } from '
 import type { Router } from '../runtime/router'
 import { takeEarlyReplies, type EarlyReplies } from './early'
 import { lazyPort, once } from './lazy-port'
-import { browserWebView, createBrowserMap } from './map'
+import { createBrowserMap, createBrowserWebView } from './map'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
 import { systemInfoOf } from './system-info'
@@ -65,6 +65,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     share: lazyPort<SharePort>(() => facilities().then((f) => f.share), { shareAppMessage: true }),
     device: { ...device, getSystemInfoSync: () => systemInfoOf(win) },
     map: createBrowserMap(win),
-    webview: browserWebView,
+    webview: createBrowserWebView(win),
   }
 }

@@ -1,4 +1,5 @@
 import type { MapPort, WebViewPort } from '../platform'
+import { ownPagePath } from '../runtime/paths'
 
 /** Route guidance in the map site the member's browser opens. */
 export function createBrowserMap(win: Window = window): MapPort {
@@ -29,4 +30,6 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-export const browserWebView: WebViewPort = { canOpen: isWebAddress }
+export function createBrowserWebView(win: Window = window): WebViewPort {
+  return { canOpen: isWebAddress, ownPage: (url) => ownPagePath(url, win.location.origin) }
+}

@@ -4,6 +4,10 @@ import type { Router } from '../runtime/router'
 import { createMemoryServer, type MemoryServer } from './server'
 import { createMemoryStorage } from './storage'
 import { createMemoryUi, type MemoryUi } from './ui'
+import { ownPagePath } from '../runtime/paths'
+
+/** The origin the memory platform's app stands at. */
+export const MEMORY_ORIGIN = 'https://velmora.test'
 
 export type { DialogRecord, MemoryUi, ToastRecord } from './ui'
 export type { MemoryServer, SentRequest, ServiceHandler } from './server'
@@ -199,6 +203,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
         ok(opts, undefined)
       },
     },
-    webview: { canOpen: (url) => /^https?:\/\//i.test(url) },
+    webview: { canOpen: (url) => /^https?:\/\//i.test(url), ownPage: (url) => ownPagePath(url, MEMORY_ORIGIN) },
   }
 }

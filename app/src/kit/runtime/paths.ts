@@ -55,3 +55,17 @@ export function resolvePath(path: string, currentRoute = ''): PageLocation {
   const route = steps.join('/')
   return { route, query: parseQuery(queryText), url: '/' + route + (queryText ? '?' + queryText : '') }
 }
+
+/** An address of the app's own origin whose last step has no file extension is one of its pages. */
+export function ownPagePath(url: string, origin: string): string {
+  // a web address, or a path of this origin; nothing relative
+  if (!/^(https?:\/\/|\/(?![/\\]))/i.test(url)) return ''
+  let parsed: URL
+  try {
+    parsed = new URL(url, origin)
+  } catch {
+    return ''
+  }
+  if (parsed.origin !== origin || /\.[^/]*$/.test(parsed.pathname)) return ''
+  return parsed.pathname + parsed.search
+}

@@ -114,6 +114,21 @@ describe('opening', () => {
     await app.flush()
     expect(app.stack()).toEqual(['pages/cart/index'])
   })
+
+  it('opened by its address with nothing chosen, says why in place of the form and leads to the cart', async () => {
+    vi.useFakeTimers()
+    app = createTestApp({ storage: { MEMBER: 'tok' } })
+    const page = await app.open('/pages/cart/check-index')
+    app.server.last('cart.checkout')!.reply({ code: 0, msg: '请选择要购买的商品', data: null })
+    await app.flush()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/cart/check-index'])
+    expect(page.data.failed).toBe('请选择要购买的商品')
+    page.call('goCart')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/cart/index'])
+  })
 })
 
 describe('buy now', () => {

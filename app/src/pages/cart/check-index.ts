@@ -32,6 +32,8 @@ const SHIPPING_PATH = '/part1/pages/member/delivery_payment?id='
 const PAYCENTER_PATH = '/part1/pages/paycenter/index?order_id='
 const BACK_AFTER_FAILURE_MS = 1000
 const NO_COUPON_TEXT = '请选择优惠券'
+const NOTHING_TO_CHECK_OUT = '没有要结算的商品'
+const CART_PATH = '/pages/cart/index'
 
 /** The group-buy fields of an order, each only when the record has it. */
 const GROUP_BUY_FIELDS = ['is_pintuan', 'pintuan_id', 'pintuan_num', 'free_pintuan_id', 'originator_free'] as const
@@ -49,6 +51,8 @@ function isAddress(value: unknown): value is Address {
 
 export default definePage({
   data: () => ({
+    /** why there is nothing to check out: the page says so in place of the form */
+    failed: '',
     goods_list: [] as CartLine[],
     md5_cart: '',
     balance: 0,
@@ -128,6 +132,8 @@ export default definePage({
       },
       fail: (_data, reply) => {
         showError(messageOf(reply))
+        this.setPageState({ failed: messageOf(reply) || NOTHING_TO_CHECK_OUT })
+        // opened by its address, with no page below, the notice leads on instead
         this.setTimeout(() => backpage(), BACK_AFTER_FAILURE_MS)
       },
     })
@@ -223,6 +229,10 @@ export default definePage({
 
   setMemo(text: string) {
     this.setPageState({ memo: text })
+  },
+
+  goCart() {
+    gopage(CART_PATH)
   },
 
   openAddresses() {

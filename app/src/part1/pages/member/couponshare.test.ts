@@ -63,6 +63,8 @@ describe('receiving a given coupon', () => {
     app.router.reLaunch({ url: ROUTE + '?fromCouponid=41' })
     await vi.advanceTimersByTimeAsync(10)
     expect(app.ui.lastToast()).toMatchObject({ title: '这张票券没有在转赠中' })
+    // the message stays on the page in place of the spinner, with the way to the coupons
+    expect(app.page().data.refused).toBe('这张票券没有在转赠中')
     await vi.advanceTimersByTimeAsync(2900)
     expect(app.stack()).toEqual(['part1/pages/member/couponshare'])
     await vi.advanceTimersByTimeAsync(200)

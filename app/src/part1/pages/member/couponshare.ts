@@ -6,6 +6,7 @@ import { gotopage, setNavTitle, showError } from '@/utils/util'
 export const COUPON_PAGE = '/part1/pages/member/coupon'
 /** How long a failed query's message stays before the page gives way to the coupon list. */
 export const BACK_AFTER_MS = 3000
+const NOT_OFFERED = '这张票券不在转赠中'
 
 export default definePage({
   data: () => ({
@@ -16,6 +17,8 @@ export default definePage({
     title: '',
     title2: '',
     loaded: false,
+    /** why the coupon cannot be shown: the page says so in place of the spinner */
+    refused: '',
   }),
 
   onLoad(options) {
@@ -39,9 +42,14 @@ export default definePage({
       },
       fail: (_data, reply) => {
         showError(reply?.msg ?? '')
-        this.setTimeout(() => gotopage(COUPON_PAGE), BACK_AFTER_MS)
+        this.setPageState({ refused: reply?.msg || NOT_OFFERED })
+        this.setTimeout(() => this.goCoupons(), BACK_AFTER_MS)
       },
     })
+  },
+
+  goCoupons() {
+    if (!this.closed) gotopage(COUPON_PAGE)
   },
 
   take() {

@@ -24,6 +24,17 @@ async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok'
 }
 
 describe('pay for another', () => {
+  it('says so in place of the spinner when the order was not put up for a friend, and leads home', async () => {
+    app = createTestApp()
+    const page = await app.open('/part1/pages/paycenter/replacePay?order_id=501')
+    app.server.last('paycenter.replacePay')!.reply({ code: 0, msg: '该订单未发起代付', data: null })
+    await app.flush()
+    expect(page.data).toMatchObject({ order: null, refused: '该订单未发起代付' })
+    page.call('goHome')
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/index/index'])
+  })
+
   it('fills the page from the reply, under a title that claims no payment', async () => {
     const page = await openReplacePay()
     expect(page.title).toBe('好友代付')

@@ -5,10 +5,16 @@
 import type { PayCreateReply, ReplacePayReply } from '@contract/replies/paycenter'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Create, replacePay, wxPay } from '@/model/Paycenter'
-import { GetUserInfo, genShareLink, gotopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
+import { GetUserInfo, genShareLink, goHome, gotopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
 
 const SELF_PATH = '/part1/pages/paycenter/replacePay?order_id='
 const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
+const NOT_SHOWN = '这笔订单没有发起好友代付'
+
+function messageOf(reply: unknown): string {
+  const msg = (reply as { msg?: unknown } | undefined)?.msg
+  return typeof msg === 'string' ? msg : ''
+}
 
 export default definePage({
   data: () => ({
@@ -17,6 +23,8 @@ export default definePage({
     userInfo: null as ReplacePayReply['userInfo'] | null,
     title: '',
     tips: [] as string[],
+    /** why the order cannot be shown: the page says so in place of the spinner */
+    refused: '',
   }),
 
   onLoad(options) {
@@ -35,7 +43,12 @@ export default definePage({
           title: data?.title ?? '',
           tips: Array.isArray(data?.tips) ? data.tips : [],
         }),
+      fail: (_data, reply) => this.setPageState({ refused: messageOf(reply) || NOT_SHOWN }),
     })
+  },
+
+  goHome() {
+    goHome()
   },
 
   /** "豪爽支付": a signed-in visitor pays; one who grants the profile signs in first; a refusal pays nothing. */
