@@ -64,9 +64,28 @@ export interface AccountProfileReply {
   iv: string
 }
 
+/** POST /sandbox/account/phone — the member granted the account's mobile number (sandbox: the one typed). */
+export interface AccountPhoneRequest {
+  /** a live login code of the account */
+  code: string
+  phoneNumber: string
+}
+/**
+ * What `user.getPhoneNumber` is sent with the same `code`: the number as JSON
+ * (phoneNumber, purePhoneNumber, countryCode, watermark), sealed with AES-256-GCM under a
+ * key made from the account key and the code, so that it can be neither read nor altered on the way.
+ */
+export interface AccountPhoneReply {
+  /** base64 of the ciphertext followed by its 16-byte tag */
+  encryptedData: string
+  /** base64 of the 12-byte nonce */
+  iv: string
+}
+
 export const SANDBOX_PATHS = {
   payPreview: '/sandbox/pay/preview',
   payConfirm: '/sandbox/pay/confirm',
   accountLogin: '/sandbox/account/login',
   accountProfile: '/sandbox/account/profile',
+  accountPhone: '/sandbox/account/phone',
 } as const

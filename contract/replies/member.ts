@@ -146,3 +146,15 @@ export interface SubscribeTmplReply {
 export interface SubscribeReply {
   list: SubscribeTemplate[]
 }
+
+/** `user.getPhoneNumber`; request: `code`, `iv`, `encryptedData` from the platform's phone grant */
+export interface PhoneNumberReply {
+  /** the number the platform vouched for */
+  phoneNumber: string
+  purePhoneNumber: string
+  countryCode: string
+  /** the member's mobile number now: the granted one when the member had none */
+  mobile: string
+  /** whether this grant gave the member its mobile number */
+  bound: boolean
+}

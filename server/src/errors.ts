@@ -45,6 +45,7 @@ export const ERRORS = {
     TOO_MANY_FAILURES: '登录失败次数过多，请{minutes}分钟后再试',
     PLATFORM_CODE: '登录凭证无效或已过期，请重新授权',
     PLATFORM_SIGNATURE: '用户资料签名校验失败',
+    PHONE_SIGNATURE: '手机号数据校验失败，请重新授权',
   },
   member: {
     SUBSCRIBE_EMPTY: '请选择要订阅的消息',

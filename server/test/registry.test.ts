@@ -11,7 +11,7 @@ const NOT_YET_SERVED = new Set([
   // catalogue: served by services/catalogue.ts
   'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'page.index',
   // circle group buys and platform extras
-  'user.circle_orders', 'user.getPhoneNumber', 'user.recommendGoods',
+  'user.circle_orders', 'user.recommendGoods',
 ])
 
 describe('the service registry', () => {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { AccountProfileReply } from '../../../contract/sandbox.js'
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { AccountPhoneReply, AccountProfileReply } from '../../../contract/sandbox.js'
 import { sha256 } from '../auth.js'
 
 /** A login code is good for five minutes and one sign-in. */
@@ -58,4 +58,40 @@ export function signedProfile(
   // stands in for the platform's encrypted copy; the sandbox server never needs to read it
   const encryptedData = createHmac('sha256', key).update(iv).update(rawData).digest('base64')
   return { rawData, encryptedData, signature: profileSignature(key, code, rawData), iv: iv.toString('base64') }
+}
+
+/** The number the platform grants, as the sealed data carries it. */
+export interface PhoneGrant {
+  phoneNumber: string
+  purePhoneNumber: string
+  countryCode: string
+  watermark: { timestamp: number }
+}
+
+function phoneKey(key: string, code: string): Buffer {
+  return createHmac('sha256', key).update('phone:' + code).digest()
+}
+
+/** The account's mobile number sealed for one login code: only the server, knowing the key, opens it. */
+export function sealedPhone(key: string, code: string, mobile: string, now: number): AccountPhoneReply {
+  const grant: PhoneGrant = { phoneNumber: mobile, purePhoneNumber: mobile, countryCode: '86', watermark: { timestamp: Math.floor(now / 1000) } }
+  const iv = randomBytes(12)
+  const cipher = createCipheriv('aes-256-gcm', phoneKey(key, code), iv)
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(grant), 'utf8'), cipher.final(), cipher.getAuthTag()])
+  return { encryptedData: sealed.toString('base64'), iv: iv.toString('base64') }
+}
+
+/** The grant sealed for `code`, or null when it was sealed for another code, under another key, or altered. */
+export function openPhone(key: string, code: string, encryptedData: string, iv: string): PhoneGrant | null {
+  const nonce = Buffer.from(iv, 'base64')
+  const sealed = Buffer.from(encryptedData, 'base64')
+  if (nonce.length !== 12 || sealed.length <= 16) return null
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', phoneKey(key, code), nonce)
+    decipher.setAuthTag(sealed.subarray(sealed.length - 16))
+    const text = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]).toString('utf8')
+    return JSON.parse(text) as PhoneGrant
+  } catch {
+    return null
+  }
 }

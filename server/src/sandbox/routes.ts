@@ -9,7 +9,7 @@ import { loadOrder } from '../services/order/present.js'
 import { confirmPayment, loadPayment, type PaymentRow } from '../services/paycenter/payments.js'
 import { readOrderText, wxSignatureValid } from '../services/paycenter/sign.js'
 import { Refusal, type Settings } from '../services/types.js'
-import { ACCOUNT_NAME, codeIsLive, issueLoginCode, signedProfile } from './account.js'
+import { ACCOUNT_NAME, codeIsLive, issueLoginCode, sealedPhone, signedProfile } from './account.js'
 import { logoSvg } from './logos.js'
 
 export interface SandboxOptions {
@@ -126,6 +126,17 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
       const avatarUrl = body.avatarUrl === undefined ? '' : text(body, 'avatarUrl', 500)
       const gender = body.gender === 1 || body.gender === 2 ? body.gender : 0
       return signedProfile(settings.accountKey, code, { nickName, avatarUrl, gender })
+    }, log),
+  )
+
+  app.post(SANDBOX_PATHS.accountPhone, async (req) =>
+    enveloped(() => {
+      const body = bodyOf(req.body)
+      const code = text(body, 'code', 64)
+      if (!codeIsLive(db, code, now())) throw refuse('passport.PLATFORM_CODE')
+      const phone = text(body, 'phoneNumber', 20).trim()
+      if (!/^1\d{10}$/.test(phone)) throw refuse('passport.MOBILE_FORMAT')
+      return sealedPhone(settings.accountKey, code, phone, now())
     }, log),
   )
 

@@ -4,6 +4,7 @@ import { couponServices } from './coupons.js'
 import { favoriteServices } from './favorites.js'
 import { memberOrderServices } from './orders.js'
 import { passportServices } from './passport.js'
+import { phoneServices } from './phone.js'
 import { profileServices } from './profile.js'
 import { subscriptionServices } from './subscriptions.js'
 
@@ -16,4 +17,5 @@ export const memberModules: Record<string, ServiceTable> = {
   coupons: couponServices,
   favorites: favoriteServices,
   subscriptions: subscriptionServices,
+  phone: phoneServices,
 }

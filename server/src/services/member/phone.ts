@@ -1,0 +1,44 @@
+import type { PhoneNumberReply } from '../../../../contract/replies/member.js'
+import { answer } from '../../envelope.js'
+import { refuse } from '../../errors.js'
+import { consumeLoginCode, openPhone } from '../../sandbox/account.js'
+import type { ServiceTable } from '../types.js'
+
+const MOBILE = /^1\d{10}$/
+
+export const phoneServices: ServiceTable = {
+  /**
+   * The mobile number the platform account grants, checked as the platform sealed it for
+   * this login code; a member without a mobile number gets this one. A member who has one
+   * keeps it: it is their sign-in name.
+   */
+  'user.getPhoneNumber'(ctx) {
+    const member = ctx.requireMember()
+    const code = ctx.fields.requiredText('code', 'code', 64)
+    const iv = ctx.fields.requiredText('iv', 'iv', 64)
+    const encryptedData = ctx.fields.requiredText('encryptedData', 'encryptedData', 2000)
+    const grant = openPhone(ctx.settings.accountKey, code, encryptedData, iv)
+    if (!grant || typeof grant.purePhoneNumber !== 'string' || !MOBILE.test(grant.purePhoneNumber)) throw refuse('passport.PHONE_SIGNATURE')
+    // one grant, one use: a copied grant is refused once its code is spent
+    if (!consumeLoginCode(ctx.db, code, ctx.now())) throw refuse('passport.PLATFORM_CODE')
+    const phone = grant.purePhoneNumber
+    let bound = false
+    if (!member.mobile) {
+      try {
+        bound = ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ? AND mobile IS NULL').run(phone, member.user_id).changes === 1
+      } catch (err) {
+        // the number is another member's sign-in name
+        if (String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) throw refuse('passport.MOBILE_TAKEN')
+        throw err
+      }
+    }
+    const reply: PhoneNumberReply = {
+      phoneNumber: grant.phoneNumber,
+      purePhoneNumber: phone,
+      countryCode: grant.countryCode,
+      mobile: bound ? phone : member.mobile,
+      bound,
+    }
+    return answer(reply, bound ? '手机号绑定成功' : '')
+  },
+}
