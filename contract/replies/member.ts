@@ -1,4 +1,5 @@
 /** Reply fields of the member services (`user.*`, `partner.recom`). */
+import type { GoodsListRow } from './catalogue.js'
 import type { ListPaging } from './common.js'
 
 /** The sign-in result that `setSession` keeps: `user.login`, `user.registerForApp`, `user.wxxcxLogin`. */
@@ -157,4 +158,10 @@ export interface PhoneNumberReply {
   mobile: string
   /** whether this grant gave the member its mobile number */
   bound: boolean
+}
+
+/** `user.recommendGoods`; request: `limit` (10, at most 20) */
+export interface RecommendedGoodsReply {
+  /** best first; goods the member bought are left out */
+  goodslist: GoodsListRow[]
 }

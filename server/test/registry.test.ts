@@ -3,20 +3,9 @@ import { ALL_SERVICES } from '../../contract/services/index.js'
 import { buildRegistry } from '../src/services/registry.js'
 import { services } from '../src/services/index.js'
 
-/**
- * Names the app declares that the sandbox does not answer yet, by the part
- * that will add them. Remove a name here when its service lands.
- */
-const NOT_YET_SERVED = new Set([
-  // catalogue: served by services/catalogue.ts
-  'category.lists', 'goods.detail', 'goods.fav', 'goods.haibao', 'goods.lists', 'page.index',
-  // circle group buys and platform extras
-  'user.circle_orders', 'user.recommendGoods',
-])
-
 describe('the service registry', () => {
-  it('answers every service the app declares, but those listed as not yet served', () => {
-    const missing = ALL_SERVICES.filter((name) => !(name in services) && !NOT_YET_SERVED.has(name))
+  it('answers every service the app declares', () => {
+    const missing = ALL_SERVICES.filter((name) => !(name in services))
     expect(missing).toEqual([])
   })
 

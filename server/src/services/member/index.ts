@@ -6,6 +6,7 @@ import { memberOrderServices } from './orders.js'
 import { passportServices } from './passport.js'
 import { phoneServices } from './phone.js'
 import { profileServices } from './profile.js'
+import { recommendedGoodsServices } from './recommended.js'
 import { subscriptionServices } from './subscriptions.js'
 
 /** The member groups, each its own table so the registry names the one that serves a service. */
@@ -18,4 +19,5 @@ export const memberModules: Record<string, ServiceTable> = {
   favorites: favoriteServices,
   subscriptions: subscriptionServices,
   phone: phoneServices,
+  recommendedGoods: recommendedGoodsServices,
 }
