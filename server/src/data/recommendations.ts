@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../domain/catalogue-sql.js'
+import { statement } from './statements.js'
 
 // goods in the categories of what the member bought or keeps as a favourite come first, best sellers next
 const RECOMMENDED_SQL = `WITH bought AS (
@@ -16,5 +16,7 @@ const RECOMMENDED_SQL = `WITH bought AS (
 
 /** Ids of goods on sale and in stock to suggest to a member, best first; never what they already bought. */
 export function recommendedGoodsIds(db: Database, memberId: number, limit: number): number[] {
-  return (prepared(db, RECOMMENDED_SQL).all({ member: memberId, limit }) as { id: number }[]).map((r) => r.id)
+  return statement<{ member: number; limit: number }, { id: number }>(db, RECOMMENDED_SQL)
+    .all({ member: memberId, limit })
+    .map((r) => r.id)
 }

@@ -1,4 +1,5 @@
 import type { PhoneNumberReply } from '../../../../contract/replies/member.js'
+import { bindMobile } from '../../data/member-phone.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import { consumeLoginCode, openPhone } from '../../sandbox/account.js'
@@ -25,7 +26,7 @@ export const phoneServices: ServiceTable = {
     let bound = false
     if (!member.mobile) {
       try {
-        bound = ctx.db.prepare('UPDATE members SET mobile = ? WHERE id = ? AND mobile IS NULL').run(phone, member.user_id).changes === 1
+        bound = bindMobile(ctx.db, member.user_id, phone)
       } catch (err) {
         // the number is another member's sign-in name
         if (String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) throw refuse('passport.MOBILE_TAKEN')

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import type { SubscribeReply, SubscribeTemplate, SubscribeTmplReply } from '../../../../contract/replies/member.js'
+import { acceptedSubscriptions, addSubscriptions } from '../../data/subscriptions.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
@@ -16,13 +16,8 @@ const KNOWN = new Set(SUBSCRIBE_TEMPLATES.map((t) => t.tmpl_id))
 const TMPL_ID = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_IDS = 20
 
-function acceptedCounts(db: Database, memberId: number): Map<string, number> {
-  const rows = db.prepare('SELECT tmpl_id, accepted FROM member_subscriptions WHERE member_id = ?').all(memberId) as { tmpl_id: string; accepted: number }[]
-  return new Map(rows.map((r) => [r.tmpl_id, r.accepted]))
-}
-
-function templates(db: Database, memberId: number): SubscribeTemplate[] {
-  const counts = acceptedCounts(db, memberId)
+function templates(ctx: ServiceContext, memberId: number): SubscribeTemplate[] {
+  const counts = acceptedSubscriptions(ctx.db, memberId)
   return SUBSCRIBE_TEMPLATES.map((t) => ({ ...t, accepted: counts.get(t.tmpl_id) ?? 0 }))
 }
 
@@ -54,21 +49,14 @@ export const subscriptionServices: ServiceTable = {
   /** The templates to ask the member about, with what they agreed to so far. */
   'user.getSubscribeTmpl'(ctx): SubscribeTmplReply {
     const member = ctx.requireMember()
-    return { tmpl_ids: SUBSCRIBE_TEMPLATES.map((t) => t.tmpl_id), list: templates(ctx.db, member.user_id) }
+    return { tmpl_ids: SUBSCRIBE_TEMPLATES.map((t) => t.tmpl_id), list: templates(ctx, member.user_id) }
   },
 
   /** Each id agreed to once more lets the mall send one more message of it. */
   'user.subscribe'(ctx) {
     const member = ctx.requireMember()
     const ids = requestedIds(ctx)
-    const now = ctx.now()
-    const add = ctx.db.prepare(
-      `INSERT INTO member_subscriptions (member_id, tmpl_id, accepted, updated_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT (member_id, tmpl_id) DO UPDATE SET accepted = accepted + 1, updated_at = excluded.updated_at`,
-    )
-    ctx.db.transaction(() => {
-      for (const id of ids) add.run(member.user_id, id, now)
-    })()
-    return answer<SubscribeReply>({ list: templates(ctx.db, member.user_id) }, '订阅成功')
+    addSubscriptions(ctx.db, member.user_id, ids, ctx.now())
+    return answer<SubscribeReply>({ list: templates(ctx, member.user_id) }, '订阅成功')
   },
 }
