@@ -19,7 +19,7 @@ export const ArticleServices = defineModule<ArticleInputs>()('Article', {
     Cat: { service: 'article.articleCats', mode: 'named', fields: { cat_id: {} }, fail: 'optional' },
     List: { service: 'article.articleList', mode: 'named', fields: { cat_id: {}, kw: {}, page: {}, limit: {} }, fail: 'optional' },
     Detail: { service: 'article.info', mode: 'named', fields: { article_id: {} }, fail: 'required' },
-    Fav: { service: 'goods.fav', mode: 'whole', fail: 'required' },
+    Fav: { service: 'goods.fav', once: true, mode: 'whole', fail: 'required' },
     Natures: { service: 'goods.natures', mode: 'whole', fail: 'required' },
     Haibao: { service: 'article.haibao', mode: 'named', fields: { article_id: {} }, fail: 'required' },
   },

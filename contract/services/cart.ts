@@ -53,13 +53,13 @@ const basis = { selgoods: {}, is_fastbuy: {} } as const
 
 export const CartServices = defineModule<CartInputs>()('Cart', {
   Add: {
-    service: 'cart.add',
+    service: 'cart.add', once: true,
     mode: 'named',
     fields: { goods_id: {}, product_id: {}, type: { default: 'goods' }, num: { default: 1 }, is_fastbuy: { default: 0 } },
     fail: 'optional',
   },
-  Update: { service: 'cart.Update', mode: 'named', fields: { cart_ident: {}, selgoods: {}, quantity: {} }, fail: 'optional' },
-  Delete: { service: 'cart.delete', mode: 'named', fields: { cart_ident: {}, selgoods: {} }, fail: 'optional' },
+  Update: { service: 'cart.Update', once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {}, quantity: {} }, fail: 'optional' },
+  Delete: { service: 'cart.delete', once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {} }, fail: 'optional' },
   Detail: { service: 'cart.detail', mode: 'named', fields: { selgoods: {} }, fail: 'optional' },
   Checkout: { service: 'cart.checkout', mode: 'named', fields: { ...basis, extend: { default: [] } }, fail: 'optional' },
   Total: {

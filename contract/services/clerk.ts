@@ -18,11 +18,11 @@ export interface ClerkInputs {
 export const ClerkServices = defineModule<ClerkInputs>()('Clerk', {
   Order: {
     codeSearch: { service: 'clerk.codeSearch', mode: 'whole', fail: 'optional' },
-    codeVerify: { service: 'clerk.codeVerify', mode: 'whole', fail: 'optional' },
+    codeVerify: { service: 'clerk.codeVerify', once: true, mode: 'whole', fail: 'optional' },
   },
   Coupon: {
     queryCouponByCode: { service: 'clerk.queryCouponByCode', mode: 'whole', fail: 'optional' },
-    verifyCouponCode: { service: 'clerk.verifyCouponCode', mode: 'whole', fail: 'optional' },
+    verifyCouponCode: { service: 'clerk.verifyCouponCode', once: true, mode: 'whole', fail: 'optional' },
   },
   Auth: { checkAuth: { service: 'clerk.checkAuth', mode: 'whole', fail: 'optional' } },
 })

@@ -33,14 +33,14 @@ const discuss = { item: { fixed: 'discuss' } } as const
 export const CommentServices = defineModule<CommentInputs>()('Comment', {
   List: { service: 'comment.goodsComments', mode: 'named', fields: { goods_id: {}, page: { default: 1 }, ranktype: { default: 'all' }, ...discuss }, fail: 'optional' },
   OrderGoods: { service: 'comment.orderGoods', mode: 'named', fields: { order_id: {} }, fail: 'optional' },
-  Save: { service: 'comment.save', mode: 'named', fields: { order_id: {}, comments: {} }, fail: 'required' },
+  Save: { service: 'comment.save', once: true, mode: 'named', fields: { order_id: {}, comments: {} }, fail: 'required' },
   Thread: {
     service: 'comment.thread',
     mode: 'named',
     fields: { goods_id: {}, comment_id: {}, page: { default: 1 }, ranktype: { fixed: 'all' }, ...discuss },
     fail: 'optional',
   },
-  Reply: { service: 'comment.reply', mode: 'named', fields: { goods_id: {}, comment_id: {}, comment: {}, goodsrank: { fixed: 5 } }, fail: 'required' },
+  Reply: { service: 'comment.reply', once: true, mode: 'named', fields: { goods_id: {}, comment_id: {}, comment: {}, goodsrank: { fixed: 5 } }, fail: 'required' },
 })
 
 /**

@@ -47,6 +47,11 @@ export interface OperationSpec {
   readonly fail: FailRule
   /** 'toast': the operation shows the reply's `msg` itself and never calls the caller's `fail` */
   readonly onFail?: 'caller' | 'toast'
+  /**
+   * a one-shot action (it changes something): while a request of it is in flight from a page,
+   * the same request again (a double tap) is not sent
+   */
+  readonly once?: true
 }
 
 declare const inputsMark: unique symbol
@@ -101,7 +106,7 @@ export const SERVICE_NAME = /^[A-Za-z][A-Za-z0-9_-]*\.[A-Za-z][A-Za-z0-9_]*$/
 const MODULE_NAME = /^[A-Z][A-Za-z]*$/
 const ENTRY_NAME = /^[A-Za-z][A-Za-z0-9_]*$/
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
-const SPEC_KEYS = new Set(['service', 'mode', 'fields', 'fail', 'onFail'])
+const SPEC_KEYS = new Set(['service', 'mode', 'fields', 'fail', 'onFail', 'once'])
 const RULE_KEYS = new Set(['from', 'default', 'fixed'])
 const FAIL_RULES: readonly string[] = ['optional', 'required'] satisfies FailRule[]
 const ON_FAIL: readonly string[] = ['caller', 'toast']
@@ -167,6 +172,7 @@ function checkSpec(id: string, spec: Record<string, unknown>): void {
     throw new DeclarationError(id, `fields are declared only in named mode, not ${spec.mode}`)
   }
   if (!FAIL_RULES.includes(spec.fail as string)) throw new DeclarationError(id, `unknown fail rule ${JSON.stringify(spec.fail)}`)
+  if (spec.once !== undefined && spec.once !== true) throw new DeclarationError(id, 'once must be true when given')
   if (spec.onFail !== undefined && !ON_FAIL.includes(spec.onFail as string)) {
     throw new DeclarationError(id, `unknown onFail ${JSON.stringify(spec.onFail)}`)
   }

@@ -66,7 +66,7 @@ export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
       fields: { goods_id: {}, product_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
       fail: 'required',
     },
-    Fav: { service: 'goods.fav', mode: 'whole', fail: 'required' },
+    Fav: { service: 'goods.fav', once: true, mode: 'whole', fail: 'required' },
     Haibao: { service: 'goods.haibao', mode: 'whole', fail: 'required' },
   },
 })

@@ -67,29 +67,29 @@ export interface MemberInputs {
 export const MemberServices = defineModule<MemberInputs>()('Member', {
   Passport: {
     SigunUp: {
-      service: 'user.registerForApp',
+      service: 'user.registerForApp', once: true,
       mode: 'named',
       fields: { mobile: { from: 'username' }, password: {}, repeat_password: { from: 'password' }, invitation_code: {} },
       fail: 'optional',
     },
-    Login: { service: 'user.login', mode: 'named', fields: { account: {}, password: {} }, fail: 'optional' },
+    Login: { service: 'user.login', once: true, mode: 'named', fields: { account: {}, password: {} }, fail: 'optional' },
   },
   Info: {
     Detail: { service: 'user.info', mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
     getPhoneNumber: { service: 'user.getPhoneNumber', mode: 'whole', fail: 'optional' },
-    subscribe: { service: 'user.subscribe', mode: 'whole', fail: 'optional' },
+    subscribe: { service: 'user.subscribe', once: true, mode: 'whole', fail: 'optional' },
     getSubscribeTmpl: { service: 'user.getSubscribeTmpl', mode: 'whole', fail: 'optional' },
   },
   Addr: {
     List: { service: 'user.getAllAddr', mode: 'opt', fail: 'optional' },
     Detail: { service: 'user.getAddr', mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
-    Delete: { service: 'user.delAddr', mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
+    Delete: { service: 'user.delAddr', once: true, mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
     getDef: { service: 'user.getDefAddr', mode: 'named', fields: { nowaddr: {} }, fail: 'optional' },
-    Save: { service: 'user.editAddr', mode: 'whole', fail: 'optional' },
+    Save: { service: 'user.editAddr', once: true, mode: 'whole', fail: 'optional' },
   },
   Fav: {
     List: { service: 'user.favList', mode: 'whole', fail: 'optional' },
-    Fav: { service: 'goods.fav', mode: 'whole', fail: 'required' },
+    Fav: { service: 'goods.fav', once: true, mode: 'whole', fail: 'required' },
   },
   recommendGoods: {
     Index: { service: 'user.recommendGoods', mode: 'whole', fail: 'required' },
@@ -109,10 +109,10 @@ export const MemberServices = defineModule<MemberInputs>()('Member', {
       fields: { type: { default: 'active' }, page: { default: '1' }, limit: { fixed: 10 } },
       fail: 'optional',
     },
-    receiveCoupon: { service: 'user.receiveCoupon', mode: 'whole', fail: 'required' },
+    receiveCoupon: { service: 'user.receiveCoupon', once: true, mode: 'whole', fail: 'required' },
     queryCoupon: { service: 'user.queryCoupon', mode: 'whole', fail: 'required' },
-    receiveFriendGiveCoupon: { service: 'user.receiveFriendGiveCoupon', mode: 'whole', fail: 'required' },
-    updateCouponToGiveStatus: { service: 'user.updateCouponToGiveStatus', mode: 'whole', fail: 'required' },
+    receiveFriendGiveCoupon: { service: 'user.receiveFriendGiveCoupon', once: true, mode: 'whole', fail: 'required' },
+    updateCouponToGiveStatus: { service: 'user.updateCouponToGiveStatus', once: true, mode: 'whole', fail: 'required' },
   },
   Balance: {
     List: { service: 'user.balanceLog', mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },

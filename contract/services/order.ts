@@ -33,7 +33,7 @@ const orderId = { order_id: {} } as const
 
 export const OrderServices = defineModule<OrderInputs>()('Order', {
   Create: {
-    service: 'order.create',
+    service: 'order.create', once: true,
     mode: 'named',
     fields: {
       addr_id: {},
@@ -57,7 +57,7 @@ export const OrderServices = defineModule<OrderInputs>()('Order', {
     },
     fail: 'optional',
   },
-  Cancel: { service: 'order.cancel', mode: 'named', fields: orderId, fail: 'optional' },
-  Confirm: { service: 'order.confirm', mode: 'named', fields: orderId, fail: 'optional' },
+  Cancel: { service: 'order.cancel', once: true, mode: 'named', fields: orderId, fail: 'optional' },
+  Confirm: { service: 'order.confirm', once: true, mode: 'named', fields: orderId, fail: 'optional' },
   Logi: { service: 'order.logiquery', mode: 'named', fields: orderId, fail: 'optional', onFail: 'toast' },
 })

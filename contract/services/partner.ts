@@ -17,7 +17,7 @@ export interface PartnerInputs {
 export const PartnerServices = defineModule<PartnerInputs>()('Partner', {
   Info: {
     Detail: { service: 'partner.detail', mode: 'opt', fail: 'optional' },
-    Save: { service: 'partner.save', mode: 'whole', fail: 'optional' },
+    Save: { service: 'partner.save', once: true, mode: 'whole', fail: 'optional' },
   },
   RecMember: {
     Add: { service: 'partner.recom', mode: 'named', fields: { r_user_id: {}, channel: {}, channel_params: {} }, fail: 'optional' },

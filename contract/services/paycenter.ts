@@ -11,7 +11,7 @@ export interface PaycenterInputs {
 
 /** The platform payment (`wxPay`) sends no service, so it is not declared here. */
 export const PaycenterServices = defineModule<PaycenterInputs>()('Paycenter', {
-  Create: { service: 'paycenter.create', mode: 'named', fields: { order_id: {}, payment: {} }, fail: 'optional', onFail: 'toast' },
+  Create: { service: 'paycenter.create', once: true, mode: 'named', fields: { order_id: {}, payment: {} }, fail: 'optional', onFail: 'toast' },
   payMethod: { service: 'paycenter.payMethod', mode: 'none', fail: 'optional' },
   paySuccess: { service: 'paycenter.paySuccess', mode: 'named', fields: { payment_id: {} }, fail: 'optional' },
   replacePay: { service: 'paycenter.replacePay', mode: 'named', fields: { order_id: {} }, fail: 'optional' },

@@ -9,5 +9,5 @@ export interface QuestionnaireInputs {
 
 export const QuestionnaireServices = defineModule<QuestionnaireInputs>()('Questionnaire', {
   Detail: { service: 'questionnaire.detail', mode: 'named', fields: { questionnaire_id: {} }, fail: 'optional' },
-  Save: { service: 'questionnaire.save', mode: 'named', fields: { questionnaire_id: {}, question: {} }, fail: 'required' },
+  Save: { service: 'questionnaire.save', once: true, mode: 'named', fields: { questionnaire_id: {}, question: {} }, fail: 'required' },
 })

@@ -16,7 +16,7 @@ export interface RefundInputs {
 export const RefundServices = defineModule<RefundInputs>()('Refund', {
   refundPage: { service: 'order.refundPage', mode: 'named', fields: { order_id: {}, detail_id: {}, type: {} }, fail: 'optional' },
   doRefundApply: {
-    service: 'order.doRefundApply',
+    service: 'order.doRefundApply', once: true,
     mode: 'named',
     fields: { order_id: {}, detail_id: {}, refund_amount: {}, reason: {}, type: {} },
     fail: 'optional',

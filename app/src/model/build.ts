@@ -30,7 +30,7 @@ export function buildOperation<I, F extends FailRule>(decl: OperationDecl<I, F>,
             if (text) use.showError(text)
           }
         : call.fail
-    use.send({ service: serviceFor(decl, data), data: requestFields(decl, data), succ: call.succ, fail })
+    use.send({ service: serviceFor(decl, data), data: requestFields(decl, data), succ: call.succ, fail, ...(decl.once ? { once: true } : {}) })
   }
 }
 

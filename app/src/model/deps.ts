@@ -13,6 +13,8 @@ export interface ServiceRequest {
   data: Record<string, unknown>
   succ: ReplyHandler
   fail?: ReplyHandler
+  /** a one-shot action: the same request is not sent again while it is in flight */
+  once?: boolean
 }
 
 export interface ModelDeps {

@@ -21,6 +21,24 @@ export interface AjaxRequest {
   url?: string
   succ: ReplyHandler
   fail?: ReplyHandler
+  /**
+   * a one-shot action: while the same request (service and fields) from the same page is in
+   * flight, it is not sent again, so a double tap acts once
+   */
+  once?: boolean
+}
+
+/** The one-shot requests in flight, by the page that sent them. */
+const inFlight = new WeakMap<object, Set<string>>()
+const NO_PAGE = {}
+
+/** Claims the request for its page; false when the same one is still in flight. */
+function claim(scope: object, key: string): boolean {
+  const keys = inFlight.get(scope) ?? new Set<string>()
+  if (keys.has(key)) return false
+  keys.add(key)
+  inFlight.set(scope, keys)
+  return true
 }
 
 /** The two texts by which the server says the session is missing or expired. */
@@ -66,17 +84,25 @@ export function ajax(request: AjaxRequest): void {
   const fail = request.fail ?? (() => undefined)
   const fields = { ...(request.data ?? {}), service, token: storedText('MEMBER') }
   const platform = getPlatform()
+  const body = encodeForm(fields)
+  const scope = owner ?? NO_PAGE
+  if (request.once && !claim(scope, body)) return
+  // whatever the outcome, also none at all, the request is no longer in flight
+  const settled = () => {
+    if (request.once) inFlight.get(scope)?.delete(body)
+  }
 
   platform.request
     .request({
       url: serviceUrl(service),
       method: (request.method ?? 'POST').toUpperCase(),
       header: request.header ?? { ...FORM_HEADER },
-      data: encodeForm(fields),
+      data: body,
       timeout: NETWORK_TIMEOUT,
     })
     .then(
       (response: HttpResponse) => {
+        settled()
         const outcome = readReply(response.data)
         if (outcome.kind === 'login') {
           // the session is gone for every page, so this happens even for a closed page
@@ -93,7 +119,8 @@ export function ajax(request: AjaxRequest): void {
         invoke(owner, `${service} ${outcome.kind}`, () => handler(outcome.data, outcome.reply))
       },
       () => {
-        // no connection or time-out: nothing is called, nothing shown
+        // no connection or time-out: nothing is called, nothing shown; the shopper may tap again
+        settled()
       },
     )
 }

@@ -120,13 +120,13 @@ describe('refund application', () => {
     expect(page.data).toMatchObject({ refund_amount: '500', reasonIndex: 0 })
   })
 
-  it('sends two applications when submitted twice before the first reply', async () => {
+  it('sends one application when submitted twice before the first reply', async () => {
     const page = await openForm()
     page.call('chooseReason', 0)
     page.call('submit')
     page.call('submit')
     await app.flush()
-    expect(app.server.pending('order.doRefundApply')).toHaveLength(2)
+    expect(app.server.pending('order.doRefundApply')).toHaveLength(1)
   })
 
   it('offers no reasons when the form data fails, so every submission asks for one', async () => {
