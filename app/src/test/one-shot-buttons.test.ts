@@ -8,7 +8,7 @@ interface Button {
   /** the page's route and options */
   url: string
   /** replies to the page's own loading requests */
-  replies?: Record<string, unknown>
+  replies?: Record<string, Record<string, unknown>>
   /** what the shopper does before the tap */
   before?: (page: TestPage) => void
   /** the handler the button calls */

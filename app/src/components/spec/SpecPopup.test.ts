@@ -73,4 +73,17 @@ describe('SpecPopup', () => {
     expect(render({ minusStatus: 'disabled' }).find('[aria-label="减少"]').classes()).toContain('is-disabled')
     expect(render({ minusStatus: 'normal', num: 2 }).find('[aria-label="减少"]').classes()).not.toContain('is-disabled')
   })
+
+  it.each([
+    [{ num: 1, max: 1 }, 'true', '确定'],
+    [{ num: 1, max: 3 }, 'false', '确定'],
+    [{ num: 5 }, 'false', '确定'],
+    [{ num: 1, max: 0 }, 'true', '已售罄'],
+  ])('with %j "+" is disabled: %s, and the foot reads %s', (props, plusDisabled, foot) => {
+    const wrapper = render(props)
+    expect(wrapper.find('[aria-label="增加"]').attributes('aria-disabled')).toBe(plusDisabled)
+    const confirm = wrapper.find('.spec-pop__confirm')
+    expect(confirm.text()).toBe(foot)
+    expect(confirm.attributes('disabled') !== undefined).toBe(foot === '已售罄')
+  })
 })

@@ -27,6 +27,8 @@ export interface SpecProduct {
   image?: string
   /** a text in which the ids of the product's values occur */
   spec_desc?: string
+  /** units in stock, a number or numeric text */
+  store?: number | string
 }
 
 /** One entry per group, in the order the groups were first chosen. */
@@ -162,13 +164,22 @@ export function stepDown(num: Quantity): Stepped {
   return { num: next, minusStatus: minusStatusOf(next) }
 }
 
-/** "+": one more, with no upper bound. */
-export function stepUp(num: Quantity): Stepped {
+/** "+": one more, up to `max` (the stock) when one is known. */
+export function stepUp(num: Quantity, max?: number): Stepped {
   const next = asNumber(num) + 1
+  if (max !== undefined && next > max) return { num, minusStatus: minusStatusOf(num) }
   return { num: next, minusStatus: minusStatusOf(next) }
 }
 
-/** Typing: the text becomes the quantity unchanged; the server judges it. */
-export function typedQuantity(text: string): Stepped {
+/** Typing: the text becomes the quantity unchanged, but never more than `max` (the stock) when one is known. */
+export function typedQuantity(text: string, max?: number): Stepped {
+  if (max !== undefined && max >= 1 && asNumber(text) > max) return { num: max, minusStatus: minusStatusOf(max) }
   return { num: text, minusStatus: minusStatusOf(text) }
+}
+
+/** The quantity once another product (with its own stock) is chosen: lowered to the stock, never below 1. */
+export function withinStock(num: Quantity, max?: number): Stepped {
+  if (max === undefined || asNumber(num) <= max) return { num, minusStatus: minusStatusOf(num) }
+  const next = Math.max(1, max)
+  return { num: next, minusStatus: minusStatusOf(next) }
 }

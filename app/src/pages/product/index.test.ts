@@ -326,3 +326,49 @@ describe('specification pop-up', () => {
     expect(page.data).toMatchObject({ num: 2, minusStatus: 'normal' })
   })
 })
+
+describe('stock', () => {
+  const stocked = (stores: (number | string)[]) => detail({ specSku: SPEC_SKU.map((p, i) => ({ ...p, store: stores[i] })) })
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    [3, 3],
+  ])('with %j in stock "+" stops at %i and a typed 5 becomes it', async (store, max) => {
+    const page = await openProduct('?id=7', SIGNED_IN, stocked([store, 9, 9, 9]))
+    page.call('tapBuy', 'tocart')
+    for (let i = 0; i < 4; i++) page.call('bindPlus')
+    expect(page.data.num).toBe(max)
+    page.call('bindManual', '5')
+    expect(page.data.num).toBe(max)
+  })
+
+  it('choosing a product with less stock lowers the quantity to it', async () => {
+    const page = await openProduct('?id=7', SIGNED_IN, stocked([9, 2, 9, 9]))
+    page.call('tapBuy', 'tocart')
+    page.call('bindManual', '6')
+    page.call('selectsp', 1, 1)
+    expect(page.data.product_id).toBe(1001)
+    expect(page.data.num).toBe(2)
+  })
+
+  it('a sold-out product of goods still in stock cannot be confirmed', async () => {
+    const page = await openProduct('?id=7', SIGNED_IN, stocked([9, 0, 9, 9]))
+    expect(page.call('soldOut')).toBe(false)
+    page.call('tapBuy', 'tocart')
+    page.call('selectsp', 1, 1)
+    expect(page.call('stockLeft')).toBe(0)
+    page.call('dobuy', 'tocart')
+    expect(app.server.last('cart.add')).toBeUndefined()
+  })
+
+  it.each([
+    ['every product at 0', stocked([0, '0', 0, 0]), {}],
+    ['goods without products at 0', detail({ specSku: [], specArr: [] }, { store: 0 }), {}],
+  ])('goods with %s are sold out: the buy buttons open nothing', async (_what, reply) => {
+    const page = await openProduct('?id=7', SIGNED_IN, reply)
+    expect(page.call('soldOut')).toBe(true)
+    page.call('tapBuy', 'fastbuy')
+    expect(page.data.condition).toBe(false)
+  })
+})

@@ -1,7 +1,7 @@
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
-import { addRecMem, genShareLink, goHome, gopage, isSignedIn, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import { addRecMem, genShareLink, goHome, gopage, isSignedIn, numberOf, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
 import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, JoiningGroup } from '@contract/replies/catalogue'
 import {
   chooseValue,
@@ -13,6 +13,7 @@ import {
   stepDown,
   stepUp,
   typedQuantity,
+  withinStock,
   type ChosenSpec,
   type MinusStatus,
   type Quantity,
@@ -222,6 +223,7 @@ export default definePage({
 
   /** The footer's "加入购物车" / "立即购买". */
   tapBuy(action: SpecAction) {
+    if (this.soldOut()) return
     if (!this.requireSignIn()) return
     this.showbuy(action)
   },
@@ -234,6 +236,7 @@ export default definePage({
       return
     }
     this.setPageState({ condition: true, checkedspec: chosenFromMarks(this.data.specification) })
+    this.setPageState(withinStock(this.data.num, this.stockLeft()))
   },
 
   closepop() {
@@ -251,6 +254,21 @@ export default definePage({
     if (!product) return
     const picked = pickedFrom(product)
     this.setPageState({ guigeimage: picked.image, guigename: picked.name, guigeprice: picked.price, product_id: picked.product_id })
+    this.setPageState(withinStock(this.data.num, this.stockLeft()))
+  },
+
+  /** Units in stock of the product being chosen; undefined when the reply does not say. */
+  stockLeft(): number | undefined {
+    const id = String(this.data.product_id)
+    const sku = this.data.specSku.find((p) => String(p.product_id) === id)
+    if (sku) return numberOf(sku.store)
+    return String(this.data.goodsinfo.product_id) === id ? numberOf(this.data.goodsinfo.store) : undefined
+  },
+
+  /** Every product of the goods is out of stock: nothing can be bought. */
+  soldOut(): boolean {
+    const stocks = this.data.specSku.length > 0 ? this.data.specSku.map((p) => numberOf(p.store)) : [numberOf(this.data.goodsinfo.store)]
+    return stocks.every((n) => n === 0)
   },
 
   bindMinus() {
@@ -258,14 +276,15 @@ export default definePage({
   },
 
   bindPlus() {
-    this.setPageState(stepUp(this.data.num))
+    this.setPageState(stepUp(this.data.num, this.stockLeft()))
   },
 
   bindManual(text: string) {
-    this.setPageState(typedQuantity(text))
+    this.setPageState(typedQuantity(text, this.stockLeft()))
   },
 
   dobuy(action: SpecAction) {
+    if (this.stockLeft() === 0) return
     if (action === 'tocart') {
       // the page's own count follows the tap, whatever the server answers
       this.setPageState({ cartnum: (Number(this.data.cartnum) || 0) + (Number(this.data.num) || 0) })
