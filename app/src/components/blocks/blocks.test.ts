@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createTestApp, type TestApp } from '@/test/harness'
 import BlockList from './BlockList.vue'
 import CarouselBlock from './CarouselBlock.vue'
 import CouponRowBlock from './CouponRowBlock.vue'
+import FlashSaleBlock from './FlashSaleBlock.vue'
 import GoodsFloorsBlock from './GoodsFloorsBlock.vue'
 import GoodsSliderBlock from './GoodsSliderBlock.vue'
 import IconGridBlock from './IconGridBlock.vue'
@@ -35,7 +36,7 @@ const EVERY_TYPE = [
   { type: 'ad_3', show: '1', data: [pic(6)] },
   { type: 'goods_3', show: '1', data: { img: '/hot.png', title: '热卖推荐', url: '/pages/gallery/list', goods: [card(1), card(2)] } },
   { type: 'floor_goods', show: '0', data: [{ data: { show: '1', img: '', title: '服装精选', url: '/pages/gallery/list' }, goods: [card(3)] }] },
-  { type: 'secbuy', show: '1', data: {} },
+  { type: 'secbuy', show: '1', data: { title: '今日秒杀', goods: [card(4, { end_time: Date.now() + 3600_000 })] } },
   { type: 'policy', show: '0', data: '<p>policy</p>' },
 ]
 
@@ -238,3 +239,52 @@ describe('the coupon row', () => {
     expect((wrapper.find('.vm-coupon').element as HTMLElement).style.backgroundColor).toBe('')
   })
 })
+
+describe('the flash-sale strip', () => {
+  const NOW = Date.UTC(2026, 5, 1, 12, 0, 0)
+  const sale = (goods: unknown[]) => ({ type: 'secbuy', show: '1', data: { title: '今日秒杀', goods } })
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['no goods', sale([])],
+    ['no data', { type: 'secbuy', show: '1', data: {} }],
+    ['goods without an end', sale([card(1)])],
+    ['goods whose sale has ended', sale([card(1, { end_time: NOW - 1000 })])],
+  ])('is left out with %s', async (_what, block) => {
+    const wrapper = mount(FlashSaleBlock, { props: { block }, global })
+    await flushPromises()
+    expect(wrapper.find('.vm-flash').exists()).toBe(false)
+  })
+
+  it("shows the block's goods and counts down to the sale that ends first", async () => {
+    const block = sale([card(1, { end_time: NOW + 2 * 3600_000 + 5000, mkt_price_text: '¥19.90' }), card(2, { end_time: String(NOW + 65_000) })])
+    const wrapper = mount(FlashSaleBlock, { props: { block }, global })
+    await flushPromises()
+    expect(wrapper.findAll('.vm-flash__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    expect(wrapper.find('.vm-flash__former').text()).toBe('¥19.90')
+    expect(wrapper.find('.vm-flash__time').text()).toBe('00:01:05')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(wrapper.find('.vm-flash__time').text()).toBe('00:01:04')
+    // once the first sale is over, its card goes and the clock turns to the next
+    vi.advanceTimersByTime(65_000)
+    await flushPromises()
+    expect(wrapper.findAll('.vm-flash__name').map((n) => n.text())).toEqual(['商品1'])
+    expect(wrapper.find('.vm-flash__time').text()).toBe('01:58:59')
+  })
+
+  it('opens the product a card names', async () => {
+    const wrapper = mount(FlashSaleBlock, { props: { block: sale([card(3, { end_time: NOW + 60_000 })]) }, global })
+    await wrapper.find('.vm-flash__open').trigger('click')
+    vi.useRealTimers()
+    await app.flush()
+    expect(app.page().route).toBe('pages/product/index')
+    expect(app.page().options).toMatchObject({ id: '103' })
+  })
+})
+

@@ -5,6 +5,7 @@
  * empty, so a bad block draws nothing and never breaks its neighbours.
  */
 import type { CouponCard, GoodsCard, IconItem, NewAndHotData, PictureItem } from '@contract/replies/catalogue'
+import { numberOf } from '@/utils/numbers'
 
 export type Rec = Record<string, unknown>
 
@@ -84,6 +85,33 @@ export function goodsRow(data: unknown): GoodsRow | null {
   const goods = goodsCards(data.goods)
   if (goods.length === 0) return null
   return { img: text(data.img), title: text(data.title), url: text(data.url), goods }
+}
+
+export interface FlashGoods {
+  product_id: number
+  name: string
+  big: string
+  price_text: string
+  mkt_price_text: string
+  /** milliseconds since the epoch */
+  end_time: number
+}
+
+export interface FlashSale {
+  title: string
+  goods: FlashGoods[]
+}
+
+/** The flash sale's goods that carry an end; null when there are none, and the strip is left out. */
+export function flashSale(data: unknown): FlashSale | null {
+  if (!isRecord(data)) return null
+  const goods = goodsCards(data.goods).flatMap((card) => {
+    const end = numberOf((card as unknown as Rec).end_time)
+    return end !== undefined && end > 0
+      ? [{ product_id: card.product_id, name: card.name, big: card.big, price_text: card.price_text, mkt_price_text: card.mkt_price_text, end_time: end }]
+      : []
+  })
+  return goods.length > 0 ? { title: text(data.title) || '今日秒杀', goods } : null
 }
 
 /** Only the floors whose own `show` is non-empty, each with at least one card. */
