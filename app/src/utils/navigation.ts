@@ -1,4 +1,4 @@
-import { getPlatform } from '@/kit'
+import { getPlatform, resolvePath } from '@/kit'
 import { isInAppPath } from './paths'
 
 export const SIGNIN_PATH = '/pages/passport/signin'
@@ -74,6 +74,13 @@ export function signInAndReturn(): void {
   gotoLogin(encodeURIComponent(askingPagePath()))
 }
 
+/** Whether `url` is the page at `path`: the same route with every option of the path (a share link's `sp` may come on top). */
+function isPageAt(url: string, path: string): boolean {
+  const page = resolvePath(url)
+  const wanted = resolvePath(path)
+  return page.route === wanted.route && Object.entries(wanted.query).every(([key, value]) => page.query[key] === value)
+}
+
 /**
  * After a sign-in: the sign-in pages close and the return path opens in their
  * place; when it is the page that asked, that page loads again where it stood.
@@ -85,7 +92,7 @@ export function returnAfterSignIn(path: string): void {
   const passports = passportPagesOnTop(pages)
   const asking = pages[pages.length - 1 - passports]
   const target = path.startsWith('/') ? path : '/' + path
-  const close = asking && asking.url === target ? passports : passports - 1
+  const close = asking && isPageAt(asking.url, target) ? passports : passports - 1
   if (close > 0) nav.navigateBack({ delta: close })
   nav.redirectTo({ url: target, fail: () => nav.switchTab({ url: target }) })
 }

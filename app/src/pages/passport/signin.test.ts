@@ -158,6 +158,14 @@ describe('the way back after signing in', () => {
     expect(app.server.last('goods.detail')!.fields).toMatchObject({ pintuan_id: '1' })
   })
 
+  it('loads a shared page again in its own place after the sign-in its share link asked for', async () => {
+    app = createTestApp()
+    await app.open(`/pages/product/index?id=5&sp=link_12_${encodeURIComponent('/pages/product/index?id=5')}`)
+    await signIn()
+    expect(app.stack()).toEqual(['pages/product/index'])
+    expect(app.page().options).toEqual({ id: '5' })
+  })
+
   it('comes back to the member centre after its "请先登录"', async () => {
     app = createTestApp()
     const member = await app.open('/pages/member/index')
