@@ -41,7 +41,8 @@ export interface RunningServer {
 export async function startServer(env: Record<string, string>, port?: number): Promise<RunningServer> {
   port ??= await freePort()
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), NODE_ENV: 'test', ...env },
+    // every journey signs its members up from this one machine's address
+    env: { ...process.env, PORT: String(port), NODE_ENV: 'test', VELMORA_SIGNUP_MAX_PER_ADDRESS: '100000', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
     // a group of its own, so stopping it stops the server and not only npx in front of it
     detached: true,

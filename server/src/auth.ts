@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { refuse } from './errors.js'
+import { Lane } from './lane.js'
 import type { Member } from './services/types.js'
 
 const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number, options: object) => Promise<Buffer>
@@ -8,10 +10,22 @@ const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, key
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
 
-/** "scrypt$N$r$p$salt$hash" (base64 parts), so the cost can rise without breaking stored hashes. */
+/**
+ * scrypt runs on Node's thread pool of four: sign-ups may use one thread and
+ * sign-ins two, so a flood of either leaves the other (and file reads) a thread.
+ */
+export const HASHING = { signUp: new Lane(1, 64), signIn: new Lane(2, 256) }
+
+function hashIn(lane: Lane, password: string, salt: Buffer, keylen: number, options: object): Promise<Buffer> {
+  const hashed = lane.run(() => scrypt(password, salt, keylen, options))
+  if (!hashed) throw refuse('common.BUSY')
+  return hashed
+}
+
+/** "scrypt$N$r$p$salt$hash" (base64 parts), so the cost can rise without breaking stored hashes. Refuses when too many wait. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = await scrypt(password, salt, KEY_LENGTH, SCRYPT)
+  const hash = await hashIn(HASHING.signUp, password, salt, KEY_LENGTH, SCRYPT)
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
@@ -25,12 +39,13 @@ export function hashPasswordSync(password: string): string {
 // verifying against this keeps an unknown account as slow as a wrong password
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='
 
+/** Refuses when too many sign-ins wait. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = (stored || DUMMY_HASH).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, n, r, p, saltText, hashText] = parts
   const expected = Buffer.from(hashText, 'base64')
-  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, {
+  const actual = await hashIn(HASHING.signIn, password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -42,16 +57,22 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex')
 }
 
-/** A fresh random token (256 bits); only its hash is stored. */
-export function issueToken(db: Database, memberId: number, now: number, ttlMs: number): string {
+/** A fresh random token (256 bits); only its hash is stored. The member keeps at most `maxSessions`, the oldest dropped. */
+export function issueToken(db: Database, memberId: number, now: number, ttlMs: number, maxSessions: number): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    memberId,
-    now,
-    now + ttlMs,
-  )
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
+    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      memberId,
+      now,
+      now + ttlMs,
+    )
+    db.prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, maxSessions)
+  })()
   return token
 }
 
@@ -84,14 +105,15 @@ function toMember(row: MemberRow): Member {
 }
 
 /**
- * Counts failed sign-ins per key (an account, an address) in a sliding window.
- * Kept in memory: a restart forgets the counts, which only ever helps a genuine member.
+ * Counts attempts per key (an account, an address) in a sliding window: failed
+ * sign-ins, or sign-ups. Kept in memory: a restart forgets the counts, which
+ * only ever helps a genuine member.
  */
-export class LoginLimiter {
+export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>()
 
   constructor(
-    private readonly maxFailures: number,
+    private readonly maxAttempts: number,
     private readonly windowMs: number,
   ) {}
 
@@ -100,12 +122,12 @@ export class LoginLimiter {
     let wait = 0
     for (const key of keys) {
       const recent = this.recent(key, now)
-      if (recent.length >= this.maxFailures) wait = Math.max(wait, recent[0] + this.windowMs - now)
+      if (recent.length >= this.maxAttempts) wait = Math.max(wait, recent[0] + this.windowMs - now)
     }
     return wait
   }
 
-  fail(keys: string[], now: number): void {
+  count(keys: string[], now: number): void {
     for (const key of keys) this.failures.set(key, [...this.recent(key, now), now])
     if (this.failures.size > 10_000) this.prune(now)
   }

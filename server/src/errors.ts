@@ -43,6 +43,7 @@ export const ERRORS = {
     INVITATION_UNKNOWN: '邀请码不存在',
     BAD_CREDENTIALS: '账号或密码错误',
     TOO_MANY_FAILURES: '登录失败次数过多，请{minutes}分钟后再试',
+    TOO_MANY_SIGNUPS: '注册过于频繁，请{minutes}分钟后再试',
     PLATFORM_CODE: '登录凭证无效或已过期，请重新授权',
     PLATFORM_SIGNATURE: '用户资料签名校验失败',
     PHONE_SIGNATURE: '手机号数据校验失败，请重新授权',

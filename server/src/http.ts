@@ -187,7 +187,7 @@ function sandboxMode(app: FastifyInstance, options: SandboxServerOptions): Reply
   })
 
   app.register(mediaRoutes)
-  app.register(commentPictureRoutes(db))
+  app.register(commentPictureRoutes(db, now))
   app.register(sandboxRoutes, { db, settings, now })
 
   healthRoute(app, async () => ({ serving: true }))

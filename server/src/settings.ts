@@ -20,6 +20,12 @@ export const SETTING_DEFAULTS = {
   VELMORA_LOGIN_MAX_FAILURES: '5',
   /** VELMORA_LOGIN_WINDOW_MINUTES: the window those failures are counted in */
   VELMORA_LOGIN_WINDOW_MINUTES: '15',
+  /** VELMORA_SIGNUP_MAX_PER_ADDRESS: new accounts one address may open within the window */
+  VELMORA_SIGNUP_MAX_PER_ADDRESS: '5',
+  /** VELMORA_SIGNUP_WINDOW_MINUTES: the window those sign-ups are counted in */
+  VELMORA_SIGNUP_WINDOW_MINUTES: '60',
+  /** VELMORA_MAX_SESSIONS: live sign-ins one member may hold; a new one drops the oldest */
+  VELMORA_MAX_SESSIONS: '10',
   /** VELMORA_PAYMENT_TTL_MINUTES: how long payment parameters may be confirmed */
   VELMORA_PAYMENT_TTL_MINUTES: '30',
 } as const
@@ -46,6 +52,9 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlMs: positive(env, 'VELMORA_TOKEN_TTL_HOURS') * 3600_000,
     loginMaxFailures: Math.floor(positive(env, 'VELMORA_LOGIN_MAX_FAILURES')),
     loginWindowMs: positive(env, 'VELMORA_LOGIN_WINDOW_MINUTES') * 60_000,
+    signupMaxPerAddress: Math.floor(positive(env, 'VELMORA_SIGNUP_MAX_PER_ADDRESS')),
+    signupWindowMs: positive(env, 'VELMORA_SIGNUP_WINDOW_MINUTES') * 60_000,
+    maxSessions: Math.floor(positive(env, 'VELMORA_MAX_SESSIONS')),
     paymentTtlMs: positive(env, 'VELMORA_PAYMENT_TTL_MINUTES') * 60_000,
   }
 }

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ANSWER_AUTHOR_ID } from '../../contract/replies/comment.js'
+import { removeStaleUploads, uploadDir } from '../src/services/comment/pictures.js'
 import { shipOrder } from '../src/services/order/state.js'
 import { addAddress, addGoods, cartWith, makeMall, newMember, type TestMall } from './support.js'
 
@@ -216,6 +219,26 @@ describe('uploading a picture', () => {
     for (const url of ['/uploads/comment/..%2F..%2Fvelmora.db', '/uploads/comment/0123456789abcdef0123456789abcdef.png']) {
       expect((await mall.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+})
+
+describe('pictures no review took', () => {
+  it('are removed, row and file, a day after their upload; pictures of reviews and fresh uploads stay', async () => {
+    const goods = addGoods(mall.db)
+    const orderId = await order(buyer, [goods.goodsId])
+    const left = await upload(buyer.token, { data: PNG, type: 'image/png' })
+    const taken = await upload(buyer.token, { data: PNG, type: 'image/png' })
+    expect((await save(buyer, orderId, drafts((await goodsOf(buyer, orderId)).items, { pics: [taken.data.image_id] }))).code).toBe(1)
+    mall.clock.now += 25 * 3600_000
+    const fresh = await upload(buyer.token, { data: PNG, type: 'image/png' })
+    const served = async (url: string) => (await mall.app.inject({ method: 'GET', url })).statusCode
+
+    expect(removeStaleUploads(mall.db, mall.clock.now)).toBeGreaterThanOrEqual(1)
+    expect(await served(left.data.url)).toBe(404)
+    expect(existsSync(join(uploadDir(mall.db), left.data.url.split('/').pop()))).toBe(false)
+    expect(await served(taken.data.url)).toBe(200)
+    expect(await served(fresh.data.url)).toBe(200)
+    expect(removeStaleUploads(mall.db, mall.clock.now)).toBe(0)
   })
 })
 

@@ -19,7 +19,12 @@ app.addHook('onResponse', async (req) => void taken.push(req.raw.socket.bytesRea
 let port = 0
 let token = ''
 beforeAll(async () => {
+  const stale = db
+    .prepare("INSERT INTO comment_images (member_id, file, mime, bytes, created_at) VALUES (1, '0123456789abcdef0123456789abcdef.png', 'image/png', 1, 0)")
+    .run().lastInsertRowid
   await app.listen({ port: 0, host: '127.0.0.1' })
+  // a server that starts clears the pictures no review took
+  expect(db.prepare('SELECT 1 FROM comment_images WHERE id = ?').get(stale)).toBeUndefined()
   port = (app.server.address() as AddressInfo).port
   const signUp = await app.inject({
     method: 'POST',

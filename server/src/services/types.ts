@@ -54,6 +54,11 @@ export interface Settings {
   /** failed sign-ins allowed per account and per address within `loginWindowMs` */
   loginMaxFailures: number
   loginWindowMs: number
+  /** accounts one address may open within `signupWindowMs` */
+  signupMaxPerAddress: number
+  signupWindowMs: number
+  /** live sign-ins per member; the oldest is dropped beyond it */
+  maxSessions: number
   /** how long created payment parameters may be confirmed */
   paymentTtlMs: number
 }

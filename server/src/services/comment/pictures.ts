@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { mediaUrl } from '../format.js'
@@ -81,16 +81,54 @@ export function uploadPicture(ctx: ServiceContext): { image_id: number; url: str
   return { image_id: id, url: pictureUrl(ctx.settings, name) }
 }
 
+/**
+ * Removes the pictures no review took within a day of their upload, rows and
+ * files; answers how many. A review attaching one at the same moment keeps it:
+ * only rows still unattached are deleted, and only their files go.
+ */
+export function removeStaleUploads(db: Database, now: number): number {
+  const stale = db
+    .prepare('DELETE FROM comment_images WHERE comment_id IS NULL AND created_at <= ? RETURNING file')
+    .all(now - DAY) as { file: string }[]
+  const dir = uploadDir(db)
+  for (const { file } of stale) {
+    if (!STORED_NAME.test(file)) continue
+    try {
+      unlinkSync(join(dir, file))
+    } catch {
+      // already gone
+    }
+  }
+  return stale.length
+}
+
+/** how often the stale uploads are looked for while the server runs */
+const CLEANUP_EVERY_MS = 3600_000
+
 /** A stored picture's address for a reply; seeded reviews carry the mall's own picture paths. */
 export function pictureUrl(settings: Settings, file: string): string {
   return file.startsWith('/media/') ? mediaUrl(settings, file) : `${settings.mediaBase}${UPLOAD_PREFIX}${file}`
 }
 
-/** Serves the stored pictures; a name is looked up in the table, never taken as a path. */
-export function commentPictureRoutes(db: Database) {
+/** Serves the stored pictures (a name is looked up in the table, never taken as a path) and clears the stale ones hourly. */
+export function commentPictureRoutes(db: Database, now: () => number) {
   return async (app: FastifyInstance): Promise<void> => {
+    let cleanup: NodeJS.Timeout | undefined
+    const clean = () => {
+      try {
+        const removed = removeStaleUploads(db, now())
+        if (removed) app.log.info(`removed ${removed} picture(s) no review took`)
+      } catch (err) {
+        app.log.error({ err }, 'removing stale pictures failed')
+      }
+    }
+    app.addHook('onListen', async () => {
+      clean()
+      cleanup = setInterval(clean, CLEANUP_EVERY_MS).unref()
+    })
     // an in-memory mall's pictures go with it
     app.addHook('onClose', async () => {
+      clearInterval(cleanup)
       const scratch = scratchDirs.get(db)
       if (scratch) rmSync(scratch, { recursive: true, force: true })
       scratchDirs.delete(db)

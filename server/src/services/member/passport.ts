@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { SessionReply } from '../../../../contract/replies/member.js'
-import { LoginLimiter, hashPassword, issueToken, verifyPassword } from '../../auth.js'
+import { AttemptLimiter, hashPassword, issueToken, verifyPassword } from '../../auth.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import { consumeLoginCode, profileSignatureValid } from '../../sandbox/account.js'
@@ -13,13 +13,29 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
 const INVITATION_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-// one limiter per database, so every test mall (and the one real server) counts on its own
-const limiters = new WeakMap<Database, LoginLimiter>()
+// one limiter of each kind per database, so every test mall (and the one real server) counts on its own
+const limiters = new WeakMap<Database, { signIn: AttemptLimiter; signUp: AttemptLimiter }>()
 
-function limiterFor(db: Database, settings: Settings): LoginLimiter {
-  let limiter = limiters.get(db)
-  if (!limiter) limiters.set(db, (limiter = new LoginLimiter(settings.loginMaxFailures, settings.loginWindowMs)))
-  return limiter
+function limitersFor(db: Database, settings: Settings) {
+  let pair = limiters.get(db)
+  if (!pair) {
+    pair = {
+      signIn: new AttemptLimiter(settings.loginMaxFailures, settings.loginWindowMs),
+      signUp: new AttemptLimiter(settings.signupMaxPerAddress, settings.signupWindowMs),
+    }
+    limiters.set(db, pair)
+  }
+  return pair
+}
+
+/** Counts one new account from the caller's address, refusing once the address has opened its share in the window. */
+function countSignUp(ctx: ServiceContext): void {
+  const limiter = limitersFor(ctx.db, ctx.settings).signUp
+  const keys = [`address:${ctx.clientAddress ?? ''}`]
+  const now = ctx.now()
+  const wait = limiter.blockedFor(keys, now)
+  if (wait > 0) throw refuse('passport.TOO_MANY_SIGNUPS', { minutes: Math.ceil(wait / 60_000) })
+  limiter.count(keys, now)
 }
 
 /** A fresh invitation code, unique among members. */
@@ -41,7 +57,7 @@ export function sessionFor(ctx: ServiceContext, memberId: number): SessionReply 
     mobile: string | null
   }
   return {
-    token: issueToken(ctx.db, memberId, ctx.now(), ctx.settings.tokenTtlMs),
+    token: issueToken(ctx.db, memberId, ctx.now(), ctx.settings.tokenTtlMs, ctx.settings.maxSessions),
     user_id: row.id,
     username: row.username,
     avatar: mediaUrl(ctx.settings, row.avatar),
@@ -79,6 +95,8 @@ export const passportServices: ServiceTable = {
       : undefined
     if (invitation && !recommender) throw refuse('passport.INVITATION_UNKNOWN')
     if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw refuse('passport.MOBILE_TAKEN')
+    // counted before the (slow) hashing, so a burst cannot all slip in under the limit
+    countSignUp(ctx)
     const hash = await hashPassword(password)
     let memberId: number
     try {
@@ -108,13 +126,13 @@ export const passportServices: ServiceTable = {
     const password = ctx.fields.text('password', 200)
     if (!account) throw refuse('passport.MOBILE_EMPTY')
     if (!password.trim()) throw refuse('passport.PASSWORD_EMPTY')
-    const limiter = limiterFor(ctx.db, ctx.settings)
+    const limiter = limitersFor(ctx.db, ctx.settings).signIn
     const keys = [`account:${account}`, `address:${ctx.clientAddress ?? ''}`]
     const now = ctx.now()
     const wait = limiter.blockedFor(keys, now)
     if (wait > 0) throw refuse('passport.TOO_MANY_FAILURES', { minutes: Math.ceil(wait / 60_000) })
     // counted before the (slow) check, so a burst of guesses cannot all slip in under the limit
-    limiter.fail(keys, now)
+    limiter.count(keys, now)
     const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(account) as
       | { id: number; password_hash: string }
       | undefined
@@ -143,6 +161,7 @@ export const passportServices: ServiceTable = {
       profile = {}
     }
     const existing = ctx.db.prepare('SELECT id FROM members WHERE platform_account = ?').get(account) as { id: number } | undefined
+    if (!existing) countSignUp(ctx)
     const memberId =
       existing?.id ??
       ctx.db.transaction(() => {
