@@ -163,6 +163,18 @@ describe('goods.lists', () => {
     expect(await list({ page: pages + 1, limit: 10 })).toMatchObject({ goodslist: [], paginated: { more: 0 } })
   })
 
+  it.each([1, 4, 7, 50])('tells the same total on every page of a category, the last and the one past it too (limit %i)', async (limit) => {
+    const path = ',1,'
+    const total = (await list({ path, limit: 50 })).paginated.total
+    expect(total).toBeGreaterThan(7)
+    const pages = Math.ceil(total / limit)
+    for (const page of [1, pages, pages + 1]) {
+      const l = await list({ path, page, limit })
+      expect(l.paginated).toMatchObject({ total, pages, more: page < pages ? 1 : 0 })
+      expect(l.goodslist.length).toBe(page > pages ? 0 : page < pages ? limit : total - (pages - 1) * limit)
+    }
+  })
+
   it('reads page 0 and an empty page as the first page', async () => {
     const first = await list({ page: 1 })
     expect((await list({ page: 0 })).goodslist).toEqual(first.goodslist)

@@ -43,8 +43,9 @@ export const goodsLists: ServiceHandler = (ctx): GoodsListsReply => {
   const request = pageRequest(ctx.fields)
   const key = ['goods.lists', filter.path, filter.terms!.join(' '), sort, request.page, request.limit, ctx.settings.mediaBase].join('|')
   return cachedReply(ctx, key, () => {
-    const total = countGoods(ctx.db, filter)
-    const rows = request.offset < total ? pageOfGoods(ctx.db, filter, sort, request.limit, request.offset, ctx.now()) : []
+    const rows = pageOfGoods(ctx.db, filter, sort, request.limit, request.offset, ctx.now())
+    // a page that is not full ends the list: its rows tell the total without counting
+    const total = rows.length < request.limit && (rows.length > 0 || request.offset === 0) ? request.offset + rows.length : countGoods(ctx.db, filter)
     return { goodslist: rows.map((r) => goodsListRow(ctx, r)), paginated: paginated(request, total) }
   })
 }
