@@ -184,3 +184,27 @@ export interface OrderItemRow {
   is_gift: number
   flash_sale_id: number | null
 }
+
+export interface RegionRow {
+  id: number
+  parent_id: number
+  name: string
+  /** 1 province, 2 city, 3 district */
+  level: number
+  sort: number
+}
+
+export interface AddressRow {
+  id: number
+  member_id: number
+  ship_name: string
+  ship_mobile: string
+  province_id: number
+  city_id: number
+  /** null for a city without districts */
+  district_id: number | null
+  ship_addr: string
+  ship_zip: string
+  is_default: number
+  created_at: number
+}
