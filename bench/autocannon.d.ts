@@ -21,6 +21,7 @@ declare module 'autocannon' {
   }
   interface Histogram {
     average: number
+    p50: number
     p99: number
     /** requests only: how many in all */
     total: number
