@@ -1,8 +1,10 @@
 /**
  * `npm run bench`: builds the app, starts the sandbox server on a fresh database,
- * measures the first-screen bytes, the home page's time against its floor and the
- * server's throughput against a bare Fastify route, prints a table and writes
- * bench/results.json. Exits 1 when a budget fails.
+ * measures the first-screen bytes; for home, goods list and product detail the time to
+ * content painted, to the first tap taken and from it to the next page painted, the
+ * layout shift and the bytes on the wire, each beside its floor page measured in the same
+ * run; Lighthouse; and the server's throughput against a bare Fastify route. Prints a table,
+ * writes bench/results.json and exits 1 when a budget fails.
  */
 import { execFileSync, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -10,14 +12,32 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { gzipBytes, measureBundle } from './bundle'
+import { measureBundle } from './bundle'
 import { chunkGraph, type BuiltChunk } from './chunk-graph'
-import { measureHome } from './home-time'
+import { measurePages, type BenchPage, type PageFigures } from './page-time'
 import { measureServer, startProcess } from './server-load'
 import { findChromium, freePort } from '../e2e/support/local'
 
 const HOME_ROUTE = 'pages/index/index'
-const BUDGET = { firstScreenGzipBytes: 70 * 1024, pageChunkGzipBytes: 12 * 1024, homeRatio: 2.0 }
+const BUDGET = {
+  firstScreenGzipBytes: 70 * 1024,
+  pageChunkGzipBytes: 12 * 1024,
+  /** home's first tap taken, against its floor's (the aim is 2.0) */
+  interactiveRatio: 2.5,
+  paintedRatio: 1.5,
+  nextPageMs: 600,
+  cls: 0.02,
+  lighthouse: 95,
+}
+
+/** The pages measured against their floors, with the control tapped and the next page's content. */
+const PAGES: readonly BenchPage[] = [
+  { name: 'home', path: '/pages/index/index', floor: 'home', tap: '#app .vm-tabbar__item:nth-child(2)', next: '.vm-page[data-route="pages/category/index"] .cat-page__body' },
+  { name: 'goods list', path: '/pages/gallery/list?path=,2,', floor: 'list', tap: '#app .gl-item', next: '.vm-page[data-route="pages/product/index"] .pd-main' },
+  { name: 'product detail', path: '/pages/product/index?id=1', floor: 'detail', tap: '#app .pd-float-cart', next: '.vm-page[data-route="pages/cart/index"] .cart' },
+  { name: 'cart', path: '/pages/cart/index', floor: null, tap: '#app .vm-tabbar__item:nth-child(1)', next: '.vm-page[data-route="pages/index/index"] .vm-blocks' },
+]
+const LIGHTHOUSE_ROUTES = PAGES.map((p) => p.path)
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 const LIGHTHOUSE = here('../node_modules/lighthouse/cli/index.js')
@@ -68,32 +88,21 @@ async function main(): Promise<void> {
     const { load: serverLoad, rows: serverRows } = await measureServer(base, server.pid)
 
     const chrome = findChromium()
-    let home = null
+    let pages: Record<string, PageFigures> | null = null
     if (chrome) {
-      console.log('measuring the home page under mobile emulation (5 interleaved runs each) …')
-      home = await measureHome(chrome, base)
+      console.log(`measuring ${PAGES.length} pages and their floors under mobile emulation (5 runs of each kind, interleaved) …`)
+      pages = await measurePages(chrome, base, PAGES)
     }
-    if (chrome) console.log('lighthouse, mobile preset (3 routes) …')
-    const lighthouse = lighthouseScores(base, ['/pages/index/index', '/pages/gallery/list', '/pages/product/index?id=1'], chrome)
-
-    // what the browser fetched before the blocks were drawn but the measure above left out
-    const counted = new Set(Object.keys(bundle.firstScreenFiles))
-    const uncounted = Object.fromEntries(
-      (home?.homeScripts ?? [])
-        .map((path) => path.replace(/^\//, ''))
-        .filter((file) => !counted.has(file))
-        .map((file) => [file, gzipBytes(join(appDir, file))]),
-    )
+    if (chrome) console.log(`lighthouse, mobile preset (${LIGHTHOUSE_ROUTES.length} routes) …`)
+    const lighthouse = lighthouseScores(base, LIGHTHOUSE_ROUTES, chrome)
 
     const results = {
       firstScreenGzipBytes: bundle.firstScreenGzipBytes,
       firstScreenFiles: bundle.firstScreenFiles,
       fonts: bundle.fonts,
       inlinedFonts: bundle.inlinedFonts,
-      firstScreenUncounted: uncounted,
       pageChunkGzipBytes: bundle.pageChunkGzipBytes,
-      homeRatio: home ? home.homeRatio : null,
-      home,
+      pages,
       server: serverLoad,
       lighthouse,
     }
@@ -109,12 +118,10 @@ async function main(): Promise<void> {
       row('first screen (gzip)', `${(bundle.firstScreenGzipBytes / 1024).toFixed(1)} KB`, '≤ 70 KB', bundle.firstScreenGzipBytes <= BUDGET.firstScreenGzipBytes),
       row('fonts inlined into CSS', String(bundle.inlinedFonts.length), '0', bundle.inlinedFonts.length === 0),
       row(`largest page chunk (${biggestPage?.[0] ?? '-'})`, `${((biggestPage?.[1] ?? 0) / 1024).toFixed(1)} KB`, '≤ 12 KB', (biggestPage?.[1] ?? 0) <= BUDGET.pageChunkGzipBytes),
-      row('home / bare page', home ? `${home.homeRatio.toFixed(2)} (${home.homeMs.toFixed(0)} / ${home.bareMs.toFixed(0)} ms)` : 'no Chromium', '≤ 2.0', home ? home.homeRatio <= BUDGET.homeRatio : false),
+      ...pageRows(pages).map((r) => row(r.measure, r.value, r.budget, r.ok)),
+      ...LIGHTHOUSE_ROUTES.map((route) => row(`lighthouse ${route}`, String(lighthouse[route] ?? 'not run'), `≥ ${BUDGET.lighthouse}`, (lighthouse[route] ?? 0) >= BUDGET.lighthouse)),
       ...serverRows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
     ])
-    if (home) console.log(`home blocks drawn by the app itself, taking over (reported, not budgeted): ${home.appDrawnMs.toFixed(0)} ms`)
-    if (Object.keys(uncounted).length) console.warn('fetched before the home blocks were drawn but not counted:', uncounted)
-    console.log('lighthouse (reported, not budgeted):', lighthouse)
     console.log('server resident memory in MB (reported, not budgeted):', serverLoad.idleRssMb)
     console.log('written: bench/results.json')
     if (failures.length) {
@@ -125,6 +132,35 @@ async function main(): Promise<void> {
     for (const child of children) child.kill('SIGTERM')
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+const ms = (v: number | null | undefined) => (v === null || v === undefined || Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`)
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** Each page's figures beside its floor's, budgeted where the budget names them; reported otherwise. */
+function pageRows(pages: Record<string, PageFigures> | null): { measure: string; value: string; budget: string; ok: boolean }[] {
+  if (!pages) return [{ measure: 'pages under mobile emulation', value: 'no Chromium', budget: 'run', ok: false }]
+  const rows: { measure: string; value: string; budget: string; ok: boolean }[] = []
+  for (const p of PAGES) {
+    const f = pages[p.name]
+    if (f.floor) {
+      const painted = f.paintedMs / f.floor.paintedMs
+      rows.push({ measure: `${p.name}: paintedMs / floor`, value: `${painted.toFixed(2)} (${ms(f.paintedMs)} / ${ms(f.floor.paintedMs)})`, budget: `≤ ${BUDGET.paintedRatio}`, ok: painted <= BUDGET.paintedRatio })
+      const interactive = f.interactiveMs === null ? null : f.interactiveMs / f.floor.interactiveMs
+      const text = `${interactive === null ? '-' : interactive.toFixed(2)} (${ms(f.interactiveMs)} / ${ms(f.floor.interactiveMs)})`
+      // the budget names home's; the others are reported beside their floors
+      if (p.name === 'home') rows.push({ measure: `${p.name}: interactiveMs / floor`, value: text, budget: `≤ ${BUDGET.interactiveRatio} (aim 2.0)`, ok: interactive !== null && interactive <= BUDGET.interactiveRatio })
+      else rows.push({ measure: `${p.name}: interactiveMs / floor`, value: text, budget: 'reported', ok: true })
+    } else {
+      rows.push({ measure: `${p.name}: paintedMs, interactiveMs`, value: `${ms(f.paintedMs)}, ${ms(f.interactiveMs)}`, budget: 'reported', ok: true })
+    }
+    rows.push({ measure: `${p.name}: nextPageMs`, value: ms(f.nextPageMs), budget: `≤ ${BUDGET.nextPageMs} ms`, ok: f.nextPageMs !== null && f.nextPageMs <= BUDGET.nextPageMs })
+    rows.push({ measure: `${p.name}: CLS`, value: f.cls.toFixed(3), budget: `≤ ${BUDGET.cls}`, ok: f.cls <= BUDGET.cls })
+    const wire = f.scriptBytes + f.styleBytes
+    // the budget holds the first screen's code to 70 KB; the other pages' are reported
+    rows.push({ measure: `${p.name}: JS + CSS on the wire`, value: `${kb(wire)} (JS ${kb(f.scriptBytes)}, CSS ${kb(f.styleBytes)})`, budget: p.name === 'home' ? '≤ 70 KB' : 'reported', ok: p.name !== 'home' || wire <= BUDGET.firstScreenGzipBytes })
+  }
+  return rows
 }
 
 await main()

@@ -154,12 +154,22 @@ export const ROUTER_CONFIG: RouterConfig = {
   defaultTitle: APP_NAME,
 }
 
+/** The pages the first screens lead to: their code loads while the browser is idle after the first page is up. */
+export const PRELOADED_ROUTES: readonly Route[] = [
+  'pages/category/index',
+  'pages/gallery/list',
+  'pages/product/index',
+  'pages/cart/index',
+  'pages/member/index',
+  ENTRY_PAGE,
+]
+
 // Route R is `R.ts` (logic) + `R.vue` (template), each page its own chunk. The table of every
 // page's files (page-files.ts) weighs a few KB, so it is itself loaded on first use beyond the
 // entry page, whose files are named here; the start page preloads it for any other address.
 const pageFiles = () => import('./page-files')
 
-export const PAGE_LOADER: PageLoader & { warm(): void } = {
+export const PAGE_LOADER: PageLoader = {
   async logic(route) {
     if (route === ENTRY_PAGE) return (await import('./pages/index/index.ts')).default
     return (await pageFiles()).PAGE_FILES.logic(route)
@@ -167,9 +177,5 @@ export const PAGE_LOADER: PageLoader & { warm(): void } = {
   async view(route) {
     if (route === ENTRY_PAGE) return (await import('./pages/index/index.vue')).default
     return (await pageFiles()).PAGE_FILES.view!(route)
-  },
-  /** loads the table ahead of the first navigation */
-  warm() {
-    void pageFiles()
   },
 }

@@ -12,7 +12,7 @@ export const LANG = 'zh-cn'
 /** The service endpoint's path on the app's own origin; it carries `platform=app` already. */
 export const SAME_ORIGIN_ENDPOINT = '/api?platform=app'
 
-export { ENTRY_ROUTE } from '../../contract/rendering'
+export { ENTRY_ROUTE } from '../../contract/rendering.ts'
 
 /** One request as the service client sends it: its fields as form texts, in order, before `service` and `token`. */
 export interface StartRequest {

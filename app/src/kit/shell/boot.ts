@@ -5,6 +5,7 @@ import { createRouter, type PageLoader, type RouterConfig } from '../runtime/rou
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
 import { loadLateStyles } from './late-styles'
+import { preloadPages } from './preload'
 import { startScreenDone } from './start-screen'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
@@ -21,6 +22,8 @@ export interface BootOptions {
   app: AppHooks
   /** the sandbox endpoints' origin */
   sandboxBase: string
+  /** routes whose files load once the first page is up and the browser is idle: those it leads to */
+  preload?: readonly string[]
   /** default "#app" */
   mountOn?: string
   /** default: window */
@@ -74,5 +77,6 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   win.requestAnimationFrame(() => {
     startScreenDone(doc)
     loadLateStyles(win)
+    preloadPages(options.loader, options.preload ?? [], win)
   })
 }

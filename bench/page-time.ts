@@ -1,0 +1,196 @@
+/**
+ * What a shopper feels on a page opened cold, against its floor (bench/bare.html: the same
+ * services asked at once, their texts written, a tap on them taken), in a fresh context at
+ * the budget's profile: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 Kbps up, an
+ * ordinary empty cache. Two kinds of run, interleaved with the floor's:
+ * - painted: the largest contentful paint before any input, the layout shift and the JS and
+ *   CSS bytes on the wire for the first showing, once the page has gone quiet;
+ * - interactive: taps on a control from the moment it is there until the app takes one, then
+ *   the time from that tap to the next page's content painted.
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { PRELOAD_MARK } from '../app/src/kit/shell/preload'
+
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+const CPU_SLOWDOWN = 4
+const TAP_EVERY_MS = 50
+const QUIET_MS = 1500
+
+/** A page of the bench: where it opens, what to tap, and what the next page shows once open. */
+export interface BenchPage {
+  name: string
+  path: string
+  /** the floor's page in bench/bare.html */
+  floor: 'home' | 'list' | 'detail' | null
+  /** a control in the page that opens the next page */
+  tap: string
+  /** an element of the next page's content */
+  next: string
+}
+
+export interface PageRun {
+  paintedMs: number
+  cls: number
+  scriptBytes: number
+  styleBytes: number
+}
+
+export interface PageFigures {
+  paintedMs: number
+  interactiveMs: number | null
+  nextPageMs: number | null
+  cls: number
+  /** JS + CSS bytes on the wire for the first showing (median run) */
+  scriptBytes: number
+  styleBytes: number
+  floor: { paintedMs: number; interactiveMs: number } | null
+  runs: { painted: number[]; interactive: (number | null)[]; next: (number | null)[]; cls: number[]; floorPainted: number[]; floorInteractive: number[] }
+}
+
+// Recorded in the page from its first script on: paints, shifts, and the first tap that met a
+// live handler (one Vue has attached, or the floor's own).
+const RECORDER = `(() => {
+  const b = (window.__bench = { lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0 })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!b.inputAt) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+  const invokers = (el) => { const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei'); return key ? el[key] : null }
+  const live = (el) => el instanceof Element && (el.__live || !!invokers(el)?.onClick)
+  addEventListener('pointerdown', (e) => {
+    b.inputAt = b.inputAt || e.timeStamp
+    if (!b.liveTapAt && e.composedPath().some(live)) b.liveTapAt = e.timeStamp
+  }, true)
+  try { localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"') } catch (e) {}
+})()`
+
+async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.addInitScript(RECORDER)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp }
+}
+
+/**
+ * JS and CSS bytes on the wire asked for by the first showing: until the app starts loading
+ * the next pages' code, or all of them on a page without that.
+ */
+const FIRST_SHOWING_BYTES = `(() => {
+  const until = performance.getEntriesByName(${JSON.stringify(PRELOAD_MARK)})[0]?.startTime ?? Infinity
+  const bytes = { script: 0, style: 0 }
+  for (const r of performance.getEntriesByType('resource')) {
+    if (r.startTime >= until) continue
+    const path = new URL(r.name).pathname
+    if (path.endsWith('.js')) bytes.script += r.transferSize
+    else if (path.endsWith('.css')) bytes.style += r.transferSize
+  }
+  return bytes
+})()`
+
+async function quiet(page: Page, content: string): Promise<void> {
+  await page.waitForSelector(content, { timeout: 60000 })
+  await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined)
+  await page.waitForTimeout(QUIET_MS)
+}
+
+async function paintRun(browser: Browser, url: string, content: string): Promise<PageRun> {
+  const { context, page } = await throttled(browser)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await quiet(page, content)
+    const b = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
+    const bytes = (await page.evaluate(FIRST_SHOWING_BYTES)) as { script: number; style: number }
+    return { paintedMs: b.lcp, cls: b.cls, scriptBytes: bytes.script, styleBytes: bytes.style }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Taps `tap` from the moment it is there until a tap meets a live handler; ms to that tap, and from it to `next` painted. */
+async function tapRun(browser: Browser, url: string, tap: string, next: string): Promise<{ interactiveMs: number | null; nextPageMs: number | null }> {
+  const { context, page, cdp } = await throttled(browser)
+  const liveTap = () => page.evaluate(() => (window as unknown as { __bench: { liveTapAt: number } }).__bench.liveTapAt)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForSelector(tap, { state: 'visible', timeout: 60000 })
+    const deadline = Date.now() + 60000
+    let taken = 0
+    while (!taken && Date.now() < deadline) {
+      const box = await page.locator(tap).first().boundingBox().catch(() => null)
+      if (box) {
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      }
+      taken = await liveTap()
+      if (!taken) await page.waitForTimeout(TAP_EVERY_MS)
+    }
+    if (!taken) return { interactiveMs: null, nextPageMs: null }
+    // the next page's content painted: the frame after the one in which it is first there
+    // written as text: the bench's compiler would name the callbacks with a helper the page lacks
+    const paintedAt = (await page.evaluate(`new Promise((resolve) => {
+      const sel = ${JSON.stringify(next)}
+      const frame = () => (document.querySelector(sel) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(frame))
+      frame()
+    })`)) as number
+    return { interactiveMs: taken, nextPageMs: paintedAt - taken }
+  } finally {
+    await context.close()
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const medianOrNull = (values: (number | null)[]) => (values.some((v) => v === null) ? null : median(values as number[]))
+
+/** Each page against its floor, `runs` times of each kind, interleaved. */
+export async function measurePages(executablePath: string, base: string, pages: readonly BenchPage[], runs = 5): Promise<Record<string, PageFigures>> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const floorUrl = (floor: string) => `${base}/bench-bare.html?page=${floor}`
+  const results: Record<string, PageFigures> = {}
+  try {
+    for (const p of pages) {
+      // one warm-up of each, so the server's first-request costs fall on neither side
+      await paintRun(browser, base + p.path, '#app .vm-page')
+      if (p.floor) await paintRun(browser, floorUrl(p.floor), '#out')
+      const runsOf: PageFigures['runs'] = { painted: [], interactive: [], next: [], cls: [], floorPainted: [], floorInteractive: [] }
+      const bytes: { script: number; style: number }[] = []
+      for (let i = 0; i < runs; i++) {
+        const painted = await paintRun(browser, base + p.path, '#app .vm-page')
+        runsOf.painted.push(painted.paintedMs)
+        runsOf.cls.push(painted.cls)
+        bytes.push({ script: painted.scriptBytes, style: painted.styleBytes })
+        const tapped = await tapRun(browser, base + p.path, p.tap, p.next)
+        runsOf.interactive.push(tapped.interactiveMs)
+        runsOf.next.push(tapped.nextPageMs)
+        if (p.floor) {
+          runsOf.floorPainted.push((await paintRun(browser, floorUrl(p.floor), '#out')).paintedMs)
+          runsOf.floorInteractive.push((await tapRun(browser, floorUrl(p.floor), '#out', '#out[data-next]')).interactiveMs ?? NaN)
+        }
+      }
+      const medianBytes = bytes.sort((a, b) => a.script + a.style - (b.script + b.style))[bytes.length >> 1]
+      results[p.name] = {
+        paintedMs: median(runsOf.painted),
+        interactiveMs: medianOrNull(runsOf.interactive),
+        nextPageMs: medianOrNull(runsOf.next),
+        cls: median(runsOf.cls),
+        scriptBytes: medianBytes.script,
+        styleBytes: medianBytes.style,
+        floor: p.floor ? { paintedMs: median(runsOf.floorPainted), interactiveMs: median(runsOf.floorInteractive) } : null,
+        runs: runsOf,
+      }
+    }
+    return results
+  } finally {
+    await browser.close()
+  }
+}
