@@ -1,3 +1,5 @@
+import type { AftersaleStatus } from '../../../contract/replies/order.js'
+
 /**
  * One row type per table, as the migrations declare its columns; a query that reads some
  * of them answers a `Pick` of its table's row.
@@ -123,14 +125,12 @@ export interface OrderRow {
   id: number
   order_sn: string
   member_id: number
-  /** await_pay | await_ship | shipped | finish | confirmed | cancelled | closed */
-  status: string
+  status: 'await_pay' | 'await_ship' | 'shipped' | 'finish' | 'confirmed' | 'cancelled' | 'closed'
   pay_status: number
   ship_status: number
-  /** NO_APPLY | REFUND_APPLY | REFUNDED | REFUND_REFUSED */
-  aftersale_status: string
+  aftersale_status: AftersaleStatus
   /** 'normal' parcel | 'pickup' */
-  order_type: string
+  order_type: 'normal' | 'pickup'
   goods_amount: number
   shipping_fee: number
   pmt_amount: number

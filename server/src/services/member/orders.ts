@@ -1,20 +1,9 @@
-import { ORDER_FILTERS, type OrderFilter, type OrderListReply } from '../../../../contract/replies/order.js'
+import { ORDER_FILTERS, type OrderListReply } from '../../../../contract/replies/order.js'
+import { countMemberOrders, memberOrders } from '../../data/orders.js'
 import { paginated } from '../format.js'
 import { loadItems, orderCard, orderDetail, orderPromotions, type OrderRow } from '../order/present.js'
 import { memberOrder } from '../order/state.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
-
-/** The stored states each list filter shows. */
-const FILTER_SQL: Record<OrderFilter, string> = {
-  all: '1 = 1',
-  await_pay: "status = 'await_pay'",
-  await_ship: "status = 'await_ship'",
-  shipped: "status = 'shipped'",
-  confirmed: "status IN ('finish', 'confirmed')",
-  // a group order waits for members to join once it is paid
-  waitshare: "is_pintuan = 1 AND status = 'await_ship'",
-  finished: "status = 'finish' AND hascomment = 0",
-}
 
 function listOrders(ctx: ServiceContext, groupBuyOnly: boolean): OrderListReply {
   const member = ctx.requireMember()
@@ -22,11 +11,8 @@ function listOrders(ctx: ServiceContext, groupBuyOnly: boolean): OrderListReply 
   const page = ctx.fields.int('page', 1, 1, 100_000)
   const limit = ctx.fields.int('limit', 10, 1, 50)
   ctx.fields.flag('frompintuan')
-  const where = `member_id = ? AND ${FILTER_SQL[filter]}${groupBuyOnly ? ' AND is_pintuan = 1' : ''}`
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(member.user_id) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(member.user_id, limit, (page - 1) * limit) as OrderRow[]
+  const total = countMemberOrders(ctx.db, member.user_id, filter, groupBuyOnly)
+  const rows = memberOrders(ctx.db, member.user_id, filter, groupBuyOnly, limit, (page - 1) * limit)
   const items = loadItems(
     ctx.db,
     rows.map((r) => r.id),

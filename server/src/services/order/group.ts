@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { OrderInfo } from '../../../../contract/replies/order.js'
+import { groupSeats } from '../../data/orders.js'
 import type { OrderRow } from './present.js'
 
 /** Where a group-buy order's group stands, as the order pages show it. */
@@ -12,23 +13,10 @@ export interface GroupState {
 
 const NO_GROUP: GroupState = { order_pintuan_status_text: '', order_pintuan_status: 0, can_invite: 'false' }
 
-interface GroupRow {
-  size: number
-  ends_at: number
-  joined: number
-}
-
 export function groupState(db: Database, row: Pick<OrderRow, 'is_pintuan' | 'pintuan_id' | 'pay_status' | 'status'>, now: number): GroupState {
   if (!row.is_pintuan) return NO_GROUP
   if (!row.pay_status) return { ...NO_GROUP, order_pintuan_status_text: row.status === 'cancelled' ? '已取消' : '待付款' }
-  const group = db
-    .prepare(
-      `SELECT g.size, g.ends_at,
-         (SELECT COUNT(*) FROM orders o WHERE o.pintuan_id = g.id AND o.is_pintuan = 1 AND o.pay_status = 1
-            AND o.status NOT IN ('cancelled', 'closed')) AS joined
-       FROM group_buys g WHERE g.id = ?`,
-    )
-    .get(row.pintuan_id) as GroupRow | undefined
+  const group = groupSeats(db, row.pintuan_id)
   // a group order without its group (an old row) still reads as forming, with nobody to invite
   if (!group) return { order_pintuan_status_text: '拼团中', order_pintuan_status: 0, can_invite: 'false' }
   if (group.joined >= group.size) return { ...NO_GROUP, order_pintuan_status_text: '拼团成功' }

@@ -1,4 +1,5 @@
 import type { OrderCreateReply, OrderStateReply, RefundPageReply } from '../../../../contract/replies/order.js'
+import { logisticsEvents } from '../../data/orders.js'
 import { money, moneyText } from '../../domain/pricing.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
@@ -86,12 +87,7 @@ export const orderServices: ServiceTable = {
     const member = ctx.requireMember()
     const row = memberOrder(ctx.db, member.user_id, readOrderId(ctx))
     if (!row.ship_status) throw refuse('order.NOT_SHIPPED')
-    const events = (
-      ctx.db.prepare('SELECT time, context FROM order_logistics WHERE order_id = ? ORDER BY time DESC, id DESC').all(row.id) as {
-        time: number
-        context: string
-      }[]
-    ).map((e) => ({ time: timeText(e.time), context: e.context }))
+    const events = logisticsEvents(ctx.db, row.id).map((e) => ({ time: timeText(e.time), context: e.context }))
     return { logistics: events, data: events, basic: { logi_name: row.logi_name, logi_no: row.logi_no } }
   },
 

@@ -8,71 +8,14 @@ import type {
   OrderPromotion,
   OrderStatus,
 } from '../../../../contract/replies/order.js'
+import { orderItems, orderRow } from '../../data/orders.js'
+import type { OrderItemRow, OrderRow } from '../../data/rows.js'
 import { money, moneyText } from '../../domain/pricing.js'
 import { mediaUrl, productPageId, qrUrl, timeText } from '../format.js'
 import type { Settings } from '../types.js'
 import { groupState } from './group.js'
 
-/** An order row as stored. */
-export interface OrderRow {
-  id: number
-  order_sn: string
-  member_id: number
-  status: 'await_pay' | 'await_ship' | 'shipped' | 'finish' | 'confirmed' | 'cancelled' | 'closed'
-  pay_status: number
-  ship_status: number
-  aftersale_status: AftersaleStatus
-  order_type: 'normal' | 'pickup'
-  goods_amount: number
-  shipping_fee: number
-  pmt_amount: number
-  coupon_amount: number
-  balance_deduction: number
-  point_deduction: number
-  points_used: number
-  points_given: number
-  total_amount: number
-  shipping_id: number
-  shipping_name: string
-  ship_name: string
-  ship_mobile: string
-  ship_addr: string
-  ship_zip: string
-  province_name: string
-  city_name: string
-  district_name: string
-  memo: string
-  uc_id: number | null
-  promotions: string
-  verification_code: string | null
-  takeout_status: string
-  is_pintuan: number
-  pintuan_id: number
-  replace_pay: number
-  hascomment: number
-  logi_name: string
-  logi_no: string
-  created_at: number
-  paid_at: number | null
-  shipped_at: number | null
-  received_at: number | null
-  cancelled_at: number | null
-}
-
-export interface ItemRow {
-  id: number
-  order_id: number
-  goods_id: number
-  product_id: number
-  name: string
-  spec_desc: string
-  image: string
-  price: number
-  quantity: number
-  amount: number
-  is_gift: number
-  flash_sale_id: number | null
-}
+export type { OrderRow, OrderItemRow as ItemRow }
 
 /** Stored state → the state value and text the order pages read. */
 const STATUS: Record<OrderRow['status'], [OrderStatus, string]> = {
@@ -98,15 +41,13 @@ export function statusOf(row: Pick<OrderRow, 'status' | 'order_type'>): { status
 }
 
 export function loadOrder(db: Database, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  return orderRow(db, orderId)
 }
 
-export function loadItems(db: Database, orderIds: number[]): Map<number, ItemRow[]> {
-  const byOrder = new Map<number, ItemRow[]>()
+export function loadItems(db: Database, orderIds: number[]): Map<number, OrderItemRow[]> {
+  const byOrder = new Map<number, OrderItemRow[]>()
   if (orderIds.length === 0) return byOrder
-  const rows = db
-    .prepare(`SELECT * FROM order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY is_gift, id`)
-    .all(...orderIds) as ItemRow[]
+  const rows = orderItems(db, orderIds)
   for (const row of rows) {
     const list = byOrder.get(row.order_id) ?? []
     list.push(row)
@@ -115,7 +56,7 @@ export function loadItems(db: Database, orderIds: number[]): Map<number, ItemRow
   return byOrder
 }
 
-function lineOf(db: Database, settings: Settings, item: ItemRow): OrderLine {
+function lineOf(db: Database, settings: Settings, item: OrderItemRow): OrderLine {
   const image = mediaUrl(settings, item.image)
   return {
     detail_id: item.id,
@@ -142,7 +83,7 @@ function phaseOf(row: OrderRow): OrderInfo['status'] {
 }
 
 /** One order as the order lists show it. */
-export function orderCard(db: Database, settings: Settings, row: OrderRow, items: ItemRow[], now: number): OrderCard {
+export function orderCard(db: Database, settings: Settings, row: OrderRow, items: OrderItemRow[], now: number): OrderCard {
   const phase = phaseOf(row)
   const comment = row.hascomment ? 'true' : 'false'
   const group = groupState(db, row, now)
@@ -180,7 +121,7 @@ export function orderCard(db: Database, settings: Settings, row: OrderRow, items
 }
 
 /** One order with its receiver and price breakdown, as the order detail shows it. */
-export function orderDetail(db: Database, settings: Settings, row: OrderRow, items: ItemRow[], now: number): OrderDetail {
+export function orderDetail(db: Database, settings: Settings, row: OrderRow, items: OrderItemRow[], now: number): OrderDetail {
   return {
     ...orderCard(db, settings, row, items, now),
     ship_name: row.ship_name,
