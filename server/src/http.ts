@@ -16,6 +16,7 @@ import { envelopeText, jsonTextOf } from './reply-text.js'
 import { healthRoute } from './health.js'
 import { mediaRoutes } from './media/index.js'
 import { proxyMode, type UpstreamSettings } from './proxy/index.js'
+import type { TrustProxy } from './trust-proxy.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { commentPictureRoutes } from './services/comment/index.js'
 import { services as allServices, uploads as allUploads } from './services/index.js'
@@ -31,6 +32,8 @@ interface CommonOptions {
   log?: LogSetup
   /** the built app; default dist/app of the repository */
   appDir?: string
+  /** the peers whose X-Forwarded-* headers are believed; none unless given */
+  trustProxy?: TrustProxy
 }
 
 /** The sandbox mall: its services over the database, its media and its sandbox endpoints. */
@@ -70,7 +73,7 @@ const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 /** The server, in sandbox or proxy mode, built but not listening ("build() apart from listen()"). */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const appDir = options.appDir ?? DEFAULT_APP_DIR
-  const app = Fastify({ ...loggerOptions(options.log), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ ...loggerOptions(options.log), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
   const source = options.mode === 'proxy' ? proxyMode(app, options.upstream, options.now) : sandboxMode(app, options)
 
   // the rendered routes' addresses: the start page with the page rendered in it

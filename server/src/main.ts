@@ -5,6 +5,7 @@ import { DEFAULT_APP_DIR, buildServer } from './http.js'
 import { logSetup } from './log.js'
 import { loadUpstreamSettings } from './proxy/index.js'
 import { gracefulShutdown } from './shutdown.js'
+import { trustProxySetting } from './trust-proxy.js'
 
 /**
  * Listens on PORT (default 8080) at HOST (default localhost: every loopback address).
@@ -15,6 +16,7 @@ import { gracefulShutdown } from './shutdown.js'
 const production = process.env.NODE_ENV === 'production'
 const appDir = process.env.VELMORA_APP_DIR || DEFAULT_APP_DIR
 const log = logSetup()
+const trustProxy = trustProxySetting(process.env.VELMORA_TRUST_PROXY)
 /** Past this the process ends even if a request is still under way (an orchestrator kills it soon after anyway). */
 const SHUTDOWN_LIMIT_MS = 25_000
 
@@ -27,7 +29,7 @@ let app: FastifyInstance
 let closeDatabase = () => {}
 const upstream = loadUpstreamSettings()
 if (upstream) {
-  app = buildServer({ mode: 'proxy', upstream, appDir, log })
+  app = buildServer({ mode: 'proxy', upstream, appDir, log, trustProxy })
   console.log(`proxy mode: the mall's services at ${upstream.url.origin}${upstream.url.pathname}`)
 } else {
   // the database and its driver are loaded only for the sandbox
@@ -42,7 +44,7 @@ if (upstream) {
     console.log(`seeded the demo mall into ${file}`)
   }
   closeDatabase = () => db.close()
-  app = buildServer({ db, settings, appDir, log })
+  app = buildServer({ db, settings, appDir, log, trustProxy })
 }
 
 const shutdown = gracefulShutdown(app, SHUTDOWN_LIMIT_MS, () => closeDatabase())

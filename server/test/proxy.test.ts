@@ -260,6 +260,17 @@ describe('what crosses the proxy', () => {
     expect(seen[0]).toMatchObject({ url: '/sandbox/pay/preview', body: Buffer.from('{"package":"prepay_id=1"}') })
   })
 
+  it.each([
+    ['believes a balancer it trusts about the address the shopper used', '127.0.0.1', 'content="https://shop.example.com/"'],
+    ['believes no one by default', undefined, 'content="http://localhost:80/"'],
+  ])('%s', async (_, trustProxy, ogUrl) => {
+    answer = () => ({ body: '{"code":1,"msg":"","data":[]}' })
+    const app = buildServer({ mode: 'proxy', appDir, trustProxy, upstream: { url: new URL(fakeApi), timeoutMs: 400, firstScreenTtlMs: 0, firstScreenWaitMs: 150 } })
+    const page = await app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.com' } })
+    expect(page.body).toContain(`<meta property="og:url" ${ogUrl}>`)
+    await app.close()
+  })
+
   it('serves the plain start page when the mall cannot give the first screen', async () => {
     const page = await proxy.inject({ method: 'GET', url: '/' })
     expect(page.statusCode).toBe(200)
