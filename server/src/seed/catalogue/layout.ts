@@ -33,6 +33,17 @@ export const HOME_LAYOUT: StoredBlock[] = [
       { img: icon('grid'), title: '分类浏览', url: '/pages/category/secondcategory', bgcolor: '52c4a4' },
       { img: icon('store'), title: '附近门店', url: '/pages/localstore/list', bgcolor: '5b9bd5' },
       { img: icon('cart'), title: '购物车', url: '/pages/cart/index', bgcolor: 'f56c6c' },
+      // the member's corners: points, wallet, invitations, group buys, reviews, survey, live
+      { img: icon('points'), title: '积分商城', url: '/part1/pages/promotion/pointGoodsList', bgcolor: 'f2a93b' },
+      { img: icon('star'), title: '我的积分', url: '/part1/pages/member/point', bgcolor: 'e8735a' },
+      { img: icon('wallet'), title: '我的余额', url: '/part1/pages/member/balance', bgcolor: '4fb3a9' },
+      { img: icon('gift'), title: '邀请有礼', url: '/part1/pages/member/recommend', bgcolor: 'e25c7a' },
+      { img: icon('group'), title: '拼团订单', url: '/part1/pages/member/pintuan_orders', bgcolor: '7a8cf0' },
+      { img: icon('group'), title: '圈子拼团', url: '/part1/pages/member/ordersparent', bgcolor: '5aa0e0' },
+      { img: icon('review'), title: '买家评价', url: '/part2/pages/comment/commentlist?id=36', bgcolor: '9b7ae0' },
+      { img: icon('ticket'), title: '我的票券', url: '/part1/pages/member/mycoupon', bgcolor: 'f08a5d' },
+      { img: icon('survey'), title: '有奖问卷', url: '/part1/pages/member/questionaire?id=1', bgcolor: '6cbf7a' },
+      { img: icon('live'), title: '直播', url: '/part3/pages/live/list', bgcolor: 'f06292' },
     ],
   },
   {
@@ -82,6 +93,7 @@ export const HOME_LAYOUT: StoredBlock[] = [
     data: [
       { img: banner('tea'), url: list(',4,42,') },
       { img: banner('about'), url: '/part2/pages/page/page?urlFilter=about' },
+      { img: banner('cherry'), url: '/part2/pages/page/page?urlFilter=cherry' },
     ],
   },
   // switched off by the operator: the app must not draw it
