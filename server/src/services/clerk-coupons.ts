@@ -3,7 +3,7 @@ import { heldCouponByCode, redeemHeldCoupon, type HeldCouponByCode } from '../da
 import { answer } from '../envelope.js'
 import { refuse } from '../errors.js'
 import { MAX_CODE, requireClerk } from './clerk.js'
-import { dateText, maskMobile, shownName } from './format.js'
+import { dateText, maskMobile, publicName } from './format.js'
 import type { ServiceContext, ServiceTable } from './types.js'
 
 function couponCode(ctx: ServiceContext): string {
@@ -38,7 +38,7 @@ function heldRecord(row: HeldCouponByCode, now: number): HeldCouponRecord {
     used: row.used ? '1' : '0',
     can_verify: block === null,
     status_text: block ? STATUS_TEXT[block] : '可核销',
-    holder: { nickname: shownName(row.nickname), mobile: row.mobile ? maskMobile(row.mobile) : '' },
+    holder: { nickname: publicName(row.nickname), mobile: row.mobile ? maskMobile(row.mobile) : '' },
   }
 }
 

@@ -10,7 +10,7 @@ import type {
 } from '../../../contract/replies/clerk.js'
 import { money } from '../domain/pricing.js'
 import { answer } from '../envelope.js'
-import { dateText, maskMobile, shownName } from './format.js'
+import { dateText, maskMobile, publicName } from './format.js'
 import { loadItems, statusOf, type OrderRow } from './order/present.js'
 import { Refusal, type Member, type ServiceContext, type ServiceTable } from './types.js'
 import { refuse, type ErrorCode } from '../errors.js'
@@ -110,7 +110,7 @@ function pickupOrder(db: Database, row: OrderRow): { order: PickupOrder; detail:
       total_kind: new Set(goods.map((i) => `${i.goods_id}_${i.product_id}`)).size,
       total_nums: goods.reduce((n, i) => n + i.quantity, 0),
       // the clerk sees the buyer's number masked: the receiver's contact is what the counter needs
-      buyerInfo: { nickname: shownName(buyer?.username ?? ''), mobile: buyer?.mobile ? maskMobile(buyer.mobile) : '' },
+      buyerInfo: { nickname: publicName(buyer?.username ?? ''), mobile: buyer?.mobile ? maskMobile(buyer.mobile) : '' },
       ship_name: row.ship_name,
       ship_mobile: row.ship_mobile,
       ship_addr: `${row.province_name}${row.city_name}${row.district_name}${row.ship_addr}`,

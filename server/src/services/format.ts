@@ -58,8 +58,8 @@ export function maskMobile(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }
 
-/** A member's name as others see it: a name that is a mobile number is masked like one. */
-export function shownName(username: string): string {
+/** A member's name as others see it: most members are named by their mobile number, masked for others. */
+export function publicName(username: string): string {
   return /^1\d{10}$/.test(username) ? maskMobile(username) : username
 }
 

@@ -5,7 +5,7 @@ import { moneyText } from '../../domain/pricing.js'
 import { articlePosterPicture } from '../../media/article-poster.js'
 import { goodsSummaries } from '../catalogue/cards.js'
 import { picture, richText } from '../catalogue/media.js'
-import { publicName } from '../partner/people.js'
+import { publicName } from '../format.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { refuse } from '../../errors.js'
 

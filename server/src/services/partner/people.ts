@@ -1,5 +1,5 @@
 import type { InvitationRecord, PublicMember } from '../../../../contract/replies/partner.js'
-import { maskMobile, mediaUrl, timeText } from '../format.js'
+import { mediaUrl, publicName, timeText } from '../format.js'
 import type { Settings } from '../types.js'
 
 /** Friends needed for the prize: the invitation page promises a ticket for ten. */
@@ -21,11 +21,6 @@ const CHANNEL_TEXTS: Record<string, string> = {
 
 export function channelText(channel: string): string {
   return CHANNEL_TEXTS[channel] ?? '其他渠道'
-}
-
-/** Most members are named by their mobile number: others see it masked. */
-export function publicName(username: string): string {
-  return /^1\d{10}$/.test(username) ? maskMobile(username) : username
 }
 
 export function publicMember(settings: Settings, row: { username: string; avatar: string }): PublicMember {

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { GiveStatusReply, QueryCouponReply, ReceiveGiftReply } from '../../../../contract/replies/wallet.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
-import { dateText, maskMobile, mediaUrl } from '../format.js'
+import { dateText, mediaUrl, publicName } from '../format.js'
 import { newCouponCode } from '../member/coupons.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 
@@ -117,11 +117,6 @@ function viewOf(h: Holding, gift: Gift, viewerId: number, now: number): GiftView
   if (gift.receiver_id) return gift.receiver_id === viewerId ? 'mine' : 'taken'
   if (h.used || h.ends_at <= now) return 'void'
   return gift.giver_id === viewerId ? 'own' : 'open'
-}
-
-/** A name a stranger may see: a user name that is a mobile number is masked. */
-function publicName(username: string): string {
-  return /^1\d{10}$/.test(username) ? maskMobile(username) : username
 }
 
 function queryCoupon(ctx: ServiceContext): QueryCouponReply {
