@@ -208,3 +208,46 @@ export interface AddressRow {
   is_default: number
   created_at: number
 }
+
+export interface CartItemRow {
+  id: number
+  member_id: number
+  goods_id: number
+  /** 0 for goods without products */
+  product_id: number
+  quantity: number
+  created_at: number
+  updated_at: number
+}
+
+/** The one line of a buy-now, kept apart from the cart. */
+export interface FastbuyLineRow {
+  member_id: number
+  goods_id: number
+  product_id: number
+  quantity: number
+  created_at: number
+}
+
+export interface ShippingMethodRow {
+  id: number
+  group_name: string
+  name: string
+  fee: number
+  /** goods amount from which it is free; 0 = never */
+  free_threshold: number
+  is_pickup: number
+  sort: number
+}
+
+export interface MemberCouponRow {
+  id: number
+  member_id: number
+  coupon_id: number
+  code: string
+  used: number
+  used_order_id: number | null
+  /** 1 while offered to a friend */
+  give_status: number
+  received_at: number
+}

@@ -1,19 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import { basketPromotions, firstProductInStock, giftGoods, hasProducts, type BasketPromotionRow } from '../../data/cart.js'
 import type { PromotionLine } from '../../../../contract/replies/common.js'
 import { moneyText } from '../../domain/pricing.js'
 import { mediaUrl, productPageId } from '../format.js'
 import type { Settings } from '../types.js'
 import type { PricedLine } from './lines.js'
-
-interface PromotionRow {
-  id: number
-  kind: 'full_reduce' | 'gift' | 'discount'
-  name: string
-  threshold: number
-  reduce: number
-  gift_goods_id: number | null
-  goods_ids: string
-}
 
 export interface AppliedPromotion {
   id: number
@@ -37,7 +28,7 @@ export interface Basket {
 
 const TYPE_TEXT = { full_reduce: '满减', gift: '赠品' } as const
 
-function goodsIdsOf(row: PromotionRow): number[] {
+function goodsIdsOf(row: BasketPromotionRow): number[] {
   try {
     const ids = JSON.parse(row.goods_ids) as unknown
     return Array.isArray(ids) ? ids.filter((n): n is number => typeof n === 'number') : []
@@ -54,14 +45,9 @@ function goodsIdsOf(row: PromotionRow): number[] {
 export function buildBasket(db: Database, settings: Settings, lines: PricedLine[], now: number): Basket {
   const bought = lines.filter((l) => l.available)
   const goods_amount = bought.reduce((sum, l) => sum + l.subtotal, 0)
-  const rows = db
-    .prepare(
-      `SELECT id, kind, name, threshold, reduce, gift_goods_id, goods_ids FROM promotions
-       WHERE kind IN ('full_reduce', 'gift') AND starts_at <= ? AND ends_at > ? ORDER BY id`,
-    )
-    .all(now, now) as PromotionRow[]
+  const rows = basketPromotions(db, now)
 
-  const eligible = (row: PromotionRow) => {
+  const eligible = (row: BasketPromotionRow) => {
     const ids = goodsIdsOf(row)
     const matched = bought.filter((l) => ids.length === 0 || ids.includes(l.goods_id))
     return { amount: matched.reduce((sum, l) => sum + l.subtotal, 0), names: matched.map((l) => l.name).join('，') }
@@ -99,25 +85,13 @@ export function promotionLines(basket: Basket): PromotionLine[] {
   return basket.promotions.map((p) => ({ type: TYPE_TEXT[p.kind], desc: p.name, amount: p.amount, amount_text: moneyText(p.amount) }))
 }
 
-interface GiftGoods {
-  id: number
-  name: string
-  image: string
-  stock: number
-  weight: number
-}
-
 /** A gift comes from stock like any goods: none is offered once it ran out. */
 function giftLine(db: Database, settings: Settings, promotionId: number, goodsId: number): PricedLine | null {
-  const goods = db.prepare('SELECT id, name, image, stock, weight FROM goods WHERE id = ?').get(goodsId) as GiftGoods | undefined
+  const goods = giftGoods(db, goodsId)
   if (!goods) return null
-  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined
-  const product = hasProducts
-    ? (db
-        .prepare('SELECT id, spec_desc, spec_text, image, stock FROM products WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1')
-        .get(goodsId) as { id: number; spec_desc: string; spec_text: string; image: string; stock: number } | undefined)
-    : undefined
-  if (hasProducts ? !product : goods.stock < 1) return null
+  const withProducts = hasProducts(db, goodsId)
+  const product = withProducts ? firstProductInStock(db, goodsId) : undefined
+  if (withProducts ? !product : goods.stock < 1) return null
   const spec = product ? product.spec_text || product.spec_desc : ''
   return {
     key: { goods_id: goodsId, product_id: product?.id ?? 0 },

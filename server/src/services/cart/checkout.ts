@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import type { OrderTotal } from '../../../../contract/replies/cart.js'
 import { moneyText } from '../../domain/pricing.js'
+import * as data from '../../data/cart.js'
 import { refuse } from '../../errors.js'
 import type { Fields } from '../../fields.js'
 import type { Settings } from '../types.js'
@@ -96,7 +97,7 @@ interface Wallet {
 }
 
 export function wallet(db: Database, memberId: number): Wallet {
-  return db.prepare('SELECT balance, point FROM members WHERE id = ?').get(memberId) as Wallet
+  return data.wallet(db, memberId)
 }
 
 /** Reads `shipping_id`, `uc_id`, `use_balance`, `use_point`; `shipping_id` falls back to 1 as the checkout sends it. */

@@ -1,36 +1,18 @@
 import type { Database } from 'better-sqlite3'
+import * as data from '../../data/cart.js'
 import { moneyText } from '../../domain/pricing.js'
 import { refuse } from '../../errors.js'
 import type { Refusal } from '../types.js'
 
 /** A member's holding of a coupon, with the coupon's terms. */
-export interface HeldCoupon {
-  uc_id: number
-  coupon_id: number
-  member_id: number
-  code: string
-  used: number
-  give_status: number
-  name: string
-  kind: 'cash' | 'discount' | 'shipping'
-  threshold: number
-  reduce: number
-  discount: number
-  starts_at: number
-  ends_at: number
-  description: string
-}
-
-const HELD = `SELECT mc.id AS uc_id, mc.coupon_id, mc.member_id, mc.code, mc.used, mc.give_status,
-  c.name, c.kind, c.threshold, c.reduce, c.discount, c.starts_at, c.ends_at, c.description
-  FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id`
+export type HeldCoupon = data.HeldCouponRow
 
 export function heldCoupon(db: Database, memberId: number, ucId: number): HeldCoupon | undefined {
-  return db.prepare(`${HELD} WHERE mc.id = ? AND mc.member_id = ?`).get(ucId, memberId) as HeldCoupon | undefined
+  return data.heldCoupon(db, memberId, ucId)
 }
 
 export function heldCouponByCode(db: Database, memberId: number, code: string): HeldCoupon | undefined {
-  return db.prepare(`${HELD} WHERE mc.code = ? AND mc.member_id = ?`).get(code, memberId) as HeldCoupon | undefined
+  return data.heldCouponByCode(db, memberId, code)
 }
 
 /**
@@ -39,9 +21,7 @@ export function heldCouponByCode(db: Database, memberId: number, code: string): 
  * offer whose share was never sent cannot lock the coupon away.
  */
 export function usableHoldings(db: Database, memberId: number, now: number): HeldCoupon[] {
-  return db
-    .prepare(`${HELD} WHERE mc.member_id = ? AND mc.used = 0 AND c.starts_at <= ? AND c.ends_at > ? ORDER BY c.ends_at, mc.id`)
-    .all(memberId, now, now) as HeldCoupon[]
+  return data.usableHoldings(db, memberId, now)
 }
 
 /**

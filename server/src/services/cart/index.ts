@@ -1,6 +1,7 @@
 import type { CartReply, CouponChoice } from '../../../../contract/replies/cart.js'
 import { moneyText } from '../../domain/pricing.js'
 import { answer } from '../../envelope.js'
+import * as data from '../../data/cart.js'
 import { refuse } from '../../errors.js'
 import { requireAddress } from '../member/address-book.js'
 import { payMethods } from '../paycenter/methods.js'
@@ -59,15 +60,11 @@ function cartReply(ctx: ServiceContext, memberId: number, ticked: string[]): Car
 }
 
 function goodsName(ctx: ServiceContext, key: LineKey): string {
-  const row = ctx.db.prepare('SELECT name FROM goods WHERE id = ?').get(key.goods_id) as { name: string } | undefined
-  return row?.name ?? ''
+  return data.goodsName(ctx.db, key.goods_id) ?? ''
 }
 
 function storedQuantity(ctx: ServiceContext, memberId: number, key: LineKey): number | undefined {
-  const row = ctx.db
-    .prepare('SELECT quantity FROM cart_items WHERE member_id = ? AND goods_id = ? AND product_id = ?')
-    .get(memberId, key.goods_id, key.product_id) as { quantity: number } | undefined
-  return row?.quantity
+  return data.cartQuantity(ctx.db, memberId, key)
 }
 
 /** A line of this member's cart named by `cart_ident`; refuses any other. */
@@ -106,13 +103,7 @@ export const cartServices: ServiceTable = {
     if (fastbuy) {
       if (num > unit.stock) throw refuse('cart.OUT_OF_STOCK', { name: goodsName(ctx, key) })
       checkPurchaseLimit(ctx.db, member.user_id, key.goods_id, num)
-      ctx.db
-        .prepare(
-          `INSERT INTO fastbuy_lines (member_id, goods_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (member_id) DO UPDATE SET goods_id = excluded.goods_id, product_id = excluded.product_id,
-             quantity = excluded.quantity, created_at = excluded.created_at`,
-        )
-        .run(member.user_id, key.goods_id, key.product_id, num, now)
+      data.setFastbuyLine(ctx.db, member.user_id, key, num, now)
       const units = cartUnits(ctx.db, member.user_id)
       return { cart_ident: cartIdent(key), quantity: num, total_num: units, total: { goods_num_quant: units } }
     }
@@ -125,13 +116,9 @@ export const cartServices: ServiceTable = {
       if (existing === undefined) {
         const lines = cartLines(ctx.db, member.user_id).length
         if (lines >= MAX_CART_LINES) throw refuse('cart.TOO_MANY_LINES', { max: MAX_CART_LINES })
-        ctx.db
-          .prepare('INSERT INTO cart_items (member_id, goods_id, product_id, quantity, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(member.user_id, key.goods_id, key.product_id, next, now, now)
+        data.addCartLine(ctx.db, member.user_id, key, next, now)
       } else {
-        ctx.db
-          .prepare('UPDATE cart_items SET quantity = ?, updated_at = ? WHERE member_id = ? AND goods_id = ? AND product_id = ?')
-          .run(next, now, member.user_id, key.goods_id, key.product_id)
+        data.setCartQuantity(ctx.db, member.user_id, key, next, now)
       }
       return next
     })()
@@ -151,9 +138,7 @@ export const cartServices: ServiceTable = {
       if (quantity > unit.stock) throw refuse('cart.OUT_OF_STOCK', { name: goodsName(ctx, line.key) })
       checkPurchaseLimit(ctx.db, member.user_id, line.key.goods_id, quantity)
     }
-    ctx.db
-      .prepare('UPDATE cart_items SET quantity = ?, updated_at = ? WHERE member_id = ? AND goods_id = ? AND product_id = ?')
-      .run(quantity, ctx.now(), member.user_id, line.key.goods_id, line.key.product_id)
+    data.setCartQuantity(ctx.db, member.user_id, line.key, quantity, ctx.now())
     return cartReply(ctx, member.user_id, ticked)
   },
 
@@ -164,9 +149,7 @@ export const cartServices: ServiceTable = {
     ctx.db.transaction(() => {
       for (const ident of idents) {
         const { key } = requireCartLine(ctx, member.user_id, ident)
-        ctx.db
-          .prepare('DELETE FROM cart_items WHERE member_id = ? AND goods_id = ? AND product_id = ?')
-          .run(member.user_id, key.goods_id, key.product_id)
+        data.deleteCartLine(ctx.db, member.user_id, key)
       }
     })()
     return answer(cartReply(ctx, member.user_id, ticked), '删除成功')

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { CartLine } from '../../../../contract/replies/cart.js'
+import * as data from '../../data/cart.js'
 import { moneyText, unitPrice } from '../../domain/pricing.js'
 import { refuse } from '../../errors.js'
 import type { Fields } from '../../fields.js'
@@ -69,31 +70,10 @@ export function readSelection(fields: Fields, name = 'selgoods'): string[] {
   })
 }
 
-interface GoodsRow {
-  name: string
-  image: string
-  weight: number
-  point: number
-  purchase_limit: number
-}
-
-interface ProductRow {
-  spec_desc: string
-  /** the chosen values as text; spec_desc holds only their ids */
-  spec_text: string
-  image: string
-}
-
 /** Prices one line now; an unavailable goods gives a line with `available` false and price 0. */
 export function priceLine(db: Database, settings: Settings, key: LineKey, quantity: number, now: number): PricedLine {
-  const goods = db.prepare('SELECT name, image, weight, point, purchase_limit FROM goods WHERE id = ?').get(key.goods_id) as
-    | GoodsRow
-    | undefined
-  const product = key.product_id
-    ? (db.prepare('SELECT spec_desc, spec_text, image FROM products WHERE id = ? AND goods_id = ?').get(key.product_id, key.goods_id) as
-        | ProductRow
-        | undefined)
-    : undefined
+  const goods = data.lineGoods(db, key.goods_id)
+  const product = key.product_id ? data.lineProduct(db, key) : undefined
   // the quantity picks a wholesale tier, as the detail's price table shows
   const unit = goods ? unitPrice(db, key.goods_id, key.product_id, now, quantity) : null
   const price = unit?.price ?? 0
@@ -129,53 +109,19 @@ export function priceLine(db: Database, settings: Settings, key: LineKey, quanti
 export function requireBuyable(db: Database, key: LineKey, now: number) {
   const unit = unitPrice(db, key.goods_id, key.product_id, now)
   if (unit) return unit
-  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(key.goods_id)
-  const onSale = db.prepare('SELECT 1 FROM goods WHERE id = ? AND is_on_sale = 1').get(key.goods_id)
-  if (onSale && hasProducts && !key.product_id) throw refuse('cart.CHOOSE_PRODUCT')
+  if (!key.product_id && data.isOnSale(db, key.goods_id) && data.hasProducts(db, key.goods_id)) throw refuse('cart.CHOOSE_PRODUCT')
   throw refuse('cart.GOODS_UNAVAILABLE')
 }
 
-interface StoredLine extends LineKey {
-  quantity: number
-}
-
-/** The member's cart lines, oldest first. */
-export function cartLines(db: Database, memberId: number): StoredLine[] {
-  return db
-    .prepare('SELECT goods_id, product_id, quantity FROM cart_items WHERE member_id = ? ORDER BY id')
-    .all(memberId) as StoredLine[]
-}
-
-export function fastbuyLine(db: Database, memberId: number): StoredLine | undefined {
-  return db.prepare('SELECT goods_id, product_id, quantity FROM fastbuy_lines WHERE member_id = ?').get(memberId) as
-    | StoredLine
-    | undefined
-}
-
-/** Units of a goods the member has bought in orders that still stand (gifts aside). */
-export function unitsBought(db: Database, memberId: number, goodsId: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(i.quantity), 0) AS n FROM order_items i JOIN orders o ON o.id = i.order_id
-         WHERE o.member_id = ? AND i.goods_id = ? AND i.is_gift = 0 AND o.status NOT IN ('cancelled', 'closed')`,
-      )
-      .get(memberId, goodsId) as { n: number }
-  ).n
-}
+export { cartLines, cartUnits, fastbuyLine, unitsBought } from '../../data/cart.js'
 
 /** Refuses a quantity beyond the goods' limit per member, counting what the member already bought. */
 export function checkPurchaseLimit(db: Database, memberId: number, goodsId: number, quantity: number): void {
-  const row = db.prepare('SELECT name, purchase_limit, unit FROM goods WHERE id = ?').get(goodsId) as
-    | { name: string; purchase_limit: number; unit: string }
-    | undefined
+  const row = data.goodsLimit(db, goodsId)
   if (!row || row.purchase_limit <= 0) return
-  const bought = unitsBought(db, memberId, goodsId)
+  const bought = data.unitsBought(db, memberId, goodsId)
   if (bought + quantity > row.purchase_limit) {
     throw refuse('cart.PURCHASE_LIMIT', { name: row.name, limit: row.purchase_limit, unit: row.unit, bought })
   }
 }
 
-export function cartUnits(db: Database, memberId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_items WHERE member_id = ?').get(memberId) as { n: number }).n
-}

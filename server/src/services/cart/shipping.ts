@@ -1,25 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { ShippingGroup } from '../../../../contract/replies/cart.js'
+import { shippingMethods, type ShippingRow } from '../../data/cart.js'
 import { moneyText } from '../../domain/pricing.js'
 
-export interface ShippingRow {
-  id: number
-  group_name: string
-  name: string
-  fee: number
-  free_threshold: number
-  is_pickup: number
-}
-
-export function shippingMethods(db: Database): ShippingRow[] {
-  return db.prepare('SELECT id, group_name, name, fee, free_threshold, is_pickup FROM shipping_methods ORDER BY sort, id').all() as ShippingRow[]
-}
-
-export function shippingMethod(db: Database, id: number): ShippingRow | undefined {
-  return db.prepare('SELECT id, group_name, name, fee, free_threshold, is_pickup FROM shipping_methods WHERE id = ?').get(id) as
-    | ShippingRow
-    | undefined
-}
+export type { ShippingRow } from '../../data/cart.js'
+export { shippingMethod, shippingMethods } from '../../data/cart.js'
 
 /** The fee for goods worth `goodsAmount` cents: free from the method's threshold on. */
 export function shippingFee(method: ShippingRow, goodsAmount: number): number {
