@@ -20,6 +20,11 @@ describe('store locator', () => {
     const { page, context, url } = await signedInPhone()
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(HANGZHOU)
+    // the map's library comes with the map page only
+    const mapCode: string[] = []
+    page.on('request', (r) => {
+      if (/leaflet/.test(r.url())) mapCode.push(r.url())
+    })
 
     await page.goto(url('/pages/localstore/list'))
     const cards = front(page).locator('.sl-card')
@@ -51,8 +56,22 @@ describe('store locator', () => {
     await front(page).getByRole('button', { name: '关闭' }).click()
     await qr.waitFor({ state: 'detached' })
 
+    expect(mapCode).toEqual([])
     await front(page).getByRole('button', { name: '门店导航' }).click()
     await atPath(page, '/pages/localstore/map?id=1')
+    // the store's marker is the mall's marker picture at 40 × 25
+    const marker = front(page).locator('img.vm-map__marker')
+    await marker.waitFor()
+    expect(await marker.getAttribute('src')).toBe('/static/images/marker_red_sprite.png')
+    expect(await marker.evaluate((img) => [(img as HTMLImageElement).width, (img as HTMLImageElement).height])).toEqual([40, 25])
+    expect(mapCode.length).toBeGreaterThan(0)
+    // the map pans under a finger
+    const before = await marker.boundingBox()
+    await page.mouse.move(180, 600)
+    await page.mouse.down()
+    await page.mouse.move(140, 560, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(async () => (await marker.boundingBox())!.x).toBeLessThan(before!.x - 20)
     const label = front(page).locator('.vm-map__label')
     await label.waitFor()
     expect(await label.innerText()).toContain('点击开始导航')
