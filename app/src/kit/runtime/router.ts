@@ -388,10 +388,14 @@ export function createRouter(options: RouterOptions): Router {
         succeed(opts)
         return
       }
-      await backTo(0)
+      const base = baseOf(location.route)
+      // from one tab page over home to another, only the entry above home changes
+      const sameBase = base.length === state.below.length && base.every((url, at) => state.below[at] === url)
+      await backTo(sameBase ? base.length : 0)
       await showTab(location)
-      state.below = baseOf(location.route)
-      writeFromBottom()
+      state.below = base
+      if (sameBase) writeFront('replace')
+      else writeFromBottom()
       succeed(opts)
     })
   }
