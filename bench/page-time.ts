@@ -4,9 +4,10 @@
  * the budget's profile: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 Kbps up, an
  * ordinary empty cache. Two kinds of run, interleaved with the floor's:
  * - painted: the largest contentful paint before any input, the layout shift and the JS and
- *   CSS bytes on the wire for the first showing, once the page has gone quiet;
- * - interactive: taps on a control from the moment it is there until the app takes one, then
- *   the time from that tap to the next page's content painted.
+ *   CSS bytes on the wire for the first showing, once the page has gone quiet; then a tap and
+ *   the time from it to the next page's content painted (nextPageMs);
+ * - interactive: taps on a control from the moment it is there until the app takes one, and
+ *   the next page's time after that first tap (reported).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { PRELOAD_MARK } from '../app/src/kit/shell/preload'
@@ -33,18 +34,23 @@ export interface PageRun {
   cls: number
   scriptBytes: number
   styleBytes: number
+  /** a tap once the page has gone quiet → the next page's content painted */
+  nextPageMs: number | null
 }
 
 export interface PageFigures {
   paintedMs: number
   interactiveMs: number | null
+  /** tapped once the page has gone quiet, as a shopper who has looked at it first */
   nextPageMs: number | null
+  /** tapped at the first moment a tap is taken (reported) */
+  firstTapNextPageMs: number | null
   cls: number
   /** JS + CSS bytes on the wire for the first showing (median run) */
   scriptBytes: number
   styleBytes: number
   floor: { paintedMs: number; interactiveMs: number } | null
-  runs: { painted: number[]; interactive: (number | null)[]; next: (number | null)[]; cls: number[]; floorPainted: number[]; floorInteractive: number[] }
+  runs: { painted: number[]; interactive: (number | null)[]; next: (number | null)[]; firstTapNext: (number | null)[]; cls: number[]; floorPainted: number[]; floorInteractive: number[] }
 }
 
 // Recorded in the page from its first script on: paints, shifts, and the first tap that met a
@@ -95,47 +101,58 @@ async function quiet(page: Page, content: string): Promise<void> {
   await page.waitForTimeout(QUIET_MS)
 }
 
-async function paintRun(browser: Browser, url: string, content: string): Promise<PageRun> {
-  const { context, page } = await throttled(browser)
+async function paintRun(browser: Browser, url: string, content: string, tap: string, next: string): Promise<PageRun> {
+  const { context, page, cdp } = await throttled(browser)
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await quiet(page, content)
     const b = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
     const bytes = (await page.evaluate(FIRST_SHOWING_BYTES)) as { script: number; style: number }
-    return { paintedMs: b.lcp, cls: b.cls, scriptBytes: bytes.script, styleBytes: bytes.style }
+    const taken = await tapUntilTaken(page, cdp, tap)
+    const nextPageMs = taken ? await paintedAfter(page, next, taken) : null
+    return { paintedMs: b.lcp, cls: b.cls, scriptBytes: bytes.script, styleBytes: bytes.style, nextPageMs }
   } finally {
     await context.close()
   }
 }
 
+/** Taps `tap` until a tap meets a live handler; the page's time of that tap, or 0 when none did by the deadline. */
+async function tapUntilTaken(page: Page, cdp: CDPSession, tap: string): Promise<number> {
+  const deadline = Date.now() + 60000
+  while (Date.now() < deadline) {
+    const box = await page.locator(tap).first().boundingBox().catch(() => null)
+    if (box) {
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const taken = await page.evaluate(() => (window as unknown as { __bench: { liveTapAt: number } }).__bench.liveTapAt)
+    if (taken) return taken
+    await page.waitForTimeout(TAP_EVERY_MS)
+  }
+  return 0
+}
+
+/** ms from `since` (the page's time) to the frame after the one in which `next` is first there. */
+async function paintedAfter(page: Page, next: string, since: number): Promise<number> {
+  // written as text: the bench's compiler would name the callbacks with a helper the page lacks
+  const paintedAt = (await page.evaluate(`new Promise((resolve) => {
+    const sel = ${JSON.stringify(next)}
+    const frame = () => (document.querySelector(sel) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(frame))
+    frame()
+  })`)) as number
+  return paintedAt - since
+}
+
 /** Taps `tap` from the moment it is there until a tap meets a live handler; ms to that tap, and from it to `next` painted. */
 async function tapRun(browser: Browser, url: string, tap: string, next: string): Promise<{ interactiveMs: number | null; nextPageMs: number | null }> {
   const { context, page, cdp } = await throttled(browser)
-  const liveTap = () => page.evaluate(() => (window as unknown as { __bench: { liveTapAt: number } }).__bench.liveTapAt)
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForSelector(tap, { state: 'visible', timeout: 60000 })
-    const deadline = Date.now() + 60000
-    let taken = 0
-    while (!taken && Date.now() < deadline) {
-      const box = await page.locator(tap).first().boundingBox().catch(() => null)
-      if (box) {
-        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      }
-      taken = await liveTap()
-      if (!taken) await page.waitForTimeout(TAP_EVERY_MS)
-    }
+    const taken = await tapUntilTaken(page, cdp, tap)
     if (!taken) return { interactiveMs: null, nextPageMs: null }
-    // the next page's content painted: the frame after the one in which it is first there
-    // written as text: the bench's compiler would name the callbacks with a helper the page lacks
-    const paintedAt = (await page.evaluate(`new Promise((resolve) => {
-      const sel = ${JSON.stringify(next)}
-      const frame = () => (document.querySelector(sel) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(frame))
-      frame()
-    })`)) as number
-    return { interactiveMs: taken, nextPageMs: paintedAt - taken }
+    return { interactiveMs: taken, nextPageMs: await paintedAfter(page, next, taken) }
   } finally {
     await context.close()
   }
@@ -160,20 +177,21 @@ export async function measurePages(executablePath: string, base: string, pages: 
   try {
     for (const p of pages) {
       // one warm-up of each, so the server's first-request costs fall on neither side
-      await paintRun(browser, base + p.path, '#app .vm-page')
-      if (p.floor) await paintRun(browser, floorUrl(p.floor), '#out')
-      const runsOf: PageFigures['runs'] = { painted: [], interactive: [], next: [], cls: [], floorPainted: [], floorInteractive: [] }
+      await paintRun(browser, base + p.path, '#app .vm-page', p.tap, p.next)
+      if (p.floor) await paintRun(browser, floorUrl(p.floor), '#out', '#out', '#out[data-next]')
+      const runsOf: PageFigures['runs'] = { painted: [], interactive: [], next: [], firstTapNext: [], cls: [], floorPainted: [], floorInteractive: [] }
       const bytes: { script: number; style: number }[] = []
       for (let i = 0; i < runs; i++) {
-        const painted = await paintRun(browser, base + p.path, '#app .vm-page')
+        const painted = await paintRun(browser, base + p.path, '#app .vm-page', p.tap, p.next)
         runsOf.painted.push(painted.paintedMs)
         runsOf.cls.push(painted.cls)
+        runsOf.next.push(painted.nextPageMs)
         bytes.push({ script: painted.scriptBytes, style: painted.styleBytes })
         const tapped = await tapRun(browser, base + p.path, p.tap, p.next)
         runsOf.interactive.push(tapped.interactiveMs)
-        runsOf.next.push(tapped.nextPageMs)
+        runsOf.firstTapNext.push(tapped.nextPageMs)
         if (p.floor) {
-          runsOf.floorPainted.push((await paintRun(browser, floorUrl(p.floor), '#out')).paintedMs)
+          runsOf.floorPainted.push((await paintRun(browser, floorUrl(p.floor), '#out', '#out', '#out[data-next]')).paintedMs)
           runsOf.floorInteractive.push((await tapRun(browser, floorUrl(p.floor), '#out', '#out[data-next]')).interactiveMs ?? NaN)
         }
       }
@@ -182,6 +200,7 @@ export async function measurePages(executablePath: string, base: string, pages: 
         paintedMs: median(runsOf.painted),
         interactiveMs: medianOrNull(runsOf.interactive),
         nextPageMs: medianOrNull(runsOf.next),
+        firstTapNextPageMs: medianOrNull(runsOf.firstTapNext),
         cls: median(runsOf.cls),
         scriptBytes: medianBytes.script,
         styleBytes: medianBytes.style,

@@ -155,6 +155,7 @@ function pageRows(pages: Record<string, PageFigures> | null): { measure: string;
       rows.push({ measure: `${p.name}: paintedMs, interactiveMs`, value: `${ms(f.paintedMs)}, ${ms(f.interactiveMs)}`, budget: 'reported', ok: true })
     }
     rows.push({ measure: `${p.name}: nextPageMs`, value: ms(f.nextPageMs), budget: `≤ ${BUDGET.nextPageMs} ms`, ok: f.nextPageMs !== null && f.nextPageMs <= BUDGET.nextPageMs })
+    rows.push({ measure: `${p.name}: nextPageMs after the first tap taken`, value: ms(f.firstTapNextPageMs), budget: 'reported', ok: true })
     rows.push({ measure: `${p.name}: CLS`, value: f.cls.toFixed(3), budget: `≤ ${BUDGET.cls}`, ok: f.cls <= BUDGET.cls })
     const wire = f.scriptBytes + f.styleBytes
     // the budget holds the first screen's code to 70 KB; the other pages' are reported

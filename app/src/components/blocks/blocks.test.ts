@@ -102,9 +102,10 @@ describe('the block list', () => {
 
   it('redraws a widget when the page hands it a new layout', async () => {
     const wrapper = mount(BlockList, { props: { blocks: [{ type: 'ad_1', show: '1', data: [pic(1)] }] }, global })
-    expect(wrapper.find('.vm-single img').attributes('src')).toBe('/media/p1.jpg')
+    // the picture's address, set once it comes near the screen
+    expect(wrapper.find('.vm-single img').attributes('data-src')).toBe('/media/p1.jpg')
     await wrapper.setProps({ blocks: [{ type: 'ad_1', show: '1', data: [pic(9)] }] })
-    expect(wrapper.find('.vm-single img').attributes('src')).toBe('/media/p9.jpg')
+    expect(wrapper.find('.vm-single img').attributes('data-src')).toBe('/media/p9.jpg')
   })
 
   it('passes a card\'s cart tap on to the page as JSON text with the action "tocart"', async () => {
