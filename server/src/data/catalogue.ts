@@ -139,6 +139,11 @@ export function detailProducts(db: Database, goodsId: number): DetailProductRow[
   return statement<[number], DetailProductRow>(db, 'SELECT id, name, spec_desc, spec_text, image, stock, price, mkt_price FROM products WHERE goods_id = ? ORDER BY id').all(goodsId)
 }
 
+/** A goods' first product. */
+export function leadProductId(db: Database, goodsId: number): number | undefined {
+  return statement<[number], number>(db, 'SELECT id FROM products WHERE goods_id = ? ORDER BY id LIMIT 1').pluck().get(goodsId)
+}
+
 /** The goods a product belongs to. */
 export function goodsOfProduct(db: Database, productId: number): number | undefined {
   return statement<[number], number>(db, 'SELECT goods_id FROM products WHERE id = ?').pluck().get(productId)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { leadProductId } from '../data/catalogue.js'
 import type { Settings } from './types.js'
 
 // the mall keeps China time: every display time is UTC+8
@@ -49,8 +50,7 @@ export function qrUrl(settings: Settings, code: string): string {
  */
 export function productPageId(db: Database, goodsId: number, productId: number): number {
   if (productId > 0) return productId
-  const first = db.prepare('SELECT id FROM products WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { id: number } | undefined
-  return first ? first.id : 0
+  return leadProductId(db, goodsId) ?? 0
 }
 
 /** A masked mobile number for eyes other than its owner's: "138****0001". */

@@ -1,29 +1,11 @@
 import type { StoreDetailReply, StoreGoods, StoreInfo, StoreListEntry, StoreMapReply, StoreNearbyReply } from '../../../contract/replies/store.js'
-import { prepared } from '../domain/catalogue-sql.js'
+import { countStoreGoods, storeGoods as storeGoodsPage, storeRow, storeRows, type StoreRow } from '../data/content.js'
 import { moneyText } from '../domain/pricing.js'
 import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
-import { SUMMARY_FROM, type GoodsSummaryRow } from '../data/catalogue.js'
+import type { GoodsSummaryRow } from '../data/catalogue.js'
 import { pageRequest, paginated } from './catalogue/paging.js'
 import { mediaUrl, qrUrl } from './format.js'
 import { refuse } from '../errors.js'
-
-interface StoreRow {
-  id: number
-  name: string
-  mobile: string
-  province_name: string
-  city_name: string
-  district_name: string
-  address: string
-  latitude: number
-  longitude: number
-  image: string
-  opening_hours: string
-  brief: string
-  recommendation: string
-  weixin_code: string
-  sort: number
-}
 
 interface Position {
   latitude: number
@@ -116,14 +98,10 @@ function requireStore(ctx: ServiceContext): StoreRow {
   // an unknown, empty or malformed id all read as "no such store"
   const raw = ctx.fields.text('id', 32).trim()
   const id = /^\d{1,12}$/.test(raw) ? Number(raw) : 0
-  const row = id ? (prepared(ctx.db, 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined) : undefined
+  const row = id ? storeRow(ctx.db, id) : undefined
   if (!row) throw refuse('store.NOT_FOUND')
   return row
 }
-
-const GOODS_SQL = `${SUMMARY_FROM} JOIN store_goods sg ON sg.goods_id = g.id
-  WHERE sg.store_id = @store AND g.is_on_sale = 1 ORDER BY sg.sort, g.id LIMIT @limit OFFSET @offset`
-const GOODS_COUNT_SQL = `SELECT COUNT(*) AS n FROM store_goods sg JOIN goods g ON g.id = sg.goods_id WHERE sg.store_id = ? AND g.is_on_sale = 1`
 
 function storeGoods(ctx: ServiceContext, row: GoodsSummaryRow): StoreGoods {
   return {
@@ -139,7 +117,7 @@ export const storeServices: ServiceTable = {
   /** Every store; nearest first when the caller gave a position, else in the mall's order. */
   'store.nearby'(ctx): StoreNearbyReply {
     const from = positionOf(ctx)
-    const rows = prepared(ctx.db, 'SELECT * FROM stores ORDER BY sort, id').all() as StoreRow[]
+    const rows = storeRows(ctx.db)
     const storelist = rows.map((row) => listEntry(ctx, row, from))
     // a stable sort keeps the mall's order between stores equally far
     if (from) storelist.sort((a, b) => a.distance - b.distance)
@@ -152,8 +130,8 @@ export const storeServices: ServiceTable = {
     const reply: StoreDetailReply = { storeinfo: storeInfo(ctx, row) }
     if (!ctx.fields.bool('needgoods')) return reply
     const request = pageRequest(ctx.fields)
-    const rows = prepared(ctx.db, GOODS_SQL).all({ store: row.id, now: ctx.now(), limit: request.limit, offset: request.offset }) as GoodsSummaryRow[]
-    const total = (prepared(ctx.db, GOODS_COUNT_SQL).get(row.id) as { n: number }).n
+    const rows = storeGoodsPage(ctx.db, row.id, request.limit, request.offset, ctx.now())
+    const total = countStoreGoods(ctx.db, row.id)
     reply.goodslist = rows.map((r) => storeGoods(ctx, r))
     reply.paginated = paginated(request, total)
     return reply

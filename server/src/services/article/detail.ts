@@ -1,5 +1,5 @@
 import type { ArticleGoods, ArticleInfoReply, ArticlePosterReply } from '../../../../contract/replies/article.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import { articleGoodsIds, publishedArticle as articleOf, type ArticleRecord } from '../../data/content.js'
 import { dateText } from '../../domain/catalogue-time.js'
 import { moneyText } from '../../domain/pricing.js'
 import { articlePosterPicture } from '../../media/article-poster.js'
@@ -9,31 +9,17 @@ import { publicName } from '../format.js'
 import type { ServiceContext, ServiceHandler } from '../types.js'
 import { refuse } from '../../errors.js'
 
-interface ArticleRecord {
-  id: number
-  cat_id: number
-  title: string
-  cover: string
-  share_image: string
-  content: string
-  created_at: number
-}
-
 /** A published article; refuses an unknown or withdrawn one. */
 function publishedArticle(ctx: ServiceContext): ArticleRecord {
   const id = ctx.fields.requiredInt('article_id')
-  const row = prepared(ctx.db, 'SELECT id, cat_id, title, cover, share_image, content, created_at FROM articles WHERE id = ? AND is_published = 1').get(id) as
-    | ArticleRecord
-    | undefined
+  const row = articleOf(ctx.db, id)
   if (!row) throw refuse('article.NOT_FOUND')
   return row
 }
 
 /** The linked goods still on sale, in the operator's order. */
 function linkedGoods(ctx: ServiceContext, articleId: number): ArticleGoods[] {
-  const ids = (prepared(ctx.db, 'SELECT goods_id FROM article_goods WHERE article_id = ? ORDER BY sort, goods_id').all(articleId) as { goods_id: number }[]).map(
-    (r) => r.goods_id,
-  )
+  const ids = articleGoodsIds(ctx.db, articleId)
   const summaries = goodsSummaries(ctx, ids)
   return ids.flatMap((id) => {
     const g = summaries.get(id)

@@ -1,5 +1,5 @@
-import type { ArticleCatsReply, ArticleListReply, ArticleRow, ArticleShowType } from '../../../../contract/replies/article.js'
-import { prepared } from '../../domain/catalogue-sql.js'
+import type { ArticleCatsReply, ArticleListReply, ArticleRow } from '../../../../contract/replies/article.js'
+import { articleCats as catsOf, articlePage, countArticles, type ArticleListRow } from '../../data/content.js'
 import { dateText } from '../../domain/catalogue-time.js'
 import { picture } from '../catalogue/media.js'
 import { pageRequest, paginated } from '../catalogue/paging.js'
@@ -22,35 +22,10 @@ export function dayText(ms: number, now: number): string {
 /** `article.articleCats`: the children of `cat_id`, the top categories for 0. */
 export const articleCats: ServiceHandler = (ctx): ArticleCatsReply => {
   const parent = ctx.fields.int('cat_id', 0)
-  return prepared(ctx.db, 'SELECT id AS cat_id, name AS cat_name FROM article_cats WHERE parent_id = ? ORDER BY sort, id').all(parent) as ArticleCatsReply
+  return catsOf(ctx.db, parent)
 }
 
-interface ListRow {
-  id: number
-  title: string
-  show_type: ArticleShowType
-  cover: string
-  pictures: string
-  video_url: string
-  comments: number
-  created_at: number
-}
-
-/** A category and its children; 0 is every category. */
-const LIST_WHERE = `a.is_published = 1
-  AND (@cat = 0 OR a.cat_id = @cat OR a.cat_id IN (SELECT id FROM article_cats WHERE parent_id = @cat))
-  AND (@kw = '' OR a.title LIKE @like ESCAPE '\\')`
-
-const LIST_SQL = `SELECT a.id, a.title, a.show_type, a.cover, a.pictures, a.video_url, a.comments, a.created_at
-  FROM articles a WHERE ${LIST_WHERE}
-  ORDER BY a.sort, a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`
-
-const COUNT_SQL = `SELECT COUNT(*) AS n FROM articles a WHERE ${LIST_WHERE}`
-
-/** The words as a LIKE pattern that matches them literally: `%` and `_` typed by the shopper are no wildcards. */
-export const likePattern = (kw: string) => `%${kw.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-function listRow(ctx: ServiceContext, row: ListRow): ArticleRow {
+function listRow(ctx: ServiceContext, row: ArticleListRow): ArticleRow {
   const pictures = JSON.parse(row.pictures) as string[]
   return {
     article_id: row.id,
@@ -71,9 +46,8 @@ export const articleList: ServiceHandler = (ctx): ArticleListReply => {
   const cat = ctx.fields.int('cat_id', 0)
   const kw = ctx.fields.text('kw', 50).trim()
   const request = pageRequest(ctx.fields)
-  const params = { cat, kw, like: likePattern(kw) }
-  const total = (prepared(ctx.db, COUNT_SQL).get(params) as { n: number }).n
-  const rows = prepared(ctx.db, LIST_SQL).all({ ...params, limit: request.limit, offset: request.offset }) as ListRow[]
+  const total = countArticles(ctx.db, cat, kw)
+  const rows = articlePage(ctx.db, cat, kw, request.limit, request.offset)
   const reply: ArticleListReply = { paginated: paginated(request, total) }
   if (rows.length > 0) reply.article_list = rows.map((row) => listRow(ctx, row))
   return reply
