@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
 import { settle } from './support/mall'
-import { agreeToPolicy, atPath, front, tab, where } from './support/shopper'
+import { agreeToPolicy, atPath, DEMO_MEMBER, front, signInHere, tab, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -49,6 +49,26 @@ describe('navigation in the browser', () => {
     await shows(page, list)
     await settle(page)
     await snap(page, 'navigation-back-after-reload')
+    await context.close()
+  })
+
+  it('returns from a reloaded sign-in page to the page that asked for it, once in the history', async () => {
+    const { page, context, url } = await phone()
+    await page.goto(url('/pages/index/index'))
+    await agreeToPolicy(page)
+    await front(page).locator('.vm-strip__item', { hasText: '家居' }).click()
+    await shows(page, '/pages/gallery/list')
+    const list = where(page)
+    await front(page).locator('.gl-item').first().click()
+    await shows(page, '/pages/product/index?id=')
+    const product = where(page)
+    await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
+    await shows(page, '/pages/passport/signin')
+    await page.reload()
+    await signInHere(page, DEMO_MEMBER)
+    await shows(page, product)
+    await page.goBack()
+    await shows(page, list)
     await context.close()
   })
 

@@ -44,6 +44,8 @@ export interface NavPort {
   stopPullDownRefresh(): void
   /** the pages on the stack, bottom first, with the address each was opened with */
   getCurrentPages(): { route: string; url: string }[]
+  /** the addresses of the entries of the browser's history below the stack that hold no page yet (after a reload), bottom first */
+  getEntriesBelow(): string[]
 }
 
 // ---------------------------------------------------------------- ui

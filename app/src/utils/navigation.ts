@@ -90,9 +90,12 @@ export function returnAfterSignIn(path: string): void {
   const nav = getPlatform().nav
   const pages = nav.getCurrentPages()
   const passports = passportPagesOnTop(pages)
-  const asking = pages[pages.length - 1 - passports]
   const target = path.startsWith('/') ? path : '/' + path
-  const close = asking && isPageAt(asking.url, target) ? passports : passports - 1
+  // after a reload of the sign-in page, the page that asked is an entry of the history that going back opens afresh
+  const unopened = passports === pages.length ? nav.getEntriesBelow().at(-1) : undefined
+  if (unopened === target) return nav.navigateBack({ delta: passports })
+  const asking = pages[pages.length - 1 - passports]?.url ?? unopened
+  const close = asking && isPageAt(asking, target) ? passports : passports - 1
   if (close > 0) nav.navigateBack({ delta: close })
   nav.redirectTo({ url: target, fail: () => nav.switchTab({ url: target }) })
 }

@@ -478,6 +478,7 @@ export function createRouter(options: RouterOptions): Router {
       })
     },
     getCurrentPages: () => state.stack.map((frame) => ({ route: frame.record.route, url: frame.record.url })),
+    getEntriesBelow: () => (state.stack[0]?.isTab ? [] : state.below.slice()),
 
     pullDownRefresh() {
       const frame = top()
