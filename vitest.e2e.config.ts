@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
 
 // Browser journeys: one built app, one sandbox server with a fresh database, real Chromium.
 export default defineConfig({
+  // journeys read the app's route table, whose module names the build-time settings
+  define: {
+    __VELMORA_ENDPOINT__: JSON.stringify(''),
+    __VELMORA_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
+  },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/server.ts'],

@@ -28,18 +28,26 @@ export async function openBrowser(): Promise<Browser> {
   return browser
 }
 
+export interface PhoneOptions {
+  /** the server's address; default the journeys' sandbox server */
+  base?: string
+  /** default 'block': the app's service worker is left out except by the journeys about it */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /** A fresh phone-sized context (its own storage) with one page on the journeys' server. */
-export async function phone(): Promise<{ context: BrowserContext; page: Page; url: (path: string) => string }> {
+export async function phone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; url: (path: string) => string }> {
   const context = await (await openBrowser()).newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
   const page = await context.newPage()
   for (const watch of watchers) watch(page)
-  const base = appBase()
+  const base = options.base ?? appBase()
   return { context, page, url: (path: string) => base + path }
 }
 

@@ -62,6 +62,16 @@ export async function startServer(env: Record<string, string>, port?: number): P
   }
 }
 
+/** A production build, as `npm start` serves it, into `outDir`; `env` adds build settings. */
+export function buildApp(outDir: string, env: Record<string, string> = {}): void {
+  // Vitest's NODE_ENV=test would build Vue and Vant in test mode
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  })
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error('the app build wrote no index.html')
+}
+
 let sandbox: RunningServer | undefined
 let dataDir = ''
 
@@ -70,12 +80,7 @@ export async function setup(project: TestProject): Promise<void> {
   // into a folder of this run's own, so that journeys run side by side do not share a build
   dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const appDir = join(dataDir, 'app')
-  // a production build, as `npm start` serves it: Vitest's NODE_ENV=test would build Vue and Vant in test mode
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  })
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error('the app build wrote no index.html')
+  buildApp(appDir)
   const dbFile = join(dataDir, 'velmora.db')
   sandbox = await startServer({ VELMORA_DB: dbFile, VELMORA_APP_DIR: appDir })
   project.provide('baseUrl', sandbox.baseUrl)

@@ -64,7 +64,7 @@ export async function toast(page: Page, text: string): Promise<void> {
 export async function agreeToPolicy(page: Page): Promise<void> {
   const panel = page.locator('.vm-consent')
   await panel.waitFor({ state: 'visible' })
-  await panel.locator('.van-checkbox__icon').click()
+  await panel.getByRole('checkbox', { name: '勾选同意我们的用户协议与隐私政策' }).check()
   await panel.getByRole('button', { name: '同意并继续' }).click()
   await panel.waitFor({ state: 'detached' })
 }

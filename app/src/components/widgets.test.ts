@@ -145,15 +145,18 @@ describe('ConsentPanel', () => {
     wrapper.unmount()
   })
 
-  it('flips the tick from the box, and opens the article from the text beside it', async () => {
+  it('flips the tick from the box and from the label\'s text, and opens the article from the document\'s name only', async () => {
     const wrapper = mount(ConsentPanel, { props: { policy: '', checked: false }, global, attachTo: document.body })
     await nextTick()
+    document.querySelector<HTMLElement>('.vm-consent__box')!.click()
     document.querySelector<HTMLElement>('.vm-consent__label')!.click()
-    document.querySelector<HTMLElement>('.van-checkbox__icon')!.click()
+    document.querySelector<HTMLElement>('.vm-consent__doc')!.click()
     document.querySelector<HTMLElement>('.vm-consent__agree')!.click()
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['open', 'tick', 'agree']))
+    expect(wrapper.emitted('tick')).toHaveLength(2)
     expect(wrapper.emitted('open')).toHaveLength(1)
-    expect(wrapper.emitted('tick')).toHaveLength(1)
+    expect(wrapper.emitted('agree')).toHaveLength(1)
+    // the box shows the page's state until the page changes it
+    expect(document.querySelector<HTMLInputElement>('.vm-consent__box')!.checked).toBe(false)
     wrapper.unmount()
   })
 })

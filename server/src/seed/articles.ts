@@ -37,7 +37,7 @@ const banner = mediaPath.banner
 
 /** A short guide text in the operator's usual form. */
 const guide = (lead: string, steps: string[], note = '') =>
-  `<p>${lead}</p><ol>${steps.map((s) => `<li>${s}</li>`).join('')}</ol>${note ? `<p style="color:#999">${note}</p>` : ''}`
+  `<p>${lead}</p><ol>${steps.map((s) => `<li>${s}</li>`).join('')}</ol>${note ? `<p style="color:#666">${note}</p>` : ''}`
 
 /** Article 3 is the user agreement and privacy policy that the consent panel and the member centre open. */
 export const ARTICLES: ArticleSeed[] = [

@@ -26,6 +26,11 @@ async function loadDialog() {
 }
 
 const DEFAULTS = { duration: 1500, confirmText: '确定', cancelText: '取消' }
+
+/** Vant draws a toast as a dialog with no name; a message that is read out as it comes is a status. */
+const TOAST_ROLE = { role: 'status' }
+/** Vant names its dialog by an id made of the title's text, which no element has; the text itself names it. */
+const dialogName = (title: string, message: string) => ({ 'aria-labelledby': undefined, 'aria-label': title || message })
 /** ms after the page's load before the toast code is fetched unasked */
 const WARM_UP_DELAY = 3000
 
@@ -50,6 +55,7 @@ export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
           duration: opts.duration ?? DEFAULTS.duration,
           forbidClick: opts.mask ?? false,
           wordBreak: 'break-word',
+          ...TOAST_ROLE,
         })
         // the toast is on screen now
         opts.success?.()
@@ -68,6 +74,7 @@ export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
           confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
           cancelButtonText: opts.cancelText ?? DEFAULTS.cancelText,
           confirmButtonColor: '#a70826',
+          ...dialogName(opts.title ?? '', opts.content ?? ''),
         })
           .then(
             () => opts.success?.({ confirm: true, cancel: false }),
@@ -78,7 +85,7 @@ export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
     },
     showLoading(opts) {
       loading = true
-      void loadToast().then(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0 }))
+      void loadToast().then(({ showLoadingToast }) => showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? true, duration: 0, ...TOAST_ROLE }))
     },
     hideLoading() {
       // a toast shown since then has replaced the indicator; leave it up

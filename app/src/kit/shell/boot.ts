@@ -1,6 +1,7 @@
 import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
 import { createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
+import { activateRolesByKeyboard } from '../browser/keyboard'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
@@ -52,6 +53,7 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   history.connect(router)
   const platform = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win, embedded: embedded?.take })
   installPlatform(platform, router)
+  activateRolesByKeyboard(win.document)
 
   options.app.onLaunch()
   options.app.onShow()

@@ -122,6 +122,17 @@ describe('swiping an entry to remove it', () => {
     expect(favRequests()[1].fields.page).toBe('1')
   })
 
+  it('opens the entry whose button takes keyboard focus, closes the others, and removes that entry', async () => {
+    const page = await openFavorites()
+    swipe(page, 0, 60)
+    page.call('reveal', 1)
+    expect(page.data.list.map((e: { offset: number }) => e.offset)).toEqual([0, -80])
+    app.server.handle('goods.fav', { code: 1, msg: '', data: { action: 'delfav_success' } })
+    page.call('remove')
+    await app.flush()
+    expect(app.server.last('goods.fav')!.fields).toMatchObject({ goods_id: '12' })
+  })
+
   it.each([
     ['another action', { code: 1, msg: '', data: { action: 'addfav_success' } }, undefined],
     ['a refusal', { code: 0, msg: '商品不存在', data: '' }, '商品不存在'],

@@ -89,6 +89,18 @@ export default definePage({
     this.setPageState({ [`list.${index}.offset`]: d > DEL_BTN_WIDTH / 2 ? -DEL_BTN_WIDTH : 0, delGoodsId: row.goods_id })
   },
 
+  /** Opens the entry as a full swipe would, and every other one closes: keyboard focus on its button. */
+  reveal(index: number) {
+    const row = this.data.list[index]
+    if (!row) return
+    const changes: Record<string, number | string> = { delGoodsId: row.goods_id }
+    this.data.list.forEach((r, i) => {
+      if (i !== index && r.offset !== 0) changes[`list.${i}.offset`] = 0
+    })
+    changes[`list.${index}.offset`] = -DEL_BTN_WIDTH
+    this.setPageState(changes)
+  },
+
   remove() {
     Fav.Fav({
       data: { goods_id: this.data.delGoodsId },

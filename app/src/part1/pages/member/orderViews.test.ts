@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createTestApp } from '@/test/harness'
@@ -93,6 +94,8 @@ describe('order list view', () => {
     app.server.handle('user.orders', { code: 1, msg: '', data: { order_list: [], paginated: { more: 0, pages: 0 } } })
     const page = await app.open('/part1/pages/member/orders')
     const wrapper = mount(OrdersView, { props: { page: page.instance }, global })
+    // the list is the showing tab's panel, drawn once the tabs know which one shows
+    await nextTick()
     expect(wrapper.text()).toContain('还没有任何订单呢')
     expect(wrapper.findAll('.oc-card')).toHaveLength(0)
   })

@@ -1,0 +1,50 @@
+import { onBeforeUnmount, watch, type WatchSource } from 'vue'
+
+const POPUP = '.van-popup'
+
+/** Whether focus is lost (on the page's body) or still inside some popup. */
+function focusIsAdrift(doc: Document): boolean {
+  const at = doc.activeElement
+  return !at || at === doc.body || at.closest(POPUP) !== null
+}
+
+/** The popup drawn last of those showing: the one on top. */
+function topPopup(doc: Document): HTMLElement | undefined {
+  return [...doc.querySelectorAll<HTMLElement>(POPUP)].filter((el) => el.style.display !== 'none' && el.getClientRects().length > 0).pop()
+}
+
+/**
+ * Keyboard focus for a dialog or sheet: it moves into the popup when it opens and back to
+ * the control that opened it when it closes. Focus the shopper has moved elsewhere in the
+ * meantime stays where it is.
+ */
+export function useDialogFocus(open: WatchSource<boolean>): void {
+  if (typeof document === 'undefined') return
+  let opener: HTMLElement | null = null
+  const giveBack = () => {
+    const back = opener
+    opener = null
+    if (back?.isConnected && focusIsAdrift(back.ownerDocument)) back.focus({ preventScroll: true })
+  }
+  watch(
+    open,
+    (isOpen) => {
+      if (!isOpen) {
+        // after the popup has hidden itself, so that its own blur does not undo this
+        if (opener) setTimeout(giveBack)
+        return
+      }
+      const at = document.activeElement
+      if (at instanceof HTMLElement && at !== document.body && !at.closest(POPUP)) opener = at
+      // once the popup is in the document and showing
+      setTimeout(() => {
+        if (document.activeElement?.closest(POPUP)) return
+        topPopup(document)?.focus({ preventScroll: true })
+      })
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => {
+    if (opener) setTimeout(giveBack)
+  })
+}
