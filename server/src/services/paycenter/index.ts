@@ -1,5 +1,6 @@
 import type { PaySuccessReply, ReplacePayReply } from '../../../../contract/replies/paycenter.js'
 import { moneyText } from '../../domain/pricing.js'
+import { buyerOf } from '../../data/payments.js'
 import { refuse } from '../../errors.js'
 import { maskMobile, mediaUrl, timeText } from '../format.js'
 import { loadItems, loadOrder, orderCard, statusOf, type OrderRow } from '../order/present.js'
@@ -68,11 +69,7 @@ export const paycenterServices: ServiceTable = {
     const row = loadOrder(ctx.db, orderId)
     // a friend opening the shared link may not be signed in yet: only orders offered for paying are shown to others
     if (!row || (!row.replace_pay && row.member_id !== ctx.member?.user_id)) throw refuse('pay.NOT_REPLACE_PAY')
-    const buyer = ctx.db.prepare('SELECT username, mobile, avatar FROM members WHERE id = ?').get(row.member_id) as {
-      username: string
-      mobile: string | null
-      avatar: string
-    }
+    const buyer = buyerOf(ctx.db, row.member_id)!
     const card = orderCard(ctx.db, ctx.settings, row, loadItems(ctx.db, [row.id]).get(row.id) ?? [], ctx.now())
     const name = buyer.mobile && buyer.username === buyer.mobile ? maskMobile(buyer.mobile) : buyer.username
     return {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import type { PayCreateReply, PayType } from '../../../../contract/replies/paycenter.js'
+import { closePayment, insertPayment, markReplacePay, paymentRow, settlePayment, type PaymentRow } from '../../data/payments.js'
 import { moneyText } from '../../domain/pricing.js'
 import { refuse } from '../../errors.js'
 import { loadOrder, type OrderRow } from '../order/present.js'
@@ -8,24 +9,13 @@ import { markPaid } from '../order/state.js'
 import type { Settings } from '../types.js'
 import { SIGN_TYPE, signOrderText, signWxParams } from './sign.js'
 
-export interface PaymentRow {
-  id: string
-  order_id: number
-  member_id: number | null
-  pay_type: PayType
-  amount: number
-  status: 'pending' | 'paid' | 'closed'
-  nonce: string
-  created_at: number
-  expires_at: number
-  paid_at: number | null
-}
+export type { PaymentRow }
 
 export const PAYMENT_ID = /^pay_[0-9a-f]{20}$/
 
 export function loadPayment(db: Database, paymentId: string): PaymentRow | undefined {
   if (!PAYMENT_ID.test(paymentId)) return undefined
-  return db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+  return paymentRow(db, paymentId)
 }
 
 /** Refuses an order that cannot take a payment now. */
@@ -53,9 +43,7 @@ export function createPayment(
     requirePayable(fresh)
     const id = `pay_${randomBytes(10).toString('hex')}`
     const nonce = randomBytes(16).toString('hex')
-    db.prepare(
-      'INSERT INTO payments (id, order_id, member_id, pay_type, amount, nonce, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, fresh.id, payerId, payType, fresh.total_amount, nonce, now, now + settings.paymentTtlMs)
+    insertPayment(db, { id, order_id: fresh.id, member_id: payerId, pay_type: payType, amount: fresh.total_amount, nonce, created_at: now, expires_at: now + settings.paymentTtlMs })
     const base = { payment_id: id, order_id: fresh.id, pay_type: payType, amount: fresh.total_amount, amount_text: moneyText(fresh.total_amount) }
     switch (payType) {
       case 'wxpay': {
@@ -67,7 +55,7 @@ export function createPayment(
         return { ...base, platform: 'app', wxpayParams: text }
       }
       case 'replacePay':
-        db.prepare('UPDATE orders SET replace_pay = 1 WHERE id = ?').run(fresh.id)
+        markReplacePay(db, fresh.id)
         return { ...base, platform: '', wxpayParams: '' }
       default:
         return { ...base, platform: '', wxpayParams: '' }
@@ -89,12 +77,11 @@ export function confirmPayment(db: Database, paymentId: string, now: number): { 
     if (payment.status === 'closed') throw refuse('pay.PAYMENT_CLOSED')
     if (payment.expires_at <= now) throw refuse('pay.STALE')
     if (!markPaid(db, payment.order_id, now)) {
-      db.prepare("UPDATE payments SET status = 'closed' WHERE id = ?").run(payment.id)
+      closePayment(db, payment.id)
       const order = loadOrder(db, payment.order_id)
       throw refuse(order?.pay_status ? 'pay.ORDER_PAID' : 'pay.ORDER_CLOSED')
     }
-    db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'").run(now, payment.id)
-    db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND id != ? AND status = 'pending'").run(payment.order_id, payment.id)
+    settlePayment(db, payment, now)
     return done
   })()
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { firstOrderLine, groupOrder, groupRow, hasOrderInGroup, insertGroup, seatsTaken, setOrderGroup, type GroupRow } from '../../data/group-buys.js'
 import { offerOf } from './offers.js'
 import { refuse } from '../../errors.js'
 
@@ -6,30 +7,16 @@ const MINUTE = 60_000
 /** Size and time of a group whose offer is gone; only old rows meet it. */
 const FALLBACK = { size: 2, open_minutes: 24 * 60 }
 
-/** One group (`group_buys`). */
-export interface GroupRow {
-  id: number
-  activity_id: number
-  goods_id: number
-  product_id: number
-  group_price: number
-  size: number
-  started_by: number
-  created_at: number
-  ends_at: number
-}
+export type { GroupRow }
 
 export type GroupPhase = 'open' | 'full' | 'failed'
 
-// a member counts once paid, until the order is cancelled or closed
-export const MEMBER_ORDERS = `is_pintuan = 1 AND pay_status = 1 AND status NOT IN ('cancelled', 'closed')`
-
 export function loadGroup(db: Database, groupId: number): GroupRow | undefined {
-  return db.prepare('SELECT * FROM group_buys WHERE id = ?').get(groupId) as GroupRow | undefined
+  return groupRow(db, groupId)
 }
 
 export function memberCount(db: Database, groupId: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE pintuan_id = ? AND ${MEMBER_ORDERS}`).get(groupId) as { n: number }).n
+  return seatsTaken(db, groupId)
 }
 
 export function groupPhase(group: Pick<GroupRow, 'size' | 'ends_at'>, members: number, now: number): GroupPhase {
@@ -51,10 +38,7 @@ export function requireJoinable(db: Database, memberId: number, groupId: number,
   if (phase === 'full') throw refuse('pintuan.FULL')
   if (phase === 'failed') throw refuse('pintuan.ENDED')
   // an unpaid order of the member in this group counts too, so one member never holds two places
-  const already = db
-    .prepare("SELECT 1 FROM orders WHERE member_id = ? AND pintuan_id = ? AND is_pintuan = 1 AND status NOT IN ('cancelled', 'closed')")
-    .get(memberId, groupId)
-  if (already) throw refuse('pintuan.JOINED')
+  if (hasOrderInGroup(db, memberId, groupId)) throw refuse('pintuan.JOINED')
   return group
 }
 
@@ -67,21 +51,21 @@ interface PaidGroupOrder {
 
 /** Opens a new group with the order as its first member, priced as its first goods line. */
 function openGroup(db: Database, order: PaidGroupOrder, now: number): number {
-  const item = db
-    .prepare('SELECT goods_id, product_id, price FROM order_items WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1')
-    .get(order.id) as { goods_id: number; product_id: number; price: number } | undefined
+  const item = firstOrderLine(db, order.id)
   if (!item) return 0
   const offer = offerOf(db, item.goods_id)
   const { size, open_minutes } = offer ?? FALLBACK
-  const groupId = Number(
-    db
-      .prepare(
-        `INSERT INTO group_buys (activity_id, goods_id, product_id, group_price, size, started_by, created_at, ends_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(offer?.id ?? 0, item.goods_id, item.product_id, item.price, size, order.member_id, now, now + open_minutes * MINUTE).lastInsertRowid,
-  )
-  db.prepare('UPDATE orders SET pintuan_id = ? WHERE id = ?').run(groupId, order.id)
+  const groupId = insertGroup(db, {
+    activity_id: offer?.id ?? 0,
+    goods_id: item.goods_id,
+    product_id: item.product_id,
+    group_price: item.price,
+    size,
+    started_by: order.member_id,
+    created_at: now,
+    ends_at: now + open_minutes * MINUTE,
+  })
+  setOrderGroup(db, order.id, groupId)
   return groupId
 }
 
@@ -93,7 +77,7 @@ function openGroup(db: Database, order: PaidGroupOrder, now: number): number {
  * a new group, so a payment is never taken for nothing.
  */
 export function seatPaidOrder(db: Database, orderId: number, now: number): void {
-  const order = db.prepare('SELECT id, member_id, is_pintuan, pintuan_id FROM orders WHERE id = ?').get(orderId) as PaidGroupOrder | undefined
+  const order = groupOrder(db, orderId)
   if (!order?.is_pintuan) return
   if (order.pintuan_id) {
     const group = loadGroup(db, order.pintuan_id)

@@ -3,7 +3,8 @@ import { timeText } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { groupPhase, loadGroup, secondsLeft, type GroupPhase } from './groups.js'
 import { offerOf, runningOffer } from './offers.js'
-import { DEFAULT_RULES, GROUP_MEMBER_SQL, groupDetail, groupEntries, groupMembers, memberInfo, offerShown } from './present.js'
+import { countOpenGroups, openGroupsPage } from '../../data/group-buys.js'
+import { DEFAULT_RULES, groupDetail, groupEntries, groupMembers, memberInfo, offerShown } from './present.js'
 import { refuse } from '../../errors.js'
 
 const PAGE_SIZE = 10
@@ -37,24 +38,6 @@ function groupDetailReply(ctx: ServiceContext): GroupDetailReply {
   }
 }
 
-interface OpenGroupRow {
-  id: number
-  size: number
-  ends_at: number
-  members: number
-  username: string
-  mobile: string | null
-  avatar: string
-}
-
-// open groups: time left, somebody in, a place free
-const OPEN_GROUPS = `FROM (
-    SELECT g.id, g.size, g.ends_at, g.started_by,
-      (SELECT COUNT(*) FROM orders o WHERE o.pintuan_id = g.id AND ${GROUP_MEMBER_SQL}) AS members
-    FROM group_buys g WHERE g.goods_id = ? AND g.ends_at > ?
-  ) open JOIN members m ON m.id = open.started_by
-  WHERE open.members BETWEEN 1 AND open.size - 1`
-
 function openGroups(ctx: ServiceContext): OpenGroupsReply {
   const goodsId = ctx.fields.requiredInt('goods_id')
   const page = ctx.fields.int('page', 1, 1, 100_000)
@@ -62,13 +45,8 @@ function openGroups(ctx: ServiceContext): OpenGroupsReply {
   const offer = runningOffer(ctx.db, goodsId, now)
   const goods = offer ? offerShown(ctx.db, ctx.settings, offer, now) : null
   if (!goods) throw refuse('pintuan.NO_OFFER')
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${OPEN_GROUPS}`).get(goodsId, now) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT open.id, open.size, open.ends_at, open.members, m.username, m.mobile, m.avatar ${OPEN_GROUPS}
-       ORDER BY open.ends_at, open.id LIMIT ? OFFSET ?`,
-    )
-    .all(goodsId, now, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OpenGroupRow[]
+  const total = countOpenGroups(ctx.db, goodsId, now)
+  const rows = openGroupsPage(ctx.db, goodsId, now, PAGE_SIZE, (page - 1) * PAGE_SIZE)
   const list: OpenGroup[] = rows.map((row) => ({
     pintuan_id: row.id,
     memberinfo: memberInfo(ctx.settings, row),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { memberCard } from '../../data/group-buys.js'
 import type { JoiningGroup } from '../../../../contract/replies/catalogue.js'
 import { moneyText } from '../../domain/pricing.js'
 import type { Settings } from '../types.js'
@@ -13,9 +14,7 @@ export function joiningGroup(db: Database, settings: Settings, groupId: number, 
   if (!group || group.goods_id !== goodsId) return null
   const members = memberCount(db, group.id)
   const phase = groupPhase(group, members, now)
-  const leader = db.prepare('SELECT username, mobile, avatar FROM members WHERE id = ?').get(group.started_by) as
-    | { username: string; mobile: string | null; avatar: string }
-    | undefined
+  const leader = memberCard(db, group.started_by)
   return {
     pintuan_id: group.id,
     pintuan_price: moneyText(group.group_price),

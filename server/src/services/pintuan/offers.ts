@@ -1,23 +1,13 @@
 import type { Database } from 'better-sqlite3'
+import { offerRow, type OfferRow } from '../../data/group-buys.js'
 import { moneyText, percentOf, unitPrice } from '../../domain/pricing.js'
 import type { PricedLine } from '../cart/lines.js'
 
-/** One of the mall's group-buy offers (`group_buy_offers`). */
-export interface OfferRow {
-  id: number
-  goods_id: number
-  /** percent of the list price a group member pays */
-  price_rate: number
-  size: number
-  open_minutes: number
-  rules: string
-  starts_at: number
-  ends_at: number
-}
+export type { OfferRow }
 
 /** The goods' offer whatever its time window: a paid order opens its group even after the offer ended. */
 export function offerOf(db: Database, goodsId: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM group_buy_offers WHERE goods_id = ?').get(goodsId) as OfferRow | undefined
+  return offerRow(db, goodsId)
 }
 
 /** The goods' offer while it runs. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { setOrderGroup } from '../../data/group-buys.js'
 import type { Fields } from '../../fields.js'
 import type { LineSource } from '../cart/checkout.js'
 import { fastbuyLine } from '../cart/lines.js'
@@ -55,7 +56,7 @@ export function placeGroupBuy<T extends { orderId: number; total: { total_price:
   return db.transaction((): T => {
     if (intent.joinId) requireJoinable(db, memberId, intent.joinId, intent.goodsId, now)
     const placed = place()
-    db.prepare('UPDATE orders SET is_pintuan = 1, pintuan_id = ? WHERE id = ?').run(intent.joinId ?? 0, placed.orderId)
+    setOrderGroup(db, placed.orderId, intent.joinId ?? 0)
     if (placed.total.total_price === 0) seatPaidOrder(db, placed.orderId, now)
     return placed
   })()

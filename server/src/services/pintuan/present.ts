@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { GroupDetail, GroupEntry, GroupMemberInfo, GroupOffer } from '../../../../contract/replies/pintuan.js'
+import { groupGoods, groupSeats, type SeatRow } from '../../data/group-buys.js'
 import { moneyText, unitPrice } from '../../domain/pricing.js'
 import { maskMobile, mediaUrl, productPageId } from '../format.js'
 import type { Settings } from '../types.js'
@@ -8,16 +9,7 @@ import { groupPrice, type OfferRow } from './offers.js'
 
 export const DEFAULT_RULES = '支付后即开团或参团，邀请好友在规定时间内参团，满员即拼团成功；到时未满员即拼团失败，可申请退款。'
 
-/** The member orders of a group under the alias `o`. */
-export const GROUP_MEMBER_SQL = `o.is_pintuan = 1 AND o.pay_status = 1 AND o.status NOT IN ('cancelled', 'closed')`
-
-export interface MemberRow {
-  member_id: number
-  username: string
-  mobile: string | null
-  avatar: string
-  paid_at: number
-}
+export type MemberRow = SeatRow
 
 /** A name fit for other members' eyes: a mobile number used as the name is masked. */
 export function memberInfo(settings: Settings, row: Pick<MemberRow, 'username' | 'mobile' | 'avatar'>): GroupMemberInfo {
@@ -26,13 +18,7 @@ export function memberInfo(settings: Settings, row: Pick<MemberRow, 'username' |
 }
 
 export function groupMembers(db: Database, groupId: number): MemberRow[] {
-  return db
-    .prepare(
-      `SELECT o.member_id, m.username, m.mobile, m.avatar, COALESCE(o.paid_at, o.created_at) AS paid_at
-       FROM orders o JOIN members m ON m.id = o.member_id
-       WHERE o.pintuan_id = ? AND ${GROUP_MEMBER_SQL} ORDER BY paid_at, o.id`,
-    )
-    .all(groupId) as MemberRow[]
+  return groupSeats(db, groupId)
 }
 
 /** The leader first, then the members in the order they joined, then a "?" per free place while the group is open. */
@@ -54,12 +40,7 @@ interface GoodsShown {
 }
 
 function goodsShown(db: Database, settings: Settings, goodsId: number, productId: number): GoodsShown {
-  const row = db
-    .prepare(
-      `SELECT g.name, COALESCE(NULLIF(p.image, ''), g.image) AS image FROM goods g
-       LEFT JOIN products p ON p.id = ? AND p.goods_id = g.id WHERE g.id = ?`,
-    )
-    .get(productId, goodsId) as GoodsShown | undefined
+  const row = groupGoods(db, goodsId, productId)
   return { name: row?.name ?? '已下架商品', image: mediaUrl(settings, row?.image ?? '') }
 }
 
