@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { closeBrowser, PHONE, snap } from './support/browser'
+import { closeBrowser, PHONE, snap, watchPolicy } from './support/browser'
 import { findChromium } from './support/local'
 import { addAddress, login, payInSandbox, placeOrder, register, rememberSession, signedInPhone } from './support/mall'
 import { DEMO_CLERK, front, toast } from './support/shopper'
@@ -139,6 +139,7 @@ describe('scanning codes without BarcodeDetector', () => {
       args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     })
     const context = await cameraBrowser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    watchPolicy(context)
     await context.grantPermissions(['camera'])
     const page = await context.newPage()
     await rememberSession(context, await login(DEMO_CLERK))

@@ -13,6 +13,17 @@ function chromiumPath(): string {
 export const PHONE = { width: 375, height: 812 }
 
 let browser: Browser | undefined
+
+/** what the browser refused under the pages' Content-Security-Policy, in any journey of the file */
+export const policyViolations: string[] = []
+
+/** Notes every policy refusal the context's pages report on their console. */
+export function watchPolicy(context: BrowserContext): void {
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(`${message.page()?.url() ?? ''}: ${message.text()}`)
+  })
+}
+
 const watchers: ((page: Page) => void)[] = []
 
 /** Every page that `phone()` opens from now on is handed to `watch` first (to record its requests, say). */
@@ -45,6 +56,7 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  watchPolicy(context)
   const page = await context.newPage()
   for (const watch of watchers) watch(page)
   const base = options.base ?? appBase()
@@ -59,7 +71,10 @@ export async function snap(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** Closes the browser; a page that broke the policy fails the file here, whichever journey met it. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
+  const seen = policyViolations.splice(0)
+  if (seen.length) throw new Error(`the pages broke their Content-Security-Policy:\n${[...new Set(seen)].join('\n')}`)
 }

@@ -10,6 +10,7 @@ import { memberForToken } from './auth.js'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
 import { RENDERED_ROUTES, RENDERER_DIR, type ReplySource } from '../../contract/rendering.js'
+import { protectiveHeaders, type PageSources } from './headers.js'
 import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { envelopeText, jsonTextOf } from './reply-text.js'
@@ -74,6 +75,8 @@ const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 export function buildServer(options: ServerOptions): FastifyInstance {
   const appDir = options.appDir ?? DEFAULT_APP_DIR
   const app = Fastify({ ...loggerOptions(options.log), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
+  const indexFile = join(appDir, 'index.html')
+  const pagePolicy = protectiveHeaders(app, pageSources(options), () => (existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null))
   const source = options.mode === 'proxy' ? proxyMode(app, options.upstream, options.now) : sandboxMode(app, options)
 
   // the rendered routes' addresses: the start page with the page rendered in it
@@ -85,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const page = await rendered.page(req.url, `${req.protocol}://${req.host}`)
       reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
       if (!page) return reply.send(NOT_BUILT)
+      reply.header('content-security-policy', pagePolicy(page.text)).header('x-frame-options', 'DENY')
       const accepts = String(req.headers['accept-encoding'] ?? '')
       if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page.br)
       if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page.gzip)
@@ -107,9 +111,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     if (req.method === 'GET' && !SERVER_PATHS.test(path) && extname(path) === '') {
-      const index = join(appDir, 'index.html')
       reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8')
-      return reply.send(existsSync(index) ? readFileSync(index) : NOT_BUILT)
+      return reply.send(existsSync(indexFile) ? readFileSync(indexFile) : NOT_BUILT)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found')
   })
@@ -129,6 +132,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   return app
+}
+
+/** Where the app pages may reach: a proxied mall names pictures on hosts of its own unless VELMORA_MEDIA_BASE says which. */
+function pageSources(options: ServerOptions): PageSources {
+  const settings: Settings = { ...loadSettings(), ...(options.mode === 'proxy' ? {} : options.settings) }
+  return {
+    mediaBase: settings.mediaBase,
+    endpoint: settings.appEndpoint,
+    mapTiles: settings.mapTiles,
+    picturesAnywhere: options.mode === 'proxy' && !settings.mediaBase,
+  }
 }
 
 /** The sandbox mall's routes; answers where the rendered pages take their replies from. */

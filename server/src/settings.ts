@@ -26,6 +26,10 @@ export const SETTING_DEFAULTS = {
   VELMORA_SIGNUP_WINDOW_MINUTES: '60',
   /** VELMORA_MAX_SESSIONS: live sign-ins one member may hold; a new one drops the oldest */
   VELMORA_MAX_SESSIONS: '10',
+  /** VELMORA_ENDPOINT: the app's service endpoint, set when it is built; the app pages' policy admits its origin */
+  VELMORA_ENDPOINT: '',
+  /** VITE_MAP_TILES: the store map's tile address, set when the app is built; the app pages' policy admits its origin */
+  VITE_MAP_TILES: '',
   /** VELMORA_PAYMENT_TTL_MINUTES: how long payment parameters may be confirmed */
   VELMORA_PAYMENT_TTL_MINUTES: '30',
 } as const
@@ -55,6 +59,8 @@ export function loadSettings(env: Env = process.env): Settings {
     signupMaxPerAddress: Math.floor(positive(env, 'VELMORA_SIGNUP_MAX_PER_ADDRESS')),
     signupWindowMs: positive(env, 'VELMORA_SIGNUP_WINDOW_MINUTES') * 60_000,
     maxSessions: Math.floor(positive(env, 'VELMORA_MAX_SESSIONS')),
+    appEndpoint: read(env, 'VELMORA_ENDPOINT'),
+    mapTiles: read(env, 'VITE_MAP_TILES'),
     paymentTtlMs: positive(env, 'VELMORA_PAYMENT_TTL_MINUTES') * 60_000,
   }
 }

@@ -59,6 +59,9 @@ export interface Settings {
   signupWindowMs: number
   /** live sign-ins per member; the oldest is dropped beyond it */
   maxSessions: number
+  /** where the built app sends its services and finds its map tiles: origins its pages may reach */
+  appEndpoint: string
+  mapTiles: string
   /** how long created payment parameters may be confirmed */
   paymentTtlMs: number
 }
