@@ -1,16 +1,8 @@
+import type { AuthorRow } from '../../data/comments.js'
 import { maskMobile, mediaUrl } from '../format.js'
 import type { Settings } from '../types.js'
 
-/** The author columns every comment query selects. */
-export const AUTHOR_COLUMNS = 'm.id AS author_id, m.username, m.mobile, m.avatar, m.rank_name'
-
-export interface AuthorRow {
-  author_id: number
-  username: string
-  mobile: string | null
-  avatar: string
-  rank_name: string
-}
+export type { AuthorRow }
 
 /** Ranks that are no club membership. */
 const PLAIN_RANKS = new Set(['普通会员', '店员'])

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { mediaUrl } from '../format.js'
 import type { ServiceContext, Settings } from '../types.js'
+import * as repo from '../../data/comments.js'
 import { refuse } from '../../errors.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -66,18 +67,13 @@ export function uploadPicture(ctx: ServiceContext): { image_id: number; url: str
   const kind = pictureKind(file.mimetype, file.data)
   if (!kind) throw refuse('comment.NOT_AN_IMAGE')
   const now = ctx.now()
-  const recent = ctx.db.prepare('SELECT COUNT(*) AS n FROM comment_images WHERE member_id = ? AND created_at > ?').get(member.user_id, now - DAY) as { n: number }
-  if (recent.n >= DAILY_UPLOADS) throw refuse('comment.UPLOAD_LIMIT')
+  if (repo.uploadsSince(ctx.db, member.user_id, now - DAY) >= DAILY_UPLOADS) throw refuse('comment.UPLOAD_LIMIT')
 
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   const dir = uploadDir(ctx.db)
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), file.data, { flag: 'wx' })
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO comment_images (member_id, file, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(member.user_id, name, kind.mime, file.data.length, now).lastInsertRowid,
-  )
+  const id = repo.insertUpload(ctx.db, { member_id: member.user_id, file: name, mime: kind.mime, bytes: file.data.length, created_at: now })
   return { image_id: id, url: pictureUrl(ctx.settings, name) }
 }
 
@@ -87,11 +83,9 @@ export function uploadPicture(ctx: ServiceContext): { image_id: number; url: str
  * only rows still unattached are deleted, and only their files go.
  */
 export function removeStaleUploads(db: Database, now: number): number {
-  const stale = db
-    .prepare('DELETE FROM comment_images WHERE comment_id IS NULL AND created_at <= ? RETURNING file')
-    .all(now - DAY) as { file: string }[]
+  const stale = repo.removeUnusedUploads(db, now - DAY)
   const dir = uploadDir(db)
-  for (const { file } of stale) {
+  for (const file of stale) {
     if (!STORED_NAME.test(file)) continue
     try {
       unlinkSync(join(dir, file))
@@ -135,7 +129,8 @@ export function commentPictureRoutes(db: Database, now: () => number) {
     })
     app.get<{ Params: { file: string } }>(`${UPLOAD_PREFIX}:file`, async (req, reply) => {
       const file = req.params.file
-      const row = STORED_NAME.test(file) ? (db.prepare('SELECT mime FROM comment_images WHERE file = ?').get(file) as { mime: string } | undefined) : undefined
+      const mime = STORED_NAME.test(file) ? repo.uploadMime(db, file) : undefined
+      const row = mime === undefined ? undefined : { mime }
       let data: Buffer | null = null
       if (row) {
         try {

@@ -5,8 +5,9 @@ import { dateText, mediaUrl } from '../format.js'
 import { loadItems, type ItemRow, type OrderRow } from '../order/present.js'
 import { memberOrder } from '../order/state.js'
 import { Refusal, type ServiceContext } from '../types.js'
-import { AUTHOR_COLUMNS, authorFields, maskAddress, type AuthorRow } from './people.js'
+import { authorFields, maskAddress } from './people.js'
 import { pictureUrl } from './pictures.js'
+import * as repo from '../../data/comments.js'
 import { refuse } from '../../errors.js'
 
 export const PAGE_SIZE = 10
@@ -17,22 +18,11 @@ const RANK_TYPES: readonly RankType[] = ['all', 'good', 'normal', 'bad']
 /** The ratings each filter takes. */
 const RANK_RANGE: Record<RankType, [number, number]> = { all: [1, 5], good: [4, 5], normal: [3, 3], bad: [1, 2] }
 
-interface ReviewQueryRow extends AuthorRow {
-  id: number
-  rank: number
-  comment: string
-  ip_masked: string
-  area: string
-  bought_at: number
-}
-
 /** The pictures of some comments, in their order, by comment id. */
 export function picturesOf(ctx: ServiceContext, ids: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>()
   if (ids.length === 0) return out
-  const rows = ctx.db
-    .prepare(`SELECT comment_id, file FROM comment_images WHERE comment_id IN (${ids.map(() => '?').join(',')}) ORDER BY comment_id, sort, id`)
-    .all(...ids) as { comment_id: number; file: string }[]
+  const rows = repo.commentPictures(ctx.db, ids)
   for (const row of rows) out.set(row.comment_id, [...(out.get(row.comment_id) ?? []), pictureUrl(ctx.settings, row.file)])
   return out
 }
@@ -42,16 +32,8 @@ export function goodsComments(ctx: ServiceContext): ReviewListReply {
   const goodsId = ctx.fields.requiredInt('goods_id')
   const page = ctx.fields.int('page', 1, 1, 100_000)
   const [low, high] = RANK_RANGE[ctx.fields.choice('ranktype', RANK_TYPES, 'all')]
-  const where = 'c.goods_id = ? AND c.thread_id IS NULL AND c.rank BETWEEN ? AND ?'
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(goodsId, low, high) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.rank, c.comment, c.ip_masked, c.area, o.created_at AS bought_at, ${AUTHOR_COLUMNS}
-       FROM comments c JOIN members m ON m.id = c.member_id
-       JOIN order_items i ON i.id = c.order_item_id JOIN orders o ON o.id = i.order_id
-       WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(goodsId, low, high, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ReviewQueryRow[]
+  const total = repo.countReviews(ctx.db, goodsId, low, high)
+  const rows = repo.reviewsPage(ctx.db, goodsId, low, high, PAGE_SIZE, (page - 1) * PAGE_SIZE)
   const pictures = picturesOf(ctx, rows.map((r) => r.id))
   const data: ReviewRow[] = rows.map((row) => {
     const { lv_img, author } = authorFields(ctx.settings, row)
@@ -84,10 +66,7 @@ function receivedOrder(ctx: ServiceContext, memberId: number, orderId: number): 
 }
 
 function reviewedItems(db: Database, orderId: number): Set<number> {
-  const rows = db
-    .prepare('SELECT c.order_item_id AS id FROM comments c JOIN order_items i ON i.id = c.order_item_id WHERE i.order_id = ?')
-    .all(orderId) as { id: number }[]
-  return new Set(rows.map((r) => r.id))
+  return new Set(repo.reviewedItemIds(db, orderId))
 }
 
 /** The goods of an order a review can be written for: its own lines (not gifts) not reviewed yet. */
@@ -135,7 +114,6 @@ function checkDrafts(ctx: ServiceContext, memberId: number, orderId: number, raw
   const byId = new Map(items.map((item) => [item.id, item]))
   const seenItems = new Set<number>()
   const seenPictures = new Set<number>()
-  const picture = ctx.db.prepare('SELECT 1 FROM comment_images WHERE id = ? AND member_id = ? AND comment_id IS NULL')
   return raw.map((entry: Partial<ReviewDraftOut>) => {
     if (typeof entry !== 'object' || entry === null) throw refuse('comment.BAD_LIST')
     const itemId = Number(entry.order_item_id)
@@ -155,7 +133,7 @@ function checkDrafts(ctx: ServiceContext, memberId: number, orderId: number, raw
     if (!Array.isArray(pics)) throw refuse('comment.BAD_LIST')
     if (pics.length > MAX_PICTURES) throw refuse('comment.TOO_MANY_PICTURES', { max: MAX_PICTURES })
     for (const id of pics) {
-      if (!isWhole(id, 1, Number.MAX_SAFE_INTEGER) || seenPictures.has(id) || !picture.get(id, memberId)) throw refuse('comment.PICTURE_UNKNOWN')
+      if (!isWhole(id, 1, Number.MAX_SAFE_INTEGER) || seenPictures.has(id) || !repo.isFreeUpload(ctx.db, id, memberId)) throw refuse('comment.PICTURE_UNKNOWN')
       seenPictures.add(id)
     }
     return { item, rank, comment, pics: pics as number[] }
@@ -183,17 +161,20 @@ export function saveReviews(ctx: ServiceContext): SubmitStatus {
       const order = receivedOrder(ctx, member.user_id, orderId)
       const checked = checkDrafts(ctx, member.user_id, order.id, drafts)
       const area = `${order.province_name}${order.city_name}`
-      const insert = ctx.db.prepare(
-        `INSERT INTO comments (goods_id, member_id, order_item_id, rank, comment, ip_masked, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      const attach = ctx.db.prepare('UPDATE comment_images SET comment_id = ?, sort = ? WHERE id = ? AND member_id = ? AND comment_id IS NULL')
       for (const draft of checked) {
-        const id = Number(insert.run(draft.item.goods_id, member.user_id, draft.item.id, draft.rank, draft.comment, ip, area, now).lastInsertRowid)
-        draft.pics.forEach((pic, sort) => attach.run(id, sort, pic, member.user_id))
+        const id = repo.insertReview(ctx.db, {
+          goods_id: draft.item.goods_id,
+          member_id: member.user_id,
+          order_item_id: draft.item.id,
+          rank: draft.rank,
+          comment: draft.comment,
+          ip_masked: ip,
+          area,
+          created_at: now,
+        })
+        draft.pics.forEach((pic, sort) => repo.attachPicture(ctx.db, pic, member.user_id, id, sort))
       }
-      if (openItems(ctx.db, order.id).length === 0) {
-        ctx.db.prepare("UPDATE orders SET status = 'confirmed', hascomment = 1 WHERE id = ? AND status = 'finish'").run(order.id)
-      }
+      if (openItems(ctx.db, order.id).length === 0) repo.markOrderReviewed(ctx.db, order.id)
     })()
     return { status: { succeed: 1 } }
   } catch (err) {
