@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/server.ts'],
+    setupFiles: ['e2e/support/policy.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 180000,

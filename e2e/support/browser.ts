@@ -14,7 +14,7 @@ export const PHONE = { width: 375, height: 812 }
 
 let browser: Browser | undefined
 
-/** what the browser refused under the pages' Content-Security-Policy, in any journey of the file */
+/** what the browser refused under the pages' Content-Security-Policy since the journey began (support/policy.ts checks it after each) */
 export const policyViolations: string[] = []
 
 /** Notes every policy refusal the context's pages report on their console. */
@@ -71,10 +71,7 @@ export async function snap(page: Page, name: string): Promise<string> {
   return file
 }
 
-/** Closes the browser; a page that broke the policy fails the file here, whichever journey met it. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close()
   browser = undefined
-  const seen = policyViolations.splice(0)
-  if (seen.length) throw new Error(`the pages broke their Content-Security-Policy:\n${[...new Set(seen)].join('\n')}`)
 }
