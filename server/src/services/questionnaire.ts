@@ -1,43 +1,23 @@
 import type { Database } from 'better-sqlite3'
 import { QUESTION_TYPES, type Question, type QuestionnaireAnswers, type QuestionnaireReply, type QuestionnaireSavedReply } from '../../../contract/replies/questionnaire.js'
+import { hasAnswered, openQuestionnaireTitle, questionnaireOptions, questionnaireQuestions, saveAnswers } from '../data/members.js'
 import { answer } from '../envelope.js'
 import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
 import { refuse } from '../errors.js'
 
 const TEXT_MAX = 500
 
-interface QuestionRow {
-  id: number
-  question: string
-  type: string
-  required: number
-}
-
-interface OptionRow {
-  id: number
-  question_id: number
-  option: string
-  checked: number
-}
-
 const isChoice = (type: string) => type === 'multiple choice' || type === 'single choice'
 const isText = (type: string) => type === 'text' || type === 'textarea'
 
 /** The open questionnaire with its questions in display order, or a refusal. */
 function loadQuestionnaire(db: Database, id: number): { title: string; questions: Question[] } {
-  const row = db.prepare('SELECT title FROM questionnaires WHERE id = ? AND is_open = 1').get(id) as { title: string } | undefined
-  if (!row) throw refuse('questionnaire.NOT_FOUND')
-  const questions = db
-    .prepare('SELECT id, question, type, required FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY sort, id')
-    .all(id) as QuestionRow[]
-  const options = db
-    .prepare(
-      `SELECT o.id, o.question_id, o.option, o.checked FROM questionnaire_options o
-       JOIN questionnaire_questions q ON q.id = o.question_id WHERE q.questionnaire_id = ? ORDER BY o.sort, o.id`,
-    )
-    .all(id) as OptionRow[]
+  const title = openQuestionnaireTitle(db, id)
+  if (title === undefined) throw refuse('questionnaire.NOT_FOUND')
+  const questions = questionnaireQuestions(db, id)
+  const options = questionnaireOptions(db, id)
   return {
-    title: row.title,
+    title,
     questions: questions.map((q) => ({
       question_id: String(q.id),
       question: q.question,
@@ -94,14 +74,10 @@ export const questionnaireServices: ServiceTable = {
     const member = ctx.requireMember()
     const id = questionnaireId(ctx)
     const { questions } = loadQuestionnaire(ctx.db, id)
-    const answeredBefore = ctx.db.prepare('SELECT 1 FROM questionnaire_answers WHERE questionnaire_id = ? AND member_id = ?').get(id, member.user_id)
-    if (answeredBefore) throw refuse('questionnaire.ALREADY_SAVED')
+    if (hasAnswered(ctx.db, id, member.user_id)) throw refuse('questionnaire.ALREADY_SAVED')
     const answers = checkAnswers(questions, ctx.fields.json<unknown>('question', null, 50_000))
-    const saved = ctx.db
-      .prepare('INSERT OR IGNORE INTO questionnaire_answers (questionnaire_id, member_id, answers, created_at) VALUES (?, ?, ?, ?)')
-      .run(id, member.user_id, JSON.stringify(answers), ctx.now())
     // two submissions at once: the second meets the unique pair
-    if (saved.changes === 0) throw refuse('questionnaire.ALREADY_SAVED')
+    if (!saveAnswers(ctx.db, id, member.user_id, JSON.stringify(answers), ctx.now())) throw refuse('questionnaire.ALREADY_SAVED')
     const reply: QuestionnaireSavedReply = { questionnaire_id: String(id) }
     return answer(reply, '问卷提交成功,感谢您的配合')
   },

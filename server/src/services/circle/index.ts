@@ -1,28 +1,14 @@
+import { circleLeaderOf, countLeaderGroupOrders, leaderGroupOrders } from '../../data/members.js'
 import type { CircleOrder, CircleOrdersReply } from '../../../../contract/replies/circle.js'
 import { moneyText } from '../../domain/pricing.js'
 import { mediaUrl, paginated, productPageId, timeText } from '../format.js'
 import { loadItems } from '../order/present.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 
-interface GroupOrderRow {
-  order_id: number
-  created_at: number
-  pintuan_id: number
-  activity_id: number
-  group_price: number
-  ends_at: number
-}
-
 /** The member's circle leader, or null outside any circle. */
 export function circleLeader(ctx: ServiceContext, memberId: number): number | null {
-  const row = ctx.db.prepare('SELECT leader_id FROM circle_members WHERE member_id = ?').get(memberId) as { leader_id: number } | undefined
-  return row ? row.leader_id : null
+  return circleLeaderOf(ctx.db, memberId) ?? null
 }
-
-// the leader's own paid orders that opened a group purchase; cancelled and refunded ones are gone
-const FROM_LEADER = `FROM orders o JOIN group_buys g ON g.id = o.pintuan_id
-  WHERE o.member_id = ? AND o.is_pintuan = 1 AND g.started_by = o.member_id AND o.pay_status = 1
-  AND o.status NOT IN ('cancelled', 'closed')`
 
 function circleOrders(ctx: ServiceContext): CircleOrdersReply {
   const member = ctx.requireMember()
@@ -33,13 +19,8 @@ function circleOrders(ctx: ServiceContext): CircleOrdersReply {
   const limit = 10
   const leader = circleLeader(ctx, member.user_id)
   if (leader === null) return { data: [], paginated: paginated(page, limit, 0) }
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${FROM_LEADER}`).get(leader) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.id AS order_id, o.created_at, g.id AS pintuan_id, g.activity_id, g.group_price, g.ends_at ${FROM_LEADER}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(leader, limit, (page - 1) * limit) as GroupOrderRow[]
+  const total = countLeaderGroupOrders(ctx.db, leader)
+  const rows = leaderGroupOrders(ctx.db, leader, limit, (page - 1) * limit)
   const items = loadItems(
     ctx.db,
     rows.map((r) => r.order_id),
