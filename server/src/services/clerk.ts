@@ -8,6 +8,8 @@ import type {
   TicketRecord,
   VerifyKind,
 } from '../../../contract/replies/clerk.js'
+import { buyerName, clerkCard, handOverOrder, orderByPickupCode, recordVerification, redeemTicketRow, ticketByCode, type TicketRow } from '../data/clerks.js'
+import { creditWallet } from '../data/orders.js'
 import { money } from '../domain/pricing.js'
 import { answer } from '../envelope.js'
 import { dateText, maskMobile, publicName } from './format.js'
@@ -43,18 +45,9 @@ function codeOf(text: unknown, kind: VerifyKind): string {
 
 // ---------------------------------------------------------------- tickets
 
-interface TicketRow {
-  id: number
-  name: string
-  code: string
-  nums: number
-  valid_until: number
-  verified_at: number | null
-}
-
 /** The ticket behind the code, when it may be redeemed now. */
 function redeemableTicket(db: Database, code: string, now: number): TicketRow {
-  const row = db.prepare('SELECT id, name, code, nums, valid_until, verified_at FROM tickets WHERE code = ?').get(code) as TicketRow | undefined
+  const row = ticketByCode(db, code)
   if (!row) throw refuse('clerk.TICKET_NOT_FOUND', { code })
   if (row.verified_at !== null) throw refuse('clerk.TICKET_USED', { code })
   if (row.valid_until <= now) throw refuse('clerk.TICKET_EXPIRED', { code })
@@ -68,15 +61,14 @@ function ticketRecord(row: TicketRow): TicketRecord {
 function redeemTicket(db: Database, clerkId: number, code: string, now: number): void {
   const row = redeemableTicket(db, code, now)
   // conditional on the ticket still being open, so a racing redemption takes effect once
-  const taken = db.prepare('UPDATE tickets SET verified_at = ?, verified_by = ? WHERE id = ? AND verified_at IS NULL').run(now, clerkId, row.id)
-  if (taken.changes !== 1) throw refuse('clerk.TICKET_USED', { code })
-  db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'coupon', ?, ?, ?)").run(clerkId, code, row.id, now)
+  if (!redeemTicketRow(db, row.id, clerkId, now)) throw refuse('clerk.TICKET_USED', { code })
+  recordVerification(db, { clerk_id: clerkId, kind: 'coupon', code, target_id: row.id, created_at: now })
 }
 
 // ---------------------------------------------------------------- pick-up orders
 
 function orderByCode(db: Database, code: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE verification_code = ?').get(code) as OrderRow | undefined
+  const row = orderByPickupCode(db, code)
   if (!row) throw refuse('clerk.ORDER_NOT_FOUND', { code })
   return row
 }
@@ -97,7 +89,7 @@ function pickupBlock(row: OrderRow): ErrorCode | null {
 
 function pickupOrder(db: Database, row: OrderRow): { order: PickupOrder; detail: PickupLine[] } {
   const items = loadItems(db, [row.id]).get(row.id) ?? []
-  const buyer = db.prepare('SELECT username, mobile FROM members WHERE id = ?').get(row.member_id) as { username: string; mobile: string | null } | undefined
+  const buyer = buyerName(db, row.member_id)
   const done = redeemed(row) ? '1' : '0'
   const goods = items.filter((i) => !i.is_gift)
   return {
@@ -134,16 +126,9 @@ function redeemOrder(db: Database, clerkId: number, code: string, now: number): 
   const row = orderByCode(db, code)
   const block = pickupBlock(row)
   if (block) throw refuse(block, { code })
-  const moved = db
-    .prepare(
-      `UPDATE orders SET takeout_status = 'COMPLETED', status = 'finish', ship_status = 1, received_at = ?
-       WHERE id = ? AND takeout_status = '' AND status = 'await_ship' AND pay_status = 1
-       AND aftersale_status IN ('NO_APPLY', 'REFUND_REFUSED')`,
-    )
-    .run(now, row.id)
-  if (moved.changes !== 1) throw refuse('clerk.ORDER_USED', { code })
-  if (row.points_given) db.prepare('UPDATE members SET point = point + ? WHERE id = ?').run(row.points_given, row.member_id)
-  db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'order', ?, ?, ?)").run(clerkId, code, row.id, now)
+  if (!handOverOrder(db, row.id, now)) throw refuse('clerk.ORDER_USED', { code })
+  if (row.points_given) creditWallet(db, row.member_id, 0, row.points_given)
+  recordVerification(db, { clerk_id: clerkId, kind: 'order', code, target_id: row.id, created_at: now })
 }
 
 // ---------------------------------------------------------------- the list of codes
@@ -181,9 +166,7 @@ const DONE_TEXT: Record<VerifyKind, (n: number) => string> = {
 export const clerkServices: ServiceTable = {
   'clerk.checkAuth'(ctx): ClerkAuthReply {
     const clerk = requireClerk(ctx)
-    const row = ctx.db
-      .prepare('SELECT c.name, s.name AS store_name FROM clerks c LEFT JOIN stores s ON s.id = c.store_id WHERE c.member_id = ?')
-      .get(clerk.user_id) as { name: string; store_name: string | null } | undefined
+    const row = clerkCard(ctx.db, clerk.user_id)
     // a member made clerk by staff without a clerk record goes by the account name
     return { info: { verifier_name: row?.name || clerk.username, store_name: row?.store_name ?? '' } }
   },

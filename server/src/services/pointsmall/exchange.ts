@@ -4,6 +4,7 @@
  * the offer's units and the member's points, in the order's own transaction.
  */
 import type { Database } from 'better-sqlite3'
+import * as repo from '../../data/point-goods.js'
 import { moneyText } from '../../domain/pricing.js'
 import type { ComputedTotal, TotalChoices } from '../cart/checkout.js'
 import type { PricedLine } from '../cart/lines.js'
@@ -21,33 +22,15 @@ export interface PendingExchange {
 
 /** The offer the member is about to redeem, as "立即购买" on its page left it. */
 export function pendingExchange(db: Database, memberId: number): PendingExchange | null {
-  const row = db.prepare('SELECT pg_id, quantity FROM point_goods_fastbuy WHERE member_id = ?').get(memberId) as
-    | { pg_id: number; quantity: number }
-    | undefined
+  const row = repo.pendingExchangeRow(db, memberId)
   const offer = row ? loadOffer(db, row.pg_id) : undefined
   return row && offer ? { offer, quantity: row.quantity } : null
 }
 
-export function keepPendingExchange(db: Database, memberId: number, pgId: number, quantity: number, now: number): void {
-  db.prepare(
-    `INSERT INTO point_goods_fastbuy (member_id, pg_id, quantity, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET pg_id = excluded.pg_id, quantity = excluded.quantity, created_at = excluded.created_at`,
-  ).run(memberId, pgId, quantity, now)
-}
+export const keepPendingExchange = repo.keepPendingExchange
 
-interface ShownGoods {
-  image: string
-  spec: string
-  weight: number
-}
-
-function shownGoods(db: Database, offer: OfferRow): ShownGoods | undefined {
-  return db
-    .prepare(
-      `SELECT COALESCE(NULLIF(p.image, ''), g.image) AS image, COALESCE(NULLIF(p.spec_text, ''), p.spec_desc, '') AS spec, g.weight
-       FROM goods g LEFT JOIN products p ON p.id = ? AND p.goods_id = g.id WHERE g.id = ?`,
-    )
-    .get(offer.product_id, offer.goods_id) as ShownGoods | undefined
+function shownGoods(db: Database, offer: OfferRow) {
+  return repo.exchangeGoods(db, offer)
 }
 
 /** The exchange as a checkout line: the cash part is its price, `cost_point_amount` its points per unit. */
@@ -83,7 +66,7 @@ export function exchangeLine(db: Database, settings: Settings, pending: PendingE
 }
 
 function memberPoints(db: Database, memberId: number): number {
-  return (db.prepare('SELECT point FROM members WHERE id = ?').get(memberId) as { point: number } | undefined)?.point ?? 0
+  return repo.memberPoints(db, memberId)
 }
 
 /**
@@ -132,7 +115,7 @@ export function exchangeTotal(db: Database, memberId: number, lines: PricedLine[
   const goodsAmount = lines.reduce((sum, l) => sum + l.subtotal, 0)
   const fee = shippingFee(choices.shipping, goodsAmount)
   const due = goodsAmount + fee
-  const balance = (db.prepare('SELECT balance FROM members WHERE id = ?').get(memberId) as { balance: number } | undefined)?.balance ?? 0
+  const balance = repo.memberBalance(db, memberId)
   const balanceDeduction = choices.useBalance ? Math.min(balance, due) : 0
   const total = due - balanceDeduction
   return {
@@ -172,38 +155,20 @@ export function settleExchange(db: Database, memberId: number, orderId: number):
   const pending = pendingExchange(db, memberId)
   if (!pending) throw refuse('pointsmall.NO_EXCHANGE')
   const { offer, quantity } = pending
-  const taken = db.prepare('UPDATE point_goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(quantity, offer.id, quantity)
-  if (taken.changes !== 1) throw refuse('pointsmall.OUT_OF_STOCK', { name: offer.name, rest: restOf(db, offer) })
+  if (!repo.takeOfferStock(db, offer.id, quantity)) throw refuse('pointsmall.OUT_OF_STOCK', { name: offer.name, rest: restOf(db, offer) })
   const points = offer.point * quantity
-  const paid = db.prepare('UPDATE members SET point = point - ? WHERE id = ? AND point >= ?').run(points, memberId, points)
-  if (paid.changes !== 1) throw refuse('pointsmall.POINTS_SHORT', { need: points, have: memberPoints(db, memberId) })
+  if (!repo.takePoints(db, memberId, points)) throw refuse('pointsmall.POINTS_SHORT', { need: points, have: memberPoints(db, memberId) })
   // the points log row was just written by the members trigger: say what the points bought
-  db.prepare(
-    "UPDATE point_logs SET reason = '积分兑换', memo = ? WHERE id = (SELECT MAX(id) FROM point_logs WHERE member_id = ?) AND change = ?",
-  ).run(`积分商城兑换 ${offer.name}`, memberId, -points)
-  db.prepare('INSERT INTO point_exchanges (order_id, pg_id, member_id, quantity, points) VALUES (?, ?, ?, ?, ?)').run(
-    orderId,
-    offer.id,
-    memberId,
-    quantity,
-    points,
-  )
+  repo.explainLatestPointChange(db, memberId, -points, `积分商城兑换 ${offer.name}`)
+  repo.insertExchange(db, { order_id: orderId, pg_id: offer.id, member_id: memberId, quantity, points })
   // kept as the points the order used, so cancelling it gives them back with the rest
-  db.prepare('UPDATE orders SET points_used = points_used + ? WHERE id = ?').run(points, orderId)
-  db.prepare('DELETE FROM point_goods_fastbuy WHERE member_id = ?').run(memberId)
+  repo.addOrderPointsUsed(db, orderId, points)
+  repo.clearPendingExchange(db, memberId)
 }
 
 /** An order's redeemed units go back to their offers (a cancelled or refunded unshipped order). */
 export function returnExchanges(db: Database, orderId: number): void {
-  const rows = db.prepare('SELECT id, pg_id, quantity FROM point_exchanges WHERE order_id = ? AND returned = 0').all(orderId) as {
-    id: number
-    pg_id: number
-    quantity: number
-  }[]
-  for (const row of rows) {
-    db.prepare('UPDATE point_goods SET stock = stock + ? WHERE id = ?').run(row.quantity, row.pg_id)
-    db.prepare('UPDATE point_exchanges SET returned = 1 WHERE id = ?').run(row.id)
-  }
+  repo.returnOrderExchanges(db, orderId)
 }
 
 /** The points goods as placing an order takes them. */

@@ -10,21 +10,8 @@ import { isFavourite } from '../catalogue/member-marks.js'
 import { mediaUrl, paginated } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { mediaHtml } from '../../media/paths.js'
-import { memberRest, requireRunningOffer, restOf, RUNNING, type OfferRow } from './offers.js'
-
-interface OfferGoods {
-  goods_name: string
-  goods_brief: string
-  image: string
-  images: string
-  product_image: string | null
-  goods_bn: string
-  product_bn: string | null
-  brand_id: number | null
-  brand_name: string | null
-  natures: string
-  intro: string
-}
+import { countRunningOffers, offerGoods as goodsOfOffer, runningOffers, type OfferGoods } from '../../data/point-goods.js'
+import { memberRest, requireRunningOffer, restOf, type OfferRow } from './offers.js'
 
 function parseList<T>(text: string): T[] {
   try {
@@ -44,24 +31,15 @@ function readOfferId(ctx: ServiceContext): number {
 const cashText = (cents: number) => (cents > 0 ? moneyText(cents) : '')
 
 function offerGoods(ctx: ServiceContext, offer: OfferRow): OfferGoods | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT g.name AS goods_name, g.brief AS goods_brief, g.image, g.images, p.image AS product_image, g.bn AS goods_bn,
-         p.bn AS product_bn, g.brand_id, b.name AS brand_name, g.natures, g.intro
-       FROM goods g LEFT JOIN products p ON p.id = ? AND p.goods_id = g.id LEFT JOIN brands b ON b.id = g.brand_id
-       WHERE g.id = ?`,
-    )
-    .get(offer.product_id, offer.goods_id) as OfferGoods | undefined
+  return goodsOfOffer(ctx.db, offer)
 }
 
 function listPage(ctx: ServiceContext): PointGoodsListReply {
   const page = ctx.fields.int('page', 1, 1, 100_000)
   const limit = ctx.fields.int('limit', 10, 1, 50)
   const now = ctx.now()
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM point_goods WHERE ${RUNNING}`).get({ now }) as { n: number }).n
-  const offers = ctx.db
-    .prepare(`SELECT * FROM point_goods WHERE ${RUNNING} ORDER BY sort, id LIMIT @limit OFFSET @offset`)
-    .all({ now, limit, offset: (page - 1) * limit }) as OfferRow[]
+  const total = countRunningOffers(ctx.db, now)
+  const offers = runningOffers(ctx.db, now, limit, (page - 1) * limit)
   const list = offers.map((offer): PointGoodsRow => {
     const goods = offerGoods(ctx, offer)
     return {
