@@ -152,7 +152,11 @@ describe('purchase', () => {
     await page.getByRole('button', { name: '复制链接' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('分享成功')
     const link = await page.evaluate(() => navigator.clipboard.readText())
-    expect(link).toContain(`/part1/pages/paycenter/replacePay?order_id=${orderId}&sp=link_`)
+    // the link hands over a random id, not the order's number, which shows a stranger nothing
+    const linkId = new URL(link).searchParams.get('order_id') ?? ''
+    expect(linkId).toMatch(/^[0-9a-f]{32}$/)
+    expect(link).toContain(`/part1/pages/paycenter/replacePay?order_id=${linkId}&sp=link_`)
+    expect(await service('paycenter.replacePay', { order_id: orderId }, '')).toMatchObject({ code: 0 })
     await waitForToastsToGo(page)
     await settle(page)
     await snap(page, 'purchase-replace-pay-buyer')

@@ -47,6 +47,8 @@ export interface PaySuccessReply {
 export interface ReplacePayReply {
   data: {
     order_id: number
+    /** what the shared link carries in its `order_id` (random, unlike the order's number); '' until the buyer asks a friend to pay */
+    link_id: string
     total_amount_text: string
     ship_name: string
     goods_list: { image: string; name: string; num: number; amount_text: string; brief: string; price_text: string; goods_id: number }[]

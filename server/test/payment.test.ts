@@ -20,7 +20,7 @@ async function newOrder(price = 2500, buyer = token, address = addrId): Promise<
   return order.data.order_id
 }
 
-async function wxPayment(orderId: number, buyer = token) {
+async function wxPayment(orderId: number | string, buyer = token) {
   const reply = await mall.call('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, buyer)
   expect(reply.code).toBe(1)
   return reply.data as { payment_id: string; wxpayParams: WxPayParams; amount: number; platform: string; pay_type: string }
@@ -152,27 +152,92 @@ describe('paying through the sandbox payment sheet', () => {
 })
 
 describe('paying for another member', () => {
-  it('shows a shared order to a friend only once its buyer asked, and lets the friend pay it', async () => {
+  /** the buyer asks a friend to pay; answers the id the shared link carries */
+  async function askFriend(orderId: number, buyer = token): Promise<string> {
+    const ask = await mall.call('paycenter.create', { order_id: orderId, payment: '{"pay_type":"replacePay"}' }, buyer)
+    expect(ask.data).toMatchObject({ pay_type: 'replacePay' })
+    const own = await mall.call('paycenter.replacePay', { order_id: orderId }, buyer)
+    expect(own.code, own.msg).toBe(1)
+    return own.data.data.link_id
+  }
+
+  it('shows a shared order to a friend only once its buyer asked, and lets the friend pay it under the link', async () => {
     const orderId = await newOrder(4200)
     const friend = await newMember(mall, '13500000002')
     const before = await mall.call('paycenter.replacePay', { order_id: orderId }, friend)
     expect(before).toMatchObject({ code: 0, msg: '该订单未发起代付' })
     expect((await mall.call('paycenter.create', { order_id: orderId, payment: '{"pay_type":"wxpay"}' }, friend)).msg).toBe('订单不存在')
 
-    const ask = await mall.call('paycenter.create', { order_id: orderId, payment: '{"pay_type":"replacePay"}' }, token)
-    expect(ask.data).toMatchObject({ pay_type: 'replacePay' })
-    const shown = await mall.call('paycenter.replacePay', { order_id: orderId }, '')
+    const link = await askFriend(orderId)
+    expect(link).toMatch(/^[0-9a-f]{32}$/)
+    const shown = await mall.call('paycenter.replacePay', { order_id: link }, '')
     expect(shown.code).toBe(1)
-    expect(shown.data.data).toMatchObject({ order_id: orderId, total_amount_text: '¥42.00' })
+    expect(shown.data.data).toMatchObject({ order_id: orderId, link_id: link, total_amount_text: '¥42.00' })
     // the buyer's number is masked for the friend's eyes
     expect(shown.data.userInfo.username).toBe('135****0001')
     expect(shown.data.tips.length).toBeGreaterThan(0)
 
-    const pay = await wxPayment(orderId, friend)
+    const pay = await wxPayment(link, friend)
     expect((await sandbox(SANDBOX_PATHS.payConfirm, { ...pay.wxpayParams, amount: 4200 })).code).toBe(1)
     expect(orderRow(orderId).pay_status).toBe(1)
     // both the payer and the buyer may see the result
     expect((await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, friend)).code).toBe(1)
     expect((await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, token)).code).toBe(1)
+  })
+
+  it('keeps the link an order was first shared under when its buyer asks again', async () => {
+    const orderId = await newOrder()
+    const link = await askFriend(orderId)
+    expect(await askFriend(orderId)).toBe(link)
+    expect(await askFriend(await newOrder())).not.toBe(link)
+  })
+
+  it('lets the buyer pay their own shared order under its link with any method', async () => {
+    const orderId = await newOrder()
+    const link = await askFriend(orderId)
+    const offline = await mall.call('paycenter.create', { order_id: link, payment: '{"pay_type":"offline"}' }, token)
+    expect(offline.data).toMatchObject({ order_id: orderId, pay_type: 'offline' })
+  })
+
+  describe('finds nothing for a stranger who counts or guesses', () => {
+    let stranger = ''
+    let orderId = 0
+    let link = ''
+    beforeAll(async () => {
+      stranger = await newMember(mall, '13500000003')
+      // the order and both its neighbours are put up for a friend
+      const ids = [await newOrder(), await newOrder(), await newOrder()]
+      for (const id of ids) await askFriend(id)
+      orderId = ids[1]
+      link = await askFriend(orderId)
+    })
+
+    const guesses: [string, () => string | number][] = [
+      ['the order number', () => orderId],
+      ['the number before it', () => orderId - 1],
+      ['the number after it', () => orderId + 1],
+      ['the number as text', () => String(orderId)],
+      ['the link with its last digit changed', () => link.slice(0, -1) + (link.endsWith('0') ? '1' : '0')],
+      ['the link in capitals', () => link.toUpperCase()],
+      ['a link of zeros', () => '0'.repeat(32)],
+    ]
+
+    it.each(guesses)('shows nothing under %s, signed out or in', async (_what, guess) => {
+      for (const who of ['', stranger]) {
+        const reply = await mall.call('paycenter.replacePay', { order_id: guess() }, who)
+        expect(reply.code).toBe(0)
+        expect(JSON.stringify(reply.data ?? '')).not.toContain('¥')
+      }
+    })
+
+    it.each(guesses)('pays nothing under %s', async (_what, guess) => {
+      const reply = await mall.call('paycenter.create', { order_id: guess(), payment: '{"pay_type":"wxpay"}' }, stranger)
+      expect(reply.code).toBe(0)
+      expect(mall.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id BETWEEN ? AND ? AND pay_type = 'wxpay'").get(orderId - 1, orderId + 1)).toEqual({ n: 0 })
+    })
+
+    it('still finds the order under its link', async () => {
+      expect((await mall.call('paycenter.replacePay', { order_id: link }, stranger)).data.data.order_id).toBe(orderId)
+    })
   })
 })

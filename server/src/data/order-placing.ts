@@ -19,6 +19,7 @@ export type NewOrder = Omit<
   | 'is_pintuan'
   | 'pintuan_id'
   | 'replace_pay'
+  | 'replace_pay_link'
   | 'hascomment'
   | 'logi_name'
   | 'logi_no'

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { PayType } from '../../../contract/replies/paycenter.js'
+import type { OrderRow } from './rows.js'
 import { statement } from './statements.js'
 
 export interface PaymentRow {
@@ -65,9 +66,14 @@ export function settlePayment(db: Database, payment: Pick<PaymentRow, 'id' | 'or
   statement<[number, string]>(db, "UPDATE payments SET status = 'closed' WHERE order_id = ? AND id != ? AND status = 'pending'").run(payment.order_id, payment.id)
 }
 
-/** The buyer asked another member to pay the order. */
-export function markReplacePay(db: Database, orderId: number): void {
-  statement<[number]>(db, 'UPDATE orders SET replace_pay = 1 WHERE id = ?').run(orderId)
+/** The buyer asked another member to pay the order; an order asked again keeps the link it was first shared under. */
+export function markReplacePay(db: Database, orderId: number, link: string): void {
+  statement<[string, number]>(db, 'UPDATE orders SET replace_pay = 1, replace_pay_link = COALESCE(replace_pay_link, ?) WHERE id = ?').run(link, orderId)
+}
+
+/** The order put up for a friend under a pay-for-another link. */
+export function replacePayOrder(db: Database, link: string): OrderRow | undefined {
+  return statement<[string], OrderRow>(db, 'SELECT * FROM orders WHERE replace_pay_link = ? AND replace_pay = 1').get(link)
 }
 
 /** The name, mobile and picture another member sees of a buyer. */

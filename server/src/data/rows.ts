@@ -160,6 +160,8 @@ export interface OrderRow {
   is_pintuan: number
   pintuan_id: number
   replace_pay: number
+  /** the id the pay-for-another link carries; null until the buyer asks a friend to pay */
+  replace_pay_link: string | null
   hascomment: number
   logi_name: string
   logi_no: string

@@ -1,6 +1,6 @@
 import type { PaySuccessReply, ReplacePayReply } from '../../../../contract/replies/paycenter.js'
 import { moneyText } from '../../domain/pricing.js'
-import { buyerOf } from '../../data/payments.js'
+import { buyerOf, replacePayOrder } from '../../data/payments.js'
 import { refuse } from '../../errors.js'
 import { maskMobile, mediaUrl, timeText } from '../format.js'
 import { loadItems, loadOrder, orderCard, statusOf, type OrderRow } from '../order/present.js'
@@ -22,12 +22,24 @@ function readPayType(ctx: ServiceContext) {
   return type
 }
 
-/** The order a member may pay: their own, or one its buyer asked others to pay. */
-function payableOrder(ctx: ServiceContext, memberId: number, orderId: number, payType: string): OrderRow {
-  const row = loadOrder(ctx.db, orderId)
-  if (!row) throw refuse('order.NOT_FOUND')
-  if (row.member_id === memberId) return row
-  if (row.replace_pay && payType === 'wxpay') return row
+/** how the id a pay-for-another link carries looks: 32 hex digits */
+const LINK_ID = /^[0-9a-f]{32}$/
+
+/**
+ * The order a request's `order_id` names: a pay-for-another link's id finds the order put up
+ * for a friend, whoever asks; an order's number finds only the asking member's own order.
+ */
+function namedOrder(ctx: ServiceContext, memberId: number | undefined): OrderRow | undefined {
+  const named = ctx.fields.requiredText('order_id', 'order_id', 64)
+  if (LINK_ID.test(named)) return replacePayOrder(ctx.db, named)
+  const row = loadOrder(ctx.db, ctx.fields.requiredInt('order_id'))
+  return row && row.member_id === memberId ? row : undefined
+}
+
+/** The order a member may pay: their own, or, with the platform payment, one a link put up for a friend. */
+function payableOrder(ctx: ServiceContext, memberId: number, payType: string): OrderRow {
+  const row = namedOrder(ctx, memberId)
+  if (row && (row.member_id === memberId || payType === 'wxpay')) return row
   throw refuse('order.NOT_FOUND')
 }
 
@@ -38,9 +50,8 @@ export const paycenterServices: ServiceTable = {
 
   'paycenter.create'(ctx) {
     const member = ctx.requireMember()
-    const orderId = ctx.fields.requiredInt('order_id')
     const payType = readPayType(ctx)
-    const order = payableOrder(ctx, member.user_id, orderId, payType)
+    const order = payableOrder(ctx, member.user_id, payType)
     return createPayment(ctx.db, ctx.settings, order, payType, member.user_id, ctx.now())
   },
 
@@ -65,16 +76,16 @@ export const paycenterServices: ServiceTable = {
   },
 
   'paycenter.replacePay'(ctx): ReplacePayReply {
-    const orderId = ctx.fields.requiredInt('order_id')
-    const row = loadOrder(ctx.db, orderId)
-    // a friend opening the shared link may not be signed in yet: only orders offered for paying are shown to others
-    if (!row || (!row.replace_pay && row.member_id !== ctx.member?.user_id)) throw refuse('pay.NOT_REPLACE_PAY')
+    // a friend opening the shared link may not be signed in yet; an order nobody may see answers as one never put up
+    const row = namedOrder(ctx, ctx.member?.user_id)
+    if (!row) throw refuse('pay.NOT_REPLACE_PAY')
     const buyer = buyerOf(ctx.db, row.member_id)!
     const card = orderCard(ctx.db, ctx.settings, row, loadItems(ctx.db, [row.id]).get(row.id) ?? [], ctx.now())
     const name = buyer.mobile && buyer.username === buyer.mobile ? maskMobile(buyer.mobile) : buyer.username
     return {
       data: {
         order_id: row.id,
+        link_id: row.replace_pay_link ?? '',
         total_amount_text: card.total_amount_text,
         ship_name: row.ship_name.slice(0, 1) + '**',
         goods_list: card.goods_list.map((l) => ({

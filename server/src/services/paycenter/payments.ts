@@ -55,7 +55,7 @@ export function createPayment(
         return { ...base, platform: 'app', wxpayParams: text }
       }
       case 'replacePay':
-        markReplacePay(db, fresh.id)
+        markReplacePay(db, fresh.id, randomBytes(16).toString('hex'))
         return { ...base, platform: '', wxpayParams: '' }
       default:
         return { ...base, platform: '', wxpayParams: '' }

@@ -4,8 +4,9 @@ import { createTestApp, type TestApp } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const WX = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=pay_2', signType: 'HMAC-SHA256', paySign: 'sig' }
+const LINK = '9f2c4e6a8b0d1f3e5a7c9b1d3f5e7a90'
 const REPLY = {
-  data: { order_id: 501, total_amount_text: '¥88.00', ship_name: '张**', goods_list: [{ image: '/g.jpg', name: '围巾', num: 1, amount_text: '¥88.00', brief: '', price_text: '¥88.00', goods_id: 3 }] },
+  data: { order_id: 501, link_id: LINK, total_amount_text: '¥88.00', ship_name: '张**', goods_list: [{ image: '/g.jpg', name: '围巾', num: 1, amount_text: '¥88.00', brief: '', price_text: '¥88.00', goods_id: 3 }] },
   userInfo: { avatar: '', username: '138****0001' },
   title: '帮我付个款吧~',
   tips: ['代付金额以订单实际金额为准'],
@@ -13,12 +14,12 @@ const REPLY = {
 
 let app: TestApp
 
-async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok', 'S[MEMBER]': '12' }) {
+async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok', 'S[MEMBER]': '12' }, orderId = '501', reply: unknown = REPLY) {
   app = createTestApp({ storage })
   await app.open('/pages/cart/index')
-  app.router.navigateTo({ url: '/part1/pages/paycenter/replacePay?order_id=501' })
+  app.router.navigateTo({ url: `/part1/pages/paycenter/replacePay?order_id=${orderId}` })
   await app.flush()
-  app.server.last('paycenter.replacePay')!.reply(ok(REPLY))
+  app.server.last('paycenter.replacePay')!.reply(ok(reply))
   await app.flush()
   return app.page()
 }
@@ -76,14 +77,24 @@ describe('pay for another', () => {
     expect(app.server.last('paycenter.create')!.fields.token).toBe('new')
   })
 
-  it('shares its own path with the sharer', async () => {
-    await openReplacePay()
+  it.each([
+    ['the link id the reply gives', REPLY.data, LINK],
+    ['the order number, from a mall that gives no link id', { ...REPLY.data, link_id: undefined }, '501'],
+  ])('shares its own path under %s', async (_what, order, handedOver) => {
+    await openReplacePay(undefined, '501', { ...REPLY, data: order })
     sharePage('menu')
     await app.flush()
+    const path = `/part1/pages/paycenter/replacePay?order_id=${handedOver}`
     expect(app.platform.shares[0].title).toBe('帮我付个款吧~')
-    expect(app.platform.shares[0].path).toBe(
-      '/part1/pages/paycenter/replacePay?order_id=501&sp=link_12_' + encodeURIComponent('/part1/pages/paycenter/replacePay?order_id=501'),
-    )
+    expect(app.platform.shares[0].path).toBe(`${path}&sp=link_12_${encodeURIComponent(path)}`)
     expect(app.ui.lastToast()!.title).toBe('分享成功')
+  })
+
+  it('asks for the order and pays it under the id its link handed over', async () => {
+    const page = await openReplacePay({ MEMBER: 'tok' }, LINK)
+    expect(app.server.last('paycenter.replacePay')!.fields.order_id).toBe(LINK)
+    page.call('payForFriend')
+    await app.flush()
+    expect(app.server.last('paycenter.create')!.fields.order_id).toBe(LINK)
   })
 })

@@ -84,7 +84,8 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: this.data.title,
-      path: genShareLink(SELF_PATH + (this.data.order?.order_id ?? this.data.order_id)),
+      // the link hands over the order's random link id; a mall that gives none is shared by the order's number
+      path: genShareLink(SELF_PATH + (this.data.order?.link_id || this.data.order?.order_id || this.data.order_id)),
       success: () => showtip('分享成功'),
       fail: () => showError('分享失败'),
     }
