@@ -1,3 +1,4 @@
+import * as repo from '../../data/partners.js'
 import type {
   InvitationRankingReply,
   InvitationRecordsReply,
@@ -16,7 +17,7 @@ import { paginated, timeText } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 import { countOrders, countedOrders, partnerSummary } from './commission.js'
 import { readApplication } from './application.js'
-import { CONTEST_RULES, PRIZE_THRESHOLD, RANKING_SIZE, invitationRecord, publicMember, type InvitedRow } from './people.js'
+import { CONTEST_RULES, PRIZE_THRESHOLD, RANKING_SIZE, invitationRecord, publicMember } from './people.js'
 import { invitationPosterPicture } from './poster.js'
 import { refuse } from '../../errors.js'
 
@@ -41,7 +42,7 @@ function paging(fields: Fields, maxLimit = 50): { page: number; limit: number } 
 /** The calling member, who must have applied as a partner. */
 function requirePartner(ctx: ServiceContext): number {
   const member = ctx.requireMember()
-  if (!ctx.db.prepare('SELECT 1 FROM partners WHERE member_id = ?').get(member.user_id)) throw refuse('partner.NOT_PARTNER')
+  if (!repo.isPartner(ctx.db, member.user_id)) throw refuse('partner.NOT_PARTNER')
   return member.user_id
 }
 
@@ -52,20 +53,13 @@ function invitationPath(memberId: number): string {
 }
 
 function invitedPage(ctx: ServiceContext, memberId: number, page: number, limit: number) {
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM recommendations WHERE recommender_id = ?').get(memberId) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT m.username, m.avatar, r.channel, r.created_at FROM recommendations r JOIN members m ON m.id = r.member_id
-       WHERE r.recommender_id = ? ORDER BY r.created_at DESC, r.member_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, (page - 1) * limit) as InvitedRow[]
+  const total = repo.countInvited(ctx.db, memberId)
+  const rows = repo.invitedPage(ctx.db, memberId, limit, (page - 1) * limit)
   return { rows: rows.map((r) => invitationRecord(ctx.settings, r)), paging: paginated(page, limit, total) }
 }
 
 function partnerDetail(ctx: ServiceContext, memberId: number): PartnerDetailReply {
-  const row = ctx.db
-    .prepare('SELECT real_name, mobile, wechat, remark, commission_rate, created_at FROM partners WHERE member_id = ?')
-    .get(memberId) as { real_name: string; mobile: string; wechat: string; remark: string; commission_rate: number; created_at: number } | undefined
+  const row = repo.partnerRow(ctx.db, memberId)
   if (!row) return { is_partner: false, partner: null, summary: null }
   return {
     is_partner: true,
@@ -107,16 +101,10 @@ export const partnerServices: ServiceTable = {
   'partner.recmembersrank'(ctx): InvitationRankingReply {
     ctx.requireMember()
     const { page, limit } = paging(optFields(ctx), RANKING_SIZE)
-    const ranked = (ctx.db.prepare('SELECT COUNT(DISTINCT recommender_id) AS n FROM recommendations').get() as { n: number }).n
+    const ranked = repo.countRecommenders(ctx.db)
     const total = Math.min(ranked, RANKING_SIZE)
     const offset = (page - 1) * limit
-    const rows = ctx.db
-      .prepare(
-        // equal counts: whoever reached theirs first stands higher
-        `SELECT m.username, m.avatar, COUNT(*) AS nums FROM recommendations r JOIN members m ON m.id = r.recommender_id
-         GROUP BY r.recommender_id ORDER BY nums DESC, MAX(r.created_at) ASC, r.recommender_id ASC LIMIT ? OFFSET ?`,
-      )
-      .all(Math.max(0, Math.min(limit, total - offset)), offset) as { username: string; avatar: string; nums: number }[]
+    const rows = repo.recommendersRanked(ctx.db, Math.max(0, Math.min(limit, total - offset)), offset)
     return {
       recmembers: rows.map((r) => ({ userinfo: publicMember(ctx.settings, r), nums: r.nums, limit: PRIZE_THRESHOLD })),
       paginated: paginated(page, limit, total),
@@ -136,14 +124,8 @@ export const partnerServices: ServiceTable = {
     const member = ctx.requireMember()
     const a = readApplication(ctx.fields)
     const now = ctx.now()
-    const existed = ctx.db.prepare('SELECT 1 FROM partners WHERE member_id = ?').get(member.user_id) !== undefined
-    ctx.db
-      .prepare(
-        `INSERT INTO partners (member_id, real_name, mobile, wechat, remark, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (member_id) DO UPDATE SET real_name = excluded.real_name, mobile = excluded.mobile, wechat = excluded.wechat,
-           remark = excluded.remark, updated_at = excluded.updated_at`,
-      )
-      .run(member.user_id, a.real_name, a.mobile, a.wechat, a.remark, now, now)
+    const existed = repo.isPartner(ctx.db, member.user_id)
+    repo.savePartner(ctx.db, { member_id: member.user_id, real_name: a.real_name, mobile: a.mobile, wechat: a.wechat, remark: a.remark, now })
     return answer(partnerDetail(ctx, member.user_id), existed ? '保存成功' : '申请成功，您已成为合伙人')
   },
 
@@ -169,10 +151,8 @@ export const partnerServices: ServiceTable = {
   'partner.settlement'(ctx): SettlementsReply {
     const partnerId = requirePartner(ctx)
     const { page, limit } = paging(ctx.fields)
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM partner_settlements WHERE member_id = ?').get(partnerId) as { n: number }).n
-    const rows = ctx.db
-      .prepare('SELECT id, amount, order_count, created_at FROM partner_settlements WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(partnerId, limit, (page - 1) * limit) as { id: number; amount: number; order_count: number; created_at: number }[]
+    const total = repo.countSettlements(ctx.db, partnerId)
+    const rows = repo.settlementsPage(ctx.db, partnerId, limit, (page - 1) * limit)
     return {
       settlements: rows.map((r) => ({ settlement_id: r.id, amount_text: money(r.amount), order_nums: r.order_count, createtime: timeText(r.created_at) })),
       paginated: paginated(page, limit, total),
@@ -182,8 +162,7 @@ export const partnerServices: ServiceTable = {
 
   'recommendation.code'(ctx): RecommendationSettingReply {
     const member = ctx.requireMember()
-    const row = ctx.db.prepare('SELECT invitation_code FROM members WHERE id = ?').get(member.user_id) as { invitation_code: string }
-    return { invitation_code: row.invitation_code, share_path: invitationPath(member.user_id), limit: PRIZE_THRESHOLD, guize: CONTEST_RULES }
+    return { invitation_code: repo.invitationCode(ctx.db, member.user_id), share_path: invitationPath(member.user_id), limit: PRIZE_THRESHOLD, guize: CONTEST_RULES }
   },
 
   'recommendation.lists'(ctx): RecommendationListReply {

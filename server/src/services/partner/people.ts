@@ -1,3 +1,4 @@
+import type { InvitedRow } from '../../data/partners.js'
 import type { InvitationRecord, PublicMember } from '../../../../contract/replies/partner.js'
 import { mediaUrl, publicName, timeText } from '../format.js'
 import type { Settings } from '../types.js'
@@ -27,12 +28,7 @@ export function publicMember(settings: Settings, row: { username: string; avatar
   return { avatar: mediaUrl(settings, row.avatar), username: publicName(row.username) }
 }
 
-export interface InvitedRow {
-  username: string
-  avatar: string
-  channel: string
-  created_at: number
-}
+export type { InvitedRow }
 
 export function invitationRecord(settings: Settings, row: InvitedRow): InvitationRecord {
   return { userinfo: publicMember(settings, row), createtime: timeText(row.created_at), channel_text: channelText(row.channel) }
