@@ -1,54 +1,36 @@
 import type { Database } from 'better-sqlite3'
 import type { GiveStatusReply, QueryCouponReply, ReceiveGiftReply } from '../../../../contract/replies/wallet.js'
 import { answer } from '../../envelope.js'
+import * as repo from '../../data/wallet.js'
+import type { Holding } from '../../data/wallet.js'
 import { refuse } from '../../errors.js'
 import { dateText, mediaUrl, publicName } from '../format.js'
 import { newCouponCode } from '../member/coupons.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 
-interface Holding {
-  uc_id: number
-  member_id: number
-  used: number
-  give_status: number
-  ends_at: number
-  name: string
-  description: string
-}
-
-interface Gift {
-  id: number
-  uc_id: number
-  giver_id: number
-  receiver_id: number | null
-}
+type Gift = repo.GiftRow
 
 /** how a holding's id looks in the coupon list and a gift link: 32 hex digits */
 const LINK_ID = /^[0-9a-f]{32}$/
 
 function holding(db: Database, ucId: number): Holding | undefined {
-  return db
-    .prepare(
-      `SELECT mc.id AS uc_id, mc.member_id, mc.used, mc.give_status, c.ends_at, c.name, c.description
-       FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE mc.id = ?`,
-    )
-    .get(ucId) as Holding | undefined
+  return repo.holding(db, ucId)
 }
 
 /** The holding whose id in its holder's list is `linkId`. */
 function heldUnder(db: Database, linkId: string): number | undefined {
   if (!LINK_ID.test(linkId)) return undefined
-  return (db.prepare('SELECT id FROM member_coupons WHERE public_id = ?').get(linkId) as { id: number } | undefined)?.id
+  return repo.holdingIdOf(db, linkId)
 }
 
 /** The latest gift offered under a link. */
 function giftUnder(db: Database, linkId: string): Gift | undefined {
   if (!LINK_ID.test(linkId)) return undefined
-  return db.prepare('SELECT id, uc_id, giver_id, receiver_id FROM coupon_gifts WHERE link_id = ? ORDER BY id DESC LIMIT 1').get(linkId) as Gift | undefined
+  return repo.giftUnderLink(db, linkId)
 }
 
 function openGift(db: Database, ucId: number): Gift | undefined {
-  return db.prepare('SELECT id, uc_id, giver_id, receiver_id FROM coupon_gifts WHERE uc_id = ? AND receiver_id IS NULL').get(ucId) as Gift | undefined
+  return repo.openGift(db, ucId)
 }
 
 /** Refuses a holding that can no longer change hands. */
@@ -69,8 +51,7 @@ export function offerCoupon(db: Database, memberId: number, linkId: string, now:
     if (!h || h.member_id !== memberId) throw refuse('coupon.HOLDING_UNKNOWN')
     checkUsable(h, now)
     if (openGift(db, h.uc_id)) return
-    db.prepare('UPDATE member_coupons SET give_status = 1 WHERE id = ? AND member_id = ? AND used = 0').run(h.uc_id, memberId)
-    db.prepare('INSERT INTO coupon_gifts (uc_id, giver_id, offered_at, link_id) VALUES (?, ?, ?, ?)').run(h.uc_id, memberId, now, linkId)
+    repo.offerGift(db, h.uc_id, memberId, linkId, now)
   })()
 }
 
@@ -90,15 +71,9 @@ export function takeGift(db: Database, receiverId: number, linkId: string, now: 
     if (gift.giver_id === receiverId) throw refuse('gift.OWN')
     if (h.member_id !== gift.giver_id || !h.give_status) throw refuse('gift.NOT_OFFERED')
     checkUsable(h, now)
-    const moved = db
-      .prepare(
-        `UPDATE member_coupons SET member_id = ?, give_status = 0, code = ?, received_at = ?, public_id = lower(hex(randomblob(16)))
-         WHERE id = ? AND member_id = ? AND used = 0 AND give_status = 1`,
-      )
-      .run(receiverId, newCouponCode(db), now, h.uc_id, gift.giver_id)
-    if (moved.changes !== 1) throw refuse('gift.TAKEN')
-    db.prepare('UPDATE coupon_gifts SET receiver_id = ?, received_at = ? WHERE id = ? AND receiver_id IS NULL').run(receiverId, now, gift.id)
-    return (db.prepare('SELECT public_id FROM member_coupons WHERE id = ?').get(h.uc_id) as { public_id: string }).public_id
+    if (!repo.moveHolding(db, h.uc_id, gift.giver_id, receiverId, newCouponCode(db), now)) throw refuse('gift.TAKEN')
+    repo.closeGift(db, gift.id, receiverId, now)
+    return repo.holdingPublicId(db, h.uc_id)!
   })()
 }
 
@@ -127,7 +102,7 @@ function queryCoupon(ctx: ServiceContext): QueryCouponReply {
   if (!gift) throw heldUnder(ctx.db, linkId) === undefined ? refuse('gift.NOT_FOUND') : refuse('gift.NOT_OFFERED')
   const h = holding(ctx.db, gift.uc_id)
   if (!h) throw refuse('gift.NOT_FOUND')
-  const giver = ctx.db.prepare('SELECT username, avatar FROM members WHERE id = ?').get(gift.giver_id) as { username: string; avatar: string }
+  const giver = repo.giverCard(ctx.db, gift.giver_id)!
   const view = viewOf(h, gift, viewer.user_id, ctx.now())
   const [title, title2] = TITLES[view](publicName(giver.username), h.name)
   return {

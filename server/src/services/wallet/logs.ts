@@ -1,40 +1,27 @@
 import type { BalanceLogReply, PointLogReply } from '../../../../contract/replies/wallet.js'
+import * as repo from '../../data/wallet.js'
+import { wallet as walletOf } from '../../data/cart.js'
 import { money } from '../../domain/pricing.js'
 import { paginated, timeText } from '../format.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 
-interface LogRow {
-  id: number
-  change: number
-  after: number
-  reason: string
-  memo: string
-  created_at: number
-}
-
 /** One page of a member's log, newest first, with the paging record. */
-function logPage(ctx: ServiceContext, table: 'balance_logs' | 'point_logs', afterColumn: string, memberId: number) {
+function logPage(ctx: ServiceContext, kind: 'balance' | 'point', memberId: number) {
   const page = ctx.fields.int('page', 1, 1, 100_000)
   const limit = ctx.fields.int('limit', 10, 1, 50)
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ?`).get(memberId) as { n: number }).n
-  const memo = table === 'point_logs' ? 'memo' : "'' AS memo"
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, change, ${afterColumn} AS after, reason, ${memo}, created_at FROM ${table}
-       WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, (page - 1) * limit) as LogRow[]
+  const total = repo.countLogs(ctx.db, kind, memberId)
+  const rows = repo.logPage(ctx.db, kind, memberId, limit, (page - 1) * limit)
   return { rows, paging: paginated(page, limit, total) }
 }
 
 function wallet(ctx: ServiceContext, memberId: number): { balance: number; point: number } {
-  return ctx.db.prepare('SELECT balance, point FROM members WHERE id = ?').get(memberId) as { balance: number; point: number }
+  return walletOf(ctx.db, memberId)
 }
 
 export const walletLogServices: ServiceTable = {
   'user.balanceLog'(ctx): BalanceLogReply {
     const member = ctx.requireMember()
-    const { rows, paging } = logPage(ctx, 'balance_logs', 'balance_after', member.user_id)
+    const { rows, paging } = logPage(ctx, 'balance', member.user_id)
     return {
       balance: money(wallet(ctx, member.user_id).balance),
       list: rows.map((r) => ({
@@ -50,7 +37,7 @@ export const walletLogServices: ServiceTable = {
 
   'user.pointLog'(ctx): PointLogReply {
     const member = ctx.requireMember()
-    const { rows, paging } = logPage(ctx, 'point_logs', 'point_after', member.user_id)
+    const { rows, paging } = logPage(ctx, 'point', member.user_id)
     return {
       point: wallet(ctx, member.user_id).point,
       list: rows.map((r) => ({
