@@ -1,3 +1,4 @@
+import { insertSession, signedInById, signedInByToken, type SignedInRow } from './data/sessions.js'
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
@@ -61,46 +62,24 @@ export function sha256(text: string): string {
 export function issueToken(db: Database, memberId: number, now: number, ttlMs: number, maxSessions: number): string {
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
-    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      memberId,
-      now,
-      now + ttlMs,
-    )
-    db.prepare(
-      `DELETE FROM sessions WHERE member_id = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, maxSessions)
+    insertSession(db, { token_hash: sha256(token), member_id: memberId, created_at: now, expires_at: now + ttlMs }, maxSessions)
   })()
   return token
 }
 
-interface MemberRow {
-  id: number
-  username: string
-  mobile: string | null
-  is_clerk: number
-}
-
 export function memberById(db: Database, id: number): Member | null {
-  const row = db.prepare('SELECT id, username, mobile, is_clerk FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  const row = signedInById(db, id)
   return row ? toMember(row) : null
 }
 
 /** The member a token signs in, or null for an unknown, malformed or expired token. */
 export function memberForToken(db: Database, token: string, now: number): Member | null {
   if (!token || token.length > 200) return null
-  const row = db
-    .prepare(
-      `SELECT m.id, m.username, m.mobile, m.is_clerk FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(sha256(token), now) as MemberRow | undefined
+  const row = signedInByToken(db, sha256(token), now)
   return row ? toMember(row) : null
 }
 
-function toMember(row: MemberRow): Member {
+function toMember(row: SignedInRow): Member {
   return { user_id: row.id, username: row.username, mobile: row.mobile ?? '', is_clerk: row.is_clerk === 1 }
 }
 

@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto'
 import type { SessionReply } from '../../../../contract/replies/member.js'
 import { AttemptLimiter, hashPassword, issueToken, verifyPassword } from '../../auth.js'
 import { answer } from '../../envelope.js'
+import { memberExists } from '../../data/members.js'
+import * as repo from '../../data/sessions.js'
 import { refuse } from '../../errors.js'
 import { consumeLoginCode, profileSignatureValid } from '../../sandbox/account.js'
 import { mediaUrl } from '../format.js'
@@ -43,19 +45,13 @@ export function newInvitationCode(db: Database): string {
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += INVITATION_ALPHABET[randomInt(INVITATION_ALPHABET.length)]
-    if (!db.prepare('SELECT 1 FROM members WHERE invitation_code = ?').get(code)) return code
+    if (!repo.invitationCodeTaken(db, code)) return code
   }
 }
 
 /** What a sign-in answers: `setSession` keeps it whole. */
 export function sessionFor(ctx: ServiceContext, memberId: number): SessionReply {
-  const row = ctx.db.prepare('SELECT id, username, avatar, rank_name, mobile FROM members WHERE id = ?').get(memberId) as {
-    id: number
-    username: string
-    avatar: string
-    rank_name: string
-    mobile: string | null
-  }
+  const row = repo.sessionMember(ctx.db, memberId)!
   return {
     token: issueToken(ctx.db, memberId, ctx.now(), ctx.settings.tokenTtlMs, ctx.settings.maxSessions),
     user_id: row.id,
@@ -90,27 +86,24 @@ export const passportServices: ServiceTable = {
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) throw refuse('passport.PASSWORD_LENGTH')
     if (ctx.fields.text('repeat_password', 200) !== password) throw refuse('passport.PASSWORD_MISMATCH')
     const invitation = ctx.fields.text('invitation_code', 20).trim().toUpperCase()
-    const recommender = invitation
-      ? (ctx.db.prepare('SELECT id FROM members WHERE invitation_code = ?').get(invitation) as { id: number } | undefined)
-      : undefined
-    if (invitation && !recommender) throw refuse('passport.INVITATION_UNKNOWN')
-    if (ctx.db.prepare('SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw refuse('passport.MOBILE_TAKEN')
+    const recommender = invitation ? repo.memberByInvitationCode(ctx.db, invitation) : undefined
+    if (invitation && recommender === undefined) throw refuse('passport.INVITATION_UNKNOWN')
+    if (repo.mobileTaken(ctx.db, mobile)) throw refuse('passport.MOBILE_TAKEN')
     // counted before the (slow) hashing, so a burst cannot all slip in under the limit
     countSignUp(ctx)
     const hash = await hashPassword(password)
     let memberId: number
     try {
       memberId = ctx.db.transaction(() => {
-        const id = Number(
-          ctx.db
-            .prepare('INSERT INTO members (mobile, username, password_hash, invitation_code, recommender_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(mobile, mobile, hash, newInvitationCode(ctx.db), recommender?.id ?? null, ctx.now()).lastInsertRowid,
-        )
-        if (recommender) {
-          ctx.db
-            .prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(id, recommender.id, 'invitation_code', '', ctx.now())
-        }
+        const id = repo.insertMobileMember(ctx.db, {
+          mobile,
+          username: mobile,
+          password_hash: hash,
+          invitation_code: newInvitationCode(ctx.db),
+          recommender_id: recommender ?? null,
+          created_at: ctx.now(),
+        })
+        if (recommender !== undefined) repo.insertRecommendation(ctx.db, id, recommender, 'invitation_code', ctx.now())
         return id
       })()
     } catch (err) {
@@ -133,9 +126,7 @@ export const passportServices: ServiceTable = {
     if (wait > 0) throw refuse('passport.TOO_MANY_FAILURES', { minutes: Math.ceil(wait / 60_000) })
     // counted before the (slow) check, so a burst of guesses cannot all slip in under the limit
     limiter.count(keys, now)
-    const row = ctx.db.prepare('SELECT id, password_hash FROM members WHERE mobile = ?').get(account) as
-      | { id: number; password_hash: string }
-      | undefined
+    const row = repo.credentialsOf(ctx.db, account)
     const ok = await verifyPassword(password, row?.password_hash ?? '')
     if (!row || !ok) throw refuse('passport.BAD_CREDENTIALS')
     limiter.forgive(keys, now)
@@ -160,27 +151,23 @@ export const passportServices: ServiceTable = {
     } catch {
       profile = {}
     }
-    const existing = ctx.db.prepare('SELECT id FROM members WHERE platform_account = ?').get(account) as { id: number } | undefined
-    if (!existing) countSignUp(ctx)
+    const existing = repo.memberOfPlatformAccount(ctx.db, account)
+    if (existing === undefined) countSignUp(ctx)
     const memberId =
-      existing?.id ??
+      existing ??
       ctx.db.transaction(() => {
         const nick = typeof profile.nickName === 'string' && profile.nickName.trim() ? profile.nickName.trim().slice(0, 32) : '微信用户'
-        const recommender = referrer ? (ctx.db.prepare('SELECT id FROM members WHERE id = ?').get(referrer) as { id: number } | undefined) : undefined
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO members (username, avatar, gender, invitation_code, recommender_id, platform_account, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(nick, safeAvatar(profile.avatarUrl), profile.gender === 1 || profile.gender === 2 ? profile.gender : 0, newInvitationCode(ctx.db), recommender?.id ?? null, account, ctx.now())
-            .lastInsertRowid,
-        )
-        if (recommender) {
-          ctx.db
-            .prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(id, recommender.id, 'rc_member_id', '', ctx.now())
-        }
+        const recommender = referrer && memberExists(ctx.db, referrer) ? referrer : undefined
+        const id = repo.insertPlatformMember(ctx.db, {
+          username: nick,
+          avatar: safeAvatar(profile.avatarUrl),
+          gender: profile.gender === 1 || profile.gender === 2 ? profile.gender : 0,
+          invitation_code: newInvitationCode(ctx.db),
+          recommender_id: recommender ?? null,
+          platform_account: account,
+          created_at: ctx.now(),
+        })
+        if (recommender !== undefined) repo.insertRecommendation(ctx.db, id, recommender, 'rc_member_id', ctx.now())
         return id
       })()
     return answer(sessionFor(ctx, memberId), '登录成功')
