@@ -16,6 +16,7 @@ import { useServer } from './support/target'
  * the journeys open the app and call the services through the proxy only.
  */
 let mall: RunningServer
+let mallEnv: Record<string, string> = {}
 let proxy: RunningServer
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-proxy-e2e-'))
 /** Every request the pages sent, by address. */
@@ -25,7 +26,8 @@ const failed: string[] = []
 beforeAll(async () => {
   const mallPort = await freePort()
   // a mall's replies carry full picture addresses, on the mall's own host
-  mall = await startServer({ VELMORA_DB: join(dataDir, 'mall.db'), VELMORA_APP_DIR: inject('appDir'), VELMORA_MEDIA_BASE: `http://127.0.0.1:${mallPort}` }, mallPort)
+  mallEnv = { VELMORA_DB: join(dataDir, 'mall.db'), VELMORA_APP_DIR: inject('appDir'), VELMORA_MEDIA_BASE: `http://127.0.0.1:${mallPort}` }
+  mall = await startServer(mallEnv, mallPort)
   proxy = await startServer({ VELMORA_UPSTREAM: `${mall.baseUrl}/api`, VELMORA_APP_DIR: inject('appDir'), VELMORA_DB: join(dataDir, 'never.db') })
   useServer(proxy.baseUrl)
   watchEveryPage(watch)
@@ -76,7 +78,19 @@ describe('the app in front of a mall', () => {
     await expect.poll(async () => (await fetch(`${proxy.baseUrl}/healthz`)).status).toBe(503)
     await page.goto(url('/pages/gallery/list'))
     await expect.poll(() => shownToast(page).textContent()).toContain('商城服务暂时无法连接，请稍后再试')
+    // the list stops its spinner, says why and offers to ask again
+    const footer = front(page).locator('.gl-more')
+    await expect.poll(() => footer.getAttribute('data-status')).toBe('failed')
+    expect(await footer.textContent()).toContain('商城服务暂时无法连接，请稍后再试')
     await snap(page, 'proxy-02-mall-down')
+
+    // once the mall is back, a tap on the footer loads the goods
+    mall = await startServer(mallEnv, Number(new URL(mall.baseUrl).port))
+    await front(page).getByRole('button', { name: '点击重试' }).click()
+    await expect.poll(() => front(page).locator('.gl-item').count()).toBeGreaterThan(0)
+    expect(await footer.getAttribute('data-status')).not.toBe('failed')
+    await settle(page)
+    await snap(page, 'proxy-03-mall-back')
     await context.close()
   })
 })

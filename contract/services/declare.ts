@@ -92,7 +92,10 @@ export type ReplyHandler = (data: any, reply: any) => void
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type DataPart<I> = {} extends I ? { data?: I } : { data: I }
 
-export type Call<I, F extends FailRule = FailRule> = DataPart<I> & { succ: ReplyHandler } & (F extends 'required'
+/** Called when no reply arrives at all (no connection, time-out), for a caller that must stop waiting. */
+export type LostHandler = () => void
+
+export type Call<I, F extends FailRule = FailRule> = DataPart<I> & { succ: ReplyHandler; lost?: LostHandler } & (F extends 'required'
     ? { fail: ReplyHandler }
     : { fail?: ReplyHandler })
 

@@ -36,6 +36,15 @@ describe('handlers', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('passes the caller’s lost on, and none when the caller gives none', () => {
+    const app = fakeApp()
+    const lost = vi.fn()
+    buildModule(PageServices, app.deps).Index({ data: {}, succ: vi.fn(), lost })
+    buildModule(PageServices, app.deps).Index({ data: {}, succ: vi.fn() })
+    expect(app.sent[0].lost).toBe(lost)
+    expect(app.sent[1]).not.toHaveProperty('lost')
+  })
+
   it('passes no fail handler on when the caller gives none', () => {
     const app = fakeApp()
     buildModule(PageServices, app.deps).Index({ data: {}, succ: vi.fn() })

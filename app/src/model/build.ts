@@ -30,7 +30,14 @@ export function buildOperation<I, F extends FailRule>(decl: OperationDecl<I, F>,
             if (text) use.showError(text)
           }
         : call.fail
-    use.send({ service: serviceFor(decl, data), data: requestFields(decl, data), succ: call.succ, fail, ...(decl.once ? { once: true } : {}) })
+    use.send({
+      service: serviceFor(decl, data),
+      data: requestFields(decl, data),
+      succ: call.succ,
+      fail,
+      ...(call.lost ? { lost: call.lost } : {}),
+      ...(decl.once ? { once: true } : {}),
+    })
   }
 }
 

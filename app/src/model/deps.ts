@@ -3,7 +3,7 @@
  * hand in fakes instead of a platform.
  */
 import type { PaySheetParams } from '@contract/sandbox'
-import type { ReplyHandler } from '@contract/services'
+import type { LostHandler, ReplyHandler } from '@contract/services'
 import { getPlatform, type PaymentCallbacks } from '@/kit'
 import { ajax, showError, showtip } from '@/utils/util'
 
@@ -13,6 +13,8 @@ export interface ServiceRequest {
   data: Record<string, unknown>
   succ: ReplyHandler
   fail?: ReplyHandler
+  /** no reply at all */
+  lost?: LostHandler
   /** a one-shot action: the same request is not sent again while it is in flight */
   once?: boolean
 }

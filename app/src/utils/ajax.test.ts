@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
+import type { SentRequest } from '@/kit/memory/server'
 import { ajax } from './util'
 
 // the app's routes with blank pages: these tests are about the helpers, not the pages
@@ -107,6 +108,19 @@ describe('ajax replies', () => {
     await app.flush()
     expect(succ).not.toHaveBeenCalled()
     expect(fail).not.toHaveBeenCalled()
+    expect(app.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['no connection or a time-out', (sent: SentRequest) => sent.failTransport(), 1],
+    ['a refusal', (sent: SentRequest) => sent.reply({ code: 0, msg: 'no' }), 0],
+    ['a reply', (sent: SentRequest) => sent.reply({ code: 1, msg: '', data: {} }), 0],
+  ])('calls lost, when given, for %s: %i times', async (_case, answer, times) => {
+    const lost = vi.fn()
+    const { sent } = send({ lost })
+    answer(sent)
+    await app.flush()
+    expect(lost).toHaveBeenCalledTimes(times)
     expect(app.ui.toasts).toEqual([])
   })
 

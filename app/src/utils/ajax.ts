@@ -21,6 +21,8 @@ export interface AjaxRequest {
   url?: string
   succ: ReplyHandler
   fail?: ReplyHandler
+  /** no reply at all (no connection, time-out); without it such a request ends silently */
+  lost?: () => void
   /**
    * a one-shot action: while the same request (service and fields) from the same page is in
    * flight, it is not sent again, so a double tap acts once
@@ -74,7 +76,8 @@ export function readReply(raw: string): Outcome {
 
 /**
  * Sends one service with the caller's fields plus `service` and `token`, and
- * hands the reply to `succ` or `fail`. A transport failure calls neither; an
+ * hands the reply to `succ` or `fail`. A transport failure calls neither, only
+ * `lost` when the caller gave one; an
  * expired session empties the session and opens sign-in. A reply that arrives
  * after its page was closed calls neither handler.
  */
@@ -119,8 +122,9 @@ export function ajax(request: AjaxRequest): void {
         invoke(owner, `${service} ${outcome.kind}`, () => handler(outcome.data, outcome.reply))
       },
       () => {
-        // no connection or time-out: nothing is called, nothing shown; the shopper may tap again
+        // no connection or time-out: nothing is shown; the shopper may tap again
         settled()
+        if (request.lost && !owner?.closed) invoke(owner, `${service} lost`, request.lost)
       },
     )
 }

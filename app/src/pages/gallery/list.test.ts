@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { SentRequest } from '@/kit/memory/server'
 import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
 
 const row = (id: number) => ({ goods_id: id, product_id: 100 + id, name: `商品${id}`, brief: '好', image: `/media/${id}.jpg`, price_text: '¥9.90' })
@@ -52,20 +53,75 @@ describe('first page', () => {
     expect(page.data).toMatchObject({ hasshuju: false, more: 0, loadingStatus: 'noMore', loading: false })
   })
 
-  it('a failure shows its message, or the fixed one, and blocks further requests', async () => {
-    const page = await openList()
-    await answer({ code: 0, msg: '' })
-    expect(app.ui.lastToast()).toMatchObject({ title: '获取商品失败', icon: 'none' })
-    page.call('onReachBottom')
-    page.call('tapSort', 1)
-    expect(app.server.services()).toEqual(['goods.lists'])
-    expect(page.data.loading).toBe(true)
-  })
-
   it('shows the reply message of a failure', async () => {
     await openList()
     await answer({ code: 0, msg: '服务器忙' })
     expect(app.ui.lastToast()!.title).toBe('服务器忙')
+  })
+})
+
+describe('a page that did not load', () => {
+  const failures: [string, (sent: SentRequest) => void, string, string | undefined][] = [
+    ['a refusal without a message', (sent) => sent.reply({ code: 0, msg: '' }), '获取商品失败', '获取商品失败'],
+    ['a refusal with its message', (sent) => sent.reply({ code: 0, msg: '商城服务暂时无法连接，请稍后再试' }), '商城服务暂时无法连接，请稍后再试', '商城服务暂时无法连接，请稍后再试'],
+    ['no reply at all', (sent) => sent.failTransport(), '网络连接失败', undefined],
+  ]
+
+  async function failFirst(fail: (sent: SentRequest) => void): Promise<TestPage> {
+    const page = await openList()
+    fail(app.server.pending('goods.lists')[0]!)
+    await app.flush()
+    return page
+  }
+
+  it.each(failures)('after %s stops the spinner and says why', async (_case, fail, shown, toast) => {
+    const page = await failFirst(fail)
+    expect(page.data).toMatchObject({ loading: false, loadingStatus: 'failed', loadError: shown })
+    expect(app.ui.lastToast()?.title).toBe(toast)
+    if (toast) expect(app.ui.lastToast()!.icon).toBe('none')
+  })
+
+  it.each(failures)('after %s asks again on a tap, not on scrolling', async (_case, fail) => {
+    const page = await failFirst(fail)
+    page.call('onReachBottom')
+    expect(app.server.services()).toEqual(['goods.lists'])
+    page.call('retry')
+    page.call('retry')
+    expect(app.server.pending('goods.lists')).toHaveLength(1)
+    expect(app.server.last('goods.lists')!.fields.page).toBe('1')
+    expect(page.data).toMatchObject({ loading: true, loadingStatus: 'loading', loadError: '' })
+    await answer(listReply(rows(1, 10), 1, 2))
+    expect(page.data).toMatchObject({ loadingStatus: 'more', loading: false })
+    expect(page.data.gallerylist).toHaveLength(10)
+  })
+
+  it('asks for the same further page again and appends it to the rows already shown', async () => {
+    const page = await openList()
+    await answer(listReply(rows(1, 10), 1, 2))
+    page.call('onReachBottom')
+    await answer({ code: 0, msg: '服务器忙' })
+    expect(page.data.gallerylist).toHaveLength(10)
+    page.call('retry')
+    expect(app.server.last('goods.lists')!.fields.page).toBe('2')
+    await answer(listReply(rows(11, 3), 0, 2))
+    expect(page.data.gallerylist).toHaveLength(13)
+    expect(page.data.loadingStatus).toBe('noMore')
+  })
+
+  it('lets a re-sort ask for the new order from page 1', async () => {
+    const page = await failFirst((sent) => sent.reply({ code: 0, msg: '' }))
+    page.call('tapSort', 1)
+    expect(app.server.last('goods.lists')!.fields).toMatchObject({ sort: 'sell_count desc', page: '1' })
+    expect(page.data.loadingStatus).toBe('loading')
+  })
+
+  it('asks for the new order when a page of the old one fails after a re-sort', async () => {
+    const page = await openList()
+    page.call('tapSort', 2)
+    app.server.pending('goods.lists')[0]!.failTransport()
+    await app.flush()
+    expect(app.server.last('goods.lists')!.fields).toMatchObject({ sort: 'price asc', page: '1' })
+    expect(page.data).toMatchObject({ loading: true, loadingStatus: 'loading' })
   })
 })
 
@@ -92,12 +148,6 @@ describe('paging', () => {
     expect(app.server.last('goods.lists')!.fields.page).toBe('2')
   })
 
-  it('leaves the footer at loading when the request never arrives', async () => {
-    const page = await openList()
-    app.server.last('goods.lists')!.failTransport()
-    await app.flush()
-    expect(page.data).toMatchObject({ loadingStatus: 'loading', loading: true })
-  })
 })
 
 describe('sorting', () => {

@@ -5,10 +5,12 @@ import type { GoodsListRow, GoodsListsReply } from '@contract/replies/catalogue'
 import { PRICE_TAB, sortFor, type PriceOrder } from '@/components/catalogue/sortTabs'
 import { decodeOption } from '@/components/catalogue/options'
 
-export type LoadingStatus = 'loading' | 'more' | 'noMore'
+export type LoadingStatus = 'loading' | 'more' | 'noMore' | 'failed'
 export type ShowType = 'grid' | 'list'
 
 const PAGE_LIMIT = 10
+const LOAD_FAILED = '获取商品失败'
+const NO_REPLY = '网络连接失败'
 
 export default definePage({
   data: () => ({
@@ -25,6 +27,8 @@ export default definePage({
     loading: false,
     hasshuju: true,
     loadingStatus: 'loading' as LoadingStatus,
+    /** why the last page did not load, shown by the footer with a way to try again */
+    loadError: '',
     showType: 'grid' as ShowType,
     scrollHeight: 0,
     /** raised by every re-sort: a reply of an older order is not shown */
@@ -53,7 +57,13 @@ export default definePage({
 
   loadPage() {
     const round = this.data.sortRound
-    this.setPageState({ more: '0', loading: true, loadingStatus: 'loading' })
+    this.setPageState({ more: '0', loading: true, loadingStatus: 'loading', loadError: '' })
+    // a page that did not load stops the spinner and says why; more stays "0", so only a tap or a re-sort asks again
+    const failed = (why: string) => {
+      this.setPageState({ loading: false })
+      if (round !== this.data.sortRound) this.loadPage()
+      else this.setPageState({ loadingStatus: 'failed', loadError: why })
+    }
     List.Lists({
       data: { path: this.data.path, keyword: this.data.keyword, sort: this.data.sort, page: this.data.page, limit: PAGE_LIMIT },
       succ: (data: Partial<GoodsListsReply> | null) => {
@@ -79,9 +89,19 @@ export default definePage({
           this.setPageState({ hasshuju: false, more: 0, loadingStatus: 'noMore', loading: false })
         }
       },
-      // the busy flag stays set: no further page or re-sort until the page is opened again
-      fail: (_data, reply: { msg?: string } | undefined) => showError(reply?.msg || '获取商品失败'),
+      fail: (_data, reply: { msg?: string } | undefined) => {
+        const why = reply?.msg || LOAD_FAILED
+        showError(why)
+        failed(why)
+      },
+      lost: () => failed(NO_REPLY),
     })
+  },
+
+  /** the failed page asked for again */
+  retry() {
+    if (this.data.loading) return
+    this.loadPage()
   },
 
   tapSort(index: number) {
