@@ -17,7 +17,7 @@ export default defineConfig({
     __VELMORA_VERSION__: JSON.stringify(JSON.parse(readFileSync(here('./package.json'), 'utf8')).version),
   },
   test: {
-    include: ['app/**/*.test.ts', 'contract/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['*.test.ts', 'app/**/*.test.ts', 'contract/**/*.test.ts', 'server/test/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     // Widget tests opt into a DOM with a `// @vitest-environment happy-dom` first line.
     server: { deps: { inline: ['vant'] } },

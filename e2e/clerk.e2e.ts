@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { atPath, DEMO_CLERK, DEMO_MEMBER, front, signInHere, tab, toast } from './support/shopper'
+import { atPath, DEMO_CLERK, DEMO_MEMBER, front, signInHere, toast } from './support/shopper'
 
 afterAll(closeBrowser)
 

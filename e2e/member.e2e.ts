@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { agreeToPolicy, atPath, DEMO_CLERK, DEMO_MEMBER, front, signInHere, tab, toast } from './support/shopper'
+import { agreeToPolicy, atPath, DEMO_CLERK, DEMO_MEMBER, front, signInHere, tab } from './support/shopper'
 
 afterAll(closeBrowser)
 

@@ -3,7 +3,7 @@
  * the service endpoint. Read by the kit at start and by `utils/util`.
  */
 import type { PageLoader, RouterConfig } from '@/kit'
-import type { ShellTabBar } from '@/kit/shell/Shell.vue'
+import type { ShellTabBar } from '@/kit/shell'
 import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'

@@ -1,6 +1,6 @@
 import { getPlatform } from '@/kit'
 import { TAB_BAR } from '@/app.config'
-import { GetUserInfo, type UserInfoCallbacks } from '@/utils/account'
+import { accountProfile, GetUserInfo, type UserInfoCallbacks } from '@/utils/account'
 
 export interface GlobalData {
   /** the tab routes with a leading "/", by tab index */
@@ -34,7 +34,12 @@ export function createApp(now: () => number = () => Date.now()): AppDefinition {
     globalData: {
       TABPAGES: TAB_BAR.list.map((tab) => '/' + tab.pagePath),
       CONFIG: { PAGE_LIMIT: '10' },
-      userInfo: null,
+      get userInfo() {
+        return accountProfile.get()
+      },
+      set userInfo(text) {
+        accountProfile.set(text)
+      },
       GetUserInfo: (callbacks) => GetUserInfo(callbacks),
     },
   }

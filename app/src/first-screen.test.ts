@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { startScript } from '../../build/first-screen'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './first-screen.config'
-import { EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/browser/early'
+import { EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/shell'
 import { createTestApp } from './test/harness'
 import { RENDERED_MARK } from '@contract/rendering'
 

@@ -1,6 +1,5 @@
-import { bootBrowserApp } from '@/kit/shell'
+import { bootBrowserApp, setMapTiles } from '@/kit/shell'
 import { App } from '@/app'
-import { setMapTiles } from '@/kit/widgets/settings'
 import { MAP_TILES, PAGE_LOADER, PRELOADED_ROUTES, ROUTER_CONFIG, SERVER_PRODUCTION, SHELL_TAB_BAR } from '@/app.config'
 
 setMapTiles(MAP_TILES)

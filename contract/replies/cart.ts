@@ -138,4 +138,4 @@ export interface CouponListReply {
 }
 
 /** `cart.useCoupon`; on refusal `data` is `{ uc_id: '' }` */
-export interface UseCouponReply extends CouponChoice {}
+export type UseCouponReply = CouponChoice

@@ -89,8 +89,9 @@ export type AnyModuleDecl = Pick<ModuleDecl, 'name' | 'operations'>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ReplyHandler = (data: any, reply: any) => void
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-type DataPart<I> = {} extends I ? { data?: I } : { data: I }
+type NoFields = Record<never, never>
+// data may be left out when the operation needs none of its fields
+type DataPart<I> = NoFields extends I ? { data?: I } : { data: I }
 
 /** Called when no reply arrives at all (no connection, time-out), for a caller that must stop waiting. */
 export type LostHandler = () => void

@@ -64,7 +64,7 @@ export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../dist/app/', import.m
 const SERVER_PATHS = /^\/(api|sandbox|media|qr)(\/|$|\?)/
 const QR_TEXT = /^[A-Za-z0-9_-]{1,64}$/
 // a store's messaging account is an address; only a web address is drawn beside the codes
-const QR_ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(\/[A-Za-z0-9._~\/-]*)?$/
+const QR_ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(\/[A-Za-z0-9._~/-]*)?$/
 /** the addresses of the pages the server renders: the entry page's two and each rendered route's */
 const RENDERED_PATHS = ['/', ...RENDERED_ROUTES.map((route) => '/' + route)]
 

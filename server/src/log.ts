@@ -43,7 +43,7 @@ type Noted = FastifyRequest & { [NOTE]?: string }
 /** A word the request's line carries after its path, such as the service it ran. */
 export function noteRequest(req: FastifyRequest, note: string): void {
   // a note may carry request text: one line, and short
-  ;(req as Noted)[NOTE] = note.replace(/[\x00-\x1f\x7f]/g, ' ').slice(0, 120)
+  ;(req as Noted)[NOTE] = Array.from(note, (ch) => (ch < ' ' || ch === '\x7f' ? ' ' : ch)).join('').slice(0, 120)
 }
 
 /** One line per answered request, written straight out: no JSON made, none parsed. */

@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { TestMall } from './support.js'
+import type { ReplyData, TestMall } from './support.js'
 
 /** The value at a dotted path ("goods.images.0"), or undefined. */
 export function at(value: unknown, path: string): unknown {
@@ -21,7 +21,7 @@ export function memberId(mall: TestMall, mobile: string): number {
 }
 
 /** A successful reply's data; fails the test with the reply's message otherwise. */
-export async function data<T = any>(mall: TestMall, service: string, fields: Record<string, unknown> = {}, token = ''): Promise<T> {
+export async function data<T = ReplyData>(mall: TestMall, service: string, fields: Record<string, unknown> = {}, token = ''): Promise<T> {
   const reply = await mall.call<T>(service, fields, token)
   expect(reply, `${service}: ${reply.msg}`).toMatchObject({ code: 1 })
   return reply.data

@@ -21,7 +21,7 @@ describe('the invitation records', () => {
     const { recmembers, paginated } = reply.data
     expect(paginated).toMatchObject({ totalnums: 6, more: 0 })
     expect(recmembers[0]).toEqual({ userinfo: { avatar: '', username: '137****0013' }, createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), channel_text: '好友分享' })
-    expect(recmembers.map((r: any) => r.userinfo.username)).toContain('樱桃小丸子')
+    expect(recmembers.map((r: { userinfo: { username: string } }) => r.userinfo.username)).toContain('樱桃小丸子')
     expect(JSON.stringify(recmembers)).not.toMatch(/1370000001\d/)
   })
 

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect, it } from 'vitest'
-import { encodeForm } from '../../contract/envelope.js'
+import { encodeForm, type Reply } from '../../contract/envelope.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { loadSettings } from '../src/settings.js'
-import { addGoods } from './support.js'
+import { addGoods, type ReplyData } from './support.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-writer-'))
 const file = join(dir, 'mall.db')
@@ -32,7 +32,7 @@ async function call(service: string, fields: Record<string, unknown>, token = ''
     remoteAddress: `10.8.0.${ip++ & 255}`,
     payload: encodeForm({ ...fields, service, token }),
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Reply<ReplyData>
 }
 
 it('takes cart adds and orders while another process commits to the same file', async () => {

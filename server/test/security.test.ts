@@ -94,12 +94,12 @@ describe('one member never sees another’s rows', () => {
   })
 
   it.each([
-    ['user.orders', { status: 'all' }, (d: any) => d.order_list],
-    ['user.pintuan_orders', { status: 'all' }, (d: any) => d.order_list],
-    ['user.getAllAddr', {}, (d: any) => d.address],
-    ['user.coupons', { type: 'active' }, (d: any) => d.list],
-    ['user.favList', { type: 'goods' }, (d: any) => d.fav_list],
-    ['cart.detail', {}, (d: any) => d.carts],
+    ['user.orders', { status: 'all' }, (d: Record<string, unknown>) => d.order_list],
+    ['user.pintuan_orders', { status: 'all' }, (d: Record<string, unknown>) => d.order_list],
+    ['user.getAllAddr', {}, (d: Record<string, unknown>) => d.address],
+    ['user.coupons', { type: 'active' }, (d: Record<string, unknown>) => d.list],
+    ['user.favList', { type: 'goods' }, (d: Record<string, unknown>) => d.fav_list],
+    ['cart.detail', {}, (d: Record<string, unknown>) => d.carts],
   ])('%s lists none of the other member’s rows', async (service, fields, rows) => {
     const own = rows((await mall.call(service, fields, bob)).data) as { order_id?: number; addr_id?: number; uc_id?: string }[]
     expect(own.some((r) => r.order_id === aliceOrder || r.addr_id === aliceAddr || r.uc_id === String(aliceCoupon) || r.uc_id === aliceCouponLink)).toBe(false)

@@ -7,6 +7,10 @@ import { seedDatabase } from '../src/seed/index.js'
 import type { Settings } from '../src/services/types.js'
 import { loadSettings } from '../src/settings.js'
 
+/** A reply's data as a test reads it: whichever fields the test looks at. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service declarations carry no reply types to read it by
+export type ReplyData = any
+
 export interface TestMall {
   app: FastifyInstance
   db: Database
@@ -14,7 +18,7 @@ export interface TestMall {
   /** the clock every request sees; tests move it */
   clock: { now: number }
   /** sends one service as the app does and answers its envelope */
-  call<T = any>(service: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
+  call<T = ReplyData>(service: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
   /** signs in and answers the token */
   login(mobile: string, password?: string): Promise<string>
 }

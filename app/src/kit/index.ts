@@ -9,6 +9,8 @@ export {
   PAGE_HOOKS,
   bindOwner,
   currentOwner,
+  runAs,
+  invoke,
   setErrorMode,
   resolvePath,
   parseQuery,
@@ -36,3 +38,5 @@ export type {
   Owner,
 } from './runtime'
 export { sharePage } from './share'
+export { useDialogFocus } from './widgets/dialog-focus'
+export { vNearSrc } from './widgets/near-src'

@@ -4,8 +4,8 @@
  * sent, the toasts and dialogs shown and where navigation went.
  */
 import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
-import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
-import { settle, type PageFrame } from '@/kit/runtime'
+import { createMemoryPlatform, settle, type MemoryPlatform } from '@/kit/memory'
+import type { PageFrame } from '@/kit'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
 

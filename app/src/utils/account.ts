@@ -1,5 +1,4 @@
 import { getPlatform, type UserProfileResult } from '@/kit'
-import { getApp } from '@/app'
 import { ajax } from './ajax'
 import { HOME_PATH } from './navigation'
 import { reportRecommendation } from './referral'
@@ -8,6 +7,17 @@ import { isSignedIn, setSession, storedText, type SignInResult } from './session
 export interface UserInfoCallbacks {
   /** called with the raw profile text once the member is signed in */
   hasgetWxInfoSuccess?(userInfo: string): void
+}
+
+/** the platform account's raw profile text; null until a sign-in through it, again after sign-out */
+let profileText: string | null = null
+
+/** The app's `globalData.userInfo` reads and writes this, so the app object sits above utils. */
+export const accountProfile = {
+  get: (): string | null => profileText,
+  set(text: string | null): void {
+    profileText = text
+  },
 }
 
 interface RawProfile {
@@ -29,8 +39,7 @@ function readProfile(rawData: string): RawProfile {
 }
 
 function signInWithProfile(code: string, profile: UserProfileResult, callbacks: UserInfoCallbacks): void {
-  const app = getApp()
-  app.globalData.userInfo = profile.rawData
+  profileText = profile.rawData
   const raw = readProfile(profile.rawData)
   ajax({
     service: 'user.wxxcxLogin',
@@ -56,7 +65,7 @@ function signInWithProfile(code: string, profile: UserProfileResult, callbacks: 
       if (recommender !== '') {
         reportRecommendation(recommender, storedText('RECM_CHANNEL') || 'link', storedText('RECM_CHANNEL_PARAMS') || 'unknow')
       }
-      callbacks.hasgetWxInfoSuccess?.(app.globalData.userInfo ?? profile.rawData)
+      callbacks.hasgetWxInfoSuccess?.(profileText ?? profile.rawData)
     },
   })
 }
@@ -66,8 +75,7 @@ function signInWithProfile(code: string, profile: UserProfileResult, callbacks: 
  * `user.wxxcxLogin`. Any failure on the way stops silently.
  */
 export function GetUserInfo(callbacks: UserInfoCallbacks = {}): void {
-  const app = getApp()
-  const known = app.globalData.userInfo
+  const known = profileText
   if (known && isSignedIn()) {
     callbacks.hasgetWxInfoSuccess?.(known)
     return
@@ -91,6 +99,6 @@ export function logout(page?: SignedOutPage | null): void {
   const platform = getPlatform()
   platform.storage.clearStorageSync()
   page?.setPageState({ uname: '', userinfo: '', memberinfo: '', MEMBER: '' })
-  getApp().globalData.userInfo = null
+  profileText = null
   platform.nav.switchTab({ url: HOME_PATH })
 }

@@ -1,6 +1,5 @@
 import { encodeForm } from '@contract/envelope'
-import { currentOwner, getPlatform, type HttpResponse } from '@/kit'
-import { invoke, runAs } from '@/kit/runtime'
+import { currentOwner, getPlatform, invoke, runAs, type HttpResponse } from '@/kit'
 import { LANG, NETWORK_TIMEOUT, SERVER_PRODUCTION } from '@/app.config'
 import { askingPagePath, SIGNIN_PATH } from './navigation'
 import { clearSession, storedText } from './session'

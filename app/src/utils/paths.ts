@@ -23,14 +23,14 @@ export function isInAppPath(path: unknown): path is string {
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/
+/** a C0 control character or DEL */
+const isControl = (ch: string): boolean => ch < ' ' || ch === '\x7f'
 
 function looksInApp(text: string): boolean {
   const trimmed = text.trim()
   if (trimmed !== text) return false
   const pathPart = text.split(/[?#]/)[0]
-  if (CONTROL.test(pathPart) || pathPart.includes('\\')) return false
+  if ([...pathPart].some(isControl) || pathPart.includes('\\')) return false
   if (pathPart.startsWith('//')) return false
   if (SCHEME.test(pathPart)) return false
   return true

@@ -14,7 +14,7 @@ import { money } from '../domain/pricing.js'
 import { answer } from '../envelope.js'
 import { dateText, maskMobile, publicName } from './format.js'
 import { loadItems, statusOf, type OrderRow } from './order/present.js'
-import { Refusal, type Member, type ServiceContext, type ServiceTable } from './types.js'
+import { type Member, type ServiceContext, type ServiceTable } from './types.js'
 import { refuse, type ErrorCode } from '../errors.js'
 
 const KINDS: readonly VerifyKind[] = ['coupon', 'order']

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { QUESTION_TYPES, type Question, type QuestionnaireAnswers, type QuestionnaireReply, type QuestionnaireSavedReply } from '../../../contract/replies/questionnaire.js'
 import { hasAnswered, openQuestionnaireTitle, questionnaireOptions, questionnaireQuestions, saveAnswers } from '../data/members.js'
 import { answer } from '../envelope.js'
-import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
+import { type ServiceContext, type ServiceTable } from './types.js'
 import { refuse } from '../errors.js'
 
 const TEXT_MAX = 500

@@ -1,7 +1,7 @@
 import type { StoreDetailReply, StoreGoods, StoreInfo, StoreListEntry, StoreMapReply, StoreNearbyReply } from '../../../contract/replies/store.js'
 import { countStoreGoods, storeGoods as storeGoodsPage, storeRow, storeRows, type StoreRow } from '../data/content.js'
 import { moneyText } from '../domain/pricing.js'
-import { Refusal, type ServiceContext, type ServiceTable } from './types.js'
+import { type ServiceContext, type ServiceTable } from './types.js'
 import type { GoodsSummaryRow } from '../data/catalogue.js'
 import { pageRequest, paginated } from './catalogue/paging.js'
 import { mediaUrl, qrUrl } from './format.js'

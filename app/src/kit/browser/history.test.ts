@@ -82,32 +82,36 @@ class BrowserTab {
 
   private async start(): Promise<void> {
     this.listeners = []
-    const tab = this
+    const windowHistory = Object.defineProperties(
+      {
+        pushState: (state: unknown, _title: string, url: string) => {
+          this.entries.splice(this.index + 1)
+          this.entries.push({ url, state: structuredClone(state) })
+          this.index += 1
+        },
+        replaceState: (state: unknown, _title: string, url: string) => {
+          this.entries[this.index] = { url, state: structuredClone(state) }
+        },
+        go: (delta: number) => this.goNow(delta),
+      },
+      { state: { get: () => this.entries[this.index].state } },
+    )
+    const location = Object.defineProperties(
+      {},
+      {
+        pathname: { get: () => this.url.split('?')[0] },
+        search: {
+          get: () => {
+            const at = this.url.indexOf('?')
+            return at < 0 ? '' : this.url.slice(at)
+          },
+        },
+      },
+    )
     const win = {
-      addEventListener: (_type: string, fn: (e: { state: unknown }) => void) => tab.listeners.push(fn),
-      history: {
-        get state() {
-          return tab.entries[tab.index].state
-        },
-        pushState(state: unknown, _title: string, url: string) {
-          tab.entries.splice(tab.index + 1)
-          tab.entries.push({ url, state: structuredClone(state) })
-          tab.index += 1
-        },
-        replaceState(state: unknown, _title: string, url: string) {
-          tab.entries[tab.index] = { url, state: structuredClone(state) }
-        },
-        go: (delta: number) => tab.goNow(delta),
-      },
-      location: {
-        get pathname() {
-          return tab.url.split('?')[0]
-        },
-        get search() {
-          const at = tab.url.indexOf('?')
-          return at < 0 ? '' : tab.url.slice(at)
-        },
-      },
+      addEventListener: (_type: string, fn: (e: { state: unknown }) => void) => this.listeners.push(fn),
+      history: windowHistory,
+      location,
     } as unknown as Window
     const history = createBrowserHistory(win)
     this.router = createRouter({ config, loader: { logic: async (route) => pages[route] ?? null }, history, headless: true })

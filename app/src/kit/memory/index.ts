@@ -11,6 +11,7 @@ export const MEMORY_ORIGIN = 'https://velmora.test'
 
 export type { DialogRecord, MemoryUi, ToastRecord } from './ui'
 export type { MemoryServer, SentRequest, ServiceHandler } from './server'
+export { settle } from '../runtime/settle'
 
 /** One payment the app asked for; a test settles it, or `payments.answer` does at once. */
 export interface PaymentRecord {

@@ -27,7 +27,7 @@ function observers() {
   return { comeNear }
 }
 
-const Picture = defineComponent({ props: { src: String }, setup: (props) => () => withDirectives(h('img', { alt: '' }), [[vNearSrc, props.src]]) })
+const Picture = defineComponent({ props: { src: { type: String, default: undefined } }, setup: (props) => () => withDirectives(h('img', { alt: '' }), [[vNearSrc, props.src]]) })
 
 afterEach(() => vi.unstubAllGlobals())
 

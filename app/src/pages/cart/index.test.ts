@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
 
 function line(n: number, extra: Record<string, unknown> = {}) {

@@ -42,10 +42,6 @@ function longToast(title: string, icon: 'success' | 'none' = 'success'): void {
   getPlatform().ui.showToast({ title, icon, duration: LONG_TOAST_MS })
 }
 
-function hasFields(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && Object.keys(record).length > 0
-}
-
 export default definePage({
   data: () => ({
     goods_id: '' as number | string,

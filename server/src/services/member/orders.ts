@@ -1,7 +1,7 @@
 import { ORDER_FILTERS, type OrderListReply } from '../../../../contract/replies/order.js'
 import { countMemberOrders, memberOrders } from '../../data/orders.js'
 import { paginated } from '../format.js'
-import { loadItems, orderCard, orderDetail, orderPromotions, type OrderRow } from '../order/present.js'
+import { loadItems, orderCard, orderDetail, orderPromotions } from '../order/present.js'
 import { memberOrder } from '../order/state.js'
 import type { ServiceContext, ServiceTable } from '../types.js'
 

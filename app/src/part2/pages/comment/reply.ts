@@ -1,7 +1,6 @@
 import type { OrderGoodsReply, ReviewGoods, SubmitStatus, UploadReply } from '@contract/replies/comment'
 import { COMMENT_UPLOAD, type ReviewDraftOut } from '@contract/services/comment'
-import { definePage, getPlatform, getRouter } from '@/kit'
-import { bindOwner, runAs } from '@/kit/runtime'
+import { bindOwner, definePage, getPlatform, getRouter, runAs } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { OrderGoods, Save } from '@/model/Comment'
 import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText } from '@/utils/util'
