@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
-import type { SentRequest } from '@/kit/memory/server'
+import type { SentRequest } from '@/kit/memory'
 import { ajax } from './util'
 
 // the app's routes with blank pages: these tests are about the helpers, not the pages

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SentRequest } from '@/kit/memory/server'
+import type { SentRequest } from '@/kit/memory'
 import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
 
 const row = (id: number) => ({ goods_id: id, product_id: 100 + id, name: `商品${id}`, brief: '好', image: `/media/${id}.jpg`, price_text: '¥9.90' })
