@@ -1,3 +1,4 @@
+import { insertPlatformCode, platformCodeLive, usePlatformCode } from '../data/sandbox.js'
 import type { Database } from 'better-sqlite3'
 import { createCipheriv, createDecipheriv, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { AccountPhoneReply, AccountProfileReply } from '../../../contract/sandbox.js'
@@ -12,28 +13,19 @@ export const ACCOUNT_NAME = /^[A-Za-z0-9_-]{8,64}$/
 export function issueLoginCode(db: Database, account: string | null, now: number): string {
   const code = randomBytes(16).toString('hex')
   const owner = account ?? `acct_${randomBytes(12).toString('hex')}`
-  db.prepare('DELETE FROM platform_codes WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO platform_codes (code_hash, account, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(code),
-    owner,
-    now,
-    now + LOGIN_CODE_TTL_MS,
-  )
+  insertPlatformCode(db, { code_hash: sha256(code), account: owner, created_at: now, expires_at: now + LOGIN_CODE_TTL_MS })
   return code
 }
 
 /** Whether a code is issued, unused and not expired (the profile call needs one). */
 export function codeIsLive(db: Database, code: string, now: number): boolean {
-  return db.prepare('SELECT 1 FROM platform_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(sha256(code), now) !== undefined
+  return platformCodeLive(db, sha256(code), now)
 }
 
 /** Uses a code up; answers its account, or null for a code unknown, used or expired. */
 export function consumeLoginCode(db: Database, code: string, now: number): string | null {
   return db.transaction(() => {
-    const hash = sha256(code)
-    const used = db.prepare('UPDATE platform_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').run(now, hash, now)
-    if (used.changes !== 1) return null
-    return (db.prepare('SELECT account FROM platform_codes WHERE code_hash = ?').get(hash) as { account: string }).account
+    return usePlatformCode(db, sha256(code), now) ?? null
   })()
 }
 

@@ -1,3 +1,4 @@
+import { firstLineName } from '../data/sandbox.js'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Reply } from '../../../contract/envelope.js'
@@ -89,14 +90,12 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
           : paymentOfPackage(db, text(body, 'package', 100))
       if (!payment) throw refuse('pay.PAYMENT_NOT_FOUND')
       const order = loadOrder(db, payment.order_id)
-      const first = db.prepare('SELECT name FROM order_items WHERE order_id = ? ORDER BY is_gift, id LIMIT 1').get(payment.order_id) as
-        | { name: string }
-        | undefined
+      const firstName = firstLineName(db, payment.order_id)
       return {
         amount: payment.amount,
         amount_text: moneyText(payment.amount),
         order_sn: order?.order_sn ?? '',
-        subject: first ? `Velmora商城：${first.name}` : 'Velmora商城订单',
+        subject: firstName !== undefined ? `Velmora商城：${firstName}` : 'Velmora商城订单',
       }
     }, log),
   )

@@ -1,3 +1,4 @@
+import { allOrders, countLogisticsEvents, countOrders, makeClerk, memberNames } from '../data/sandbox.js'
 import type { Database } from 'better-sqlite3'
 import { resetDatabase } from '../db/reset.js'
 import { moneyText } from '../domain/pricing.js'
@@ -39,8 +40,7 @@ export const STAFF_COMMANDS: Record<string, StaffCommand> = {
     summary: '发货：记下快递公司、运单号和物流信息',
     run(ctx, args) {
       const row = shipOrder(ctx.db, orderIdOf(args), ctx.now)
-      const events = ctx.db.prepare('SELECT COUNT(*) AS n FROM order_logistics WHERE order_id = ?').get(row.id) as { n: number }
-      return [`已发货 ${describeOrder(row)}`, `${row.logi_name} ${row.logi_no}，${events.n} 条物流信息`]
+      return [`已发货 ${describeOrder(row)}`, `${row.logi_name} ${row.logi_no}，${countLogisticsEvents(ctx.db, row.id)} 条物流信息`]
     },
   },
   'refund-approve': {
@@ -62,8 +62,7 @@ export const STAFF_COMMANDS: Record<string, StaffCommand> = {
     summary: '把会员设为核销员',
     run(ctx, args) {
       const mobile = args[0] ?? ''
-      const changed = ctx.db.prepare('UPDATE members SET is_clerk = 1 WHERE mobile = ?').run(mobile)
-      if (changed.changes !== 1) throw refuse('staff.MEMBER_UNKNOWN', { mobile: mobile || '(空)' })
+      if (!makeClerk(ctx.db, mobile)) throw refuse('staff.MEMBER_UNKNOWN', { mobile: mobile || '(空)' })
       return [`${mobile} 现在是核销员`]
     },
   },
@@ -72,8 +71,7 @@ export const STAFF_COMMANDS: Record<string, StaffCommand> = {
     summary: '清空数据库并重新写入演示商城',
     run(ctx) {
       resetDatabase(ctx.db, ctx.settings, ctx.now)
-      const orders = ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }
-      return [`数据库已恢复为演示商城（${orders.n} 个演示订单）`]
+      return [`数据库已恢复为演示商城（${countOrders(ctx.db)} 个演示订单）`]
     },
   },
   'list-orders': {
@@ -81,15 +79,9 @@ export const STAFF_COMMANDS: Record<string, StaffCommand> = {
     summary: '列出订单（可只看一个会员的）',
     run(ctx, args) {
       const mobile = args[0]
-      const rows = (
-        mobile
-          ? ctx.db.prepare('SELECT o.* FROM orders o JOIN members m ON m.id = o.member_id WHERE m.mobile = ? ORDER BY o.id').all(mobile)
-          : ctx.db.prepare('SELECT * FROM orders ORDER BY id').all()
-      ) as OrderRow[]
+      const rows = allOrders(ctx.db, mobile || undefined)
       if (rows.length === 0) return ['没有订单']
-      const owners = new Map(
-        (ctx.db.prepare('SELECT id, COALESCE(mobile, username) AS name FROM members').all() as { id: number; name: string }[]).map((m) => [m.id, m.name]),
-      )
+      const owners = memberNames(ctx.db)
       return rows.map((row) => `${describeOrder(row)} ${owners.get(row.member_id) ?? ''} ${timeText(row.created_at)}`)
     },
   },
