@@ -29,7 +29,7 @@ describe('the rendered home page', () => {
     expect(page.html).toContain('class="vm-frame"')
     expect(page.html).toContain('data-route="pages/index/index"')
     expect(page.html).toMatch(/vm-strip__item--on vm-strip__item"[^>]*>服装</)
-    expect(page.html).toContain('van-icon-search')
+    expect(page.html).toContain('vm-header__search-icon')
     // the carousel as its first still slide, the unknown block left out, no skeleton
     expect(page.html).toContain('src="/media/banner/1.svg"')
     expect(page.html).not.toContain('src="/media/banner/2.svg"')
