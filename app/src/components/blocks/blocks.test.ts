@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { createTestApp, type TestApp } from '@/test/harness'
 import BlockList from './BlockList.vue'
@@ -14,6 +14,9 @@ import PicturePairsBlock from './PicturePairsBlock.vue'
 import SinglePictureBlock from './SinglePictureBlock.vue'
 
 const global = { plugins: [Vant] }
+
+// a carousel left mounted keeps sliding on the clock, and would ask for frames after the DOM is gone
+enableAutoUnmount(afterEach)
 
 const card = (id: number, extra: Record<string, unknown> = {}) => ({
   goods_id: id,
@@ -129,6 +132,27 @@ describe('picture widgets', () => {
   ])('makes a carousel with height %s stand %s high', (height, css) => {
     const wrapper = mount(CarouselBlock, { props: { block: { type: 'huandeng', show: '1', height, data: [pic(1)] } }, global })
     expect((wrapper.find('.vm-carousel').element as HTMLElement).style.height).toBe(css)
+  })
+
+  it('stops sliding, asking for no more frames, once it is unmounted', async () => {
+    vi.useFakeTimers()
+    try {
+      const frames = vi.spyOn(window, 'requestAnimationFrame')
+      const wrapper = mount(CarouselBlock, { props: { block: { type: 'huandeng', show: '1', height: 0, data: [pic(1), pic(2)] } }, global })
+      await vi.runAllTimersAsync()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(wrapper.find('.van-swipe').exists()).toBe(true)
+      // one slide on, its two frames drawn
+      await vi.advanceTimersByTimeAsync(3100)
+      expect(frames).toHaveBeenCalled()
+      wrapper.unmount()
+      frames.mockClear()
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(frames).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('colours an icon cell with "#" before its six digits', () => {
