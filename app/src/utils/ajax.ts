@@ -2,6 +2,7 @@ import { encodeForm } from '@contract/envelope'
 import { currentOwner, getPlatform, invoke, runAs, type HttpResponse } from '@/kit'
 import { LANG, NETWORK_TIMEOUT, SERVER_PRODUCTION } from '@/app.config'
 import { askingPagePath, SIGNIN_PATH } from './navigation'
+import { pathTo } from './routes'
 import { clearSession, storedText } from './session'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -112,7 +113,7 @@ export function ajax(request: AjaxRequest): void {
             clearSession()
             // the page in front comes back, loaded again, once the member has signed in
             const back = askingPagePath()
-            platform.nav.navigateTo({ url: back ? `${SIGNIN_PATH}?fromurl=${encodeURIComponent(back)}` : SIGNIN_PATH })
+            platform.nav.navigateTo({ url: back ? pathTo('pages/passport/signin', { fromurl: encodeURIComponent(back) }) : SIGNIN_PATH })
           })
           return
         }

@@ -1,12 +1,13 @@
 import { getPlatform, resolvePath } from '@/kit'
+import type { Route } from '@/app.config'
 import { isInAppPath } from './paths'
+import { pathTo } from './routes'
 
-export const SIGNIN_PATH = '/pages/passport/signin'
-export const SIGNUP_PATH = '/pages/passport/signup'
-const PASSPORT_ROUTES = [SIGNIN_PATH, SIGNUP_PATH].map((path) => path.slice(1))
-export const HOME_PATH = '/pages/index/index'
-export const MEMBER_PATH = '/pages/member/index'
-export const PAYCENTER_PATH = '/part1/pages/paycenter/index'
+const PASSPORT_ROUTES: readonly string[] = ['pages/passport/signin', 'pages/passport/signup'] satisfies Route[]
+export const SIGNIN_PATH = pathTo('pages/passport/signin')
+export const SIGNUP_PATH = pathTo('pages/passport/signup')
+export const HOME_PATH = pathTo('pages/index/index')
+export const MEMBER_PATH = pathTo('pages/member/index')
 
 /** Opens the page; when it cannot be pushed (a tab page), switches to it as a tab. */
 export function gopage(path: string, done?: () => void): void {
@@ -44,7 +45,7 @@ export function goMember(): void {
 }
 
 export function gotoPay(orderId: string | number): void {
-  getPlatform().nav.navigateTo({ url: `${PAYCENTER_PATH}?order_id=${orderId}` })
+  getPlatform().nav.navigateTo({ url: pathTo('part1/pages/paycenter/index', { order_id: orderId }) })
 }
 
 /**
@@ -53,7 +54,7 @@ export function gotoPay(orderId: string | number): void {
  */
 export function gotoLogin(fromurl?: string): void {
   const back = fromurl && isInAppPath(fromurl) ? fromurl : ''
-  getPlatform().nav.navigateTo({ url: `${SIGNIN_PATH}?fromurl=${back}` })
+  getPlatform().nav.navigateTo({ url: pathTo('pages/passport/signin', { fromurl: back }) })
 }
 
 /** How many sign-in and sign-up pages lie on top of the stack. */

@@ -1,5 +1,5 @@
 import { getPlatform } from '@/kit'
-import { gopage, isInAppPath } from '@/utils/util'
+import { gopage, isInAppPath, pathTo } from '@/utils/util'
 
 /** Opens an in-app path as a new page; a tab page's path does nothing (no tab fallback). */
 export function openAsPage(url: string): void {
@@ -7,7 +7,7 @@ export function openAsPage(url: string): void {
 }
 
 export function productPath(productId: number | string): string {
-  return `/pages/product/index?id=${productId}`
+  return pathTo('pages/product/index', { id: productId })
 }
 
 export function openProduct(productId: number | string): void {

@@ -10,7 +10,7 @@ import { definePage, getPlatform } from '@/kit'
 import { Checkout, Total, getCouponList, useCoupon } from '@/model/Cart'
 import { Create } from '@/model/Order'
 import { Addr } from '@/model/Member'
-import { backpage, gopage, gotopage, hideLoad, setNavTitle, showError, showLoad, store, storedText } from '@/utils/util'
+import { backpage, gopage, gotopage, hideLoad, pathTo, setNavTitle, showError, showLoad, store, storedText } from '@/utils/util'
 import {
   consigneeOf,
   extendText,
@@ -27,13 +27,11 @@ import {
   type ShippingChoice,
 } from '@/components/purchase/handoff'
 
-const ADDRESS_LIST_PATH = '/part1/pages/member/receiver?fromcart=true'
-const SHIPPING_PATH = '/part1/pages/member/delivery_payment?id='
-const PAYCENTER_PATH = '/part1/pages/paycenter/index?order_id='
+const ADDRESS_LIST_PATH = pathTo('part1/pages/member/receiver', { fromcart: 'true' })
 const BACK_AFTER_FAILURE_MS = 1000
 const NO_COUPON_TEXT = '请选择优惠券'
 const NOTHING_TO_CHECK_OUT = '没有要结算的商品'
-const CART_PATH = '/pages/cart/index'
+const CART_PATH = pathTo('pages/cart/index')
 
 /** The group-buy fields of an order, each only when the record has it. */
 const GROUP_BUY_FIELDS = ['is_pintuan', 'pintuan_id', 'pintuan_num', 'free_pintuan_id', 'originator_free'] as const
@@ -240,11 +238,11 @@ export default definePage({
   },
 
   openShipping() {
-    gopage(SHIPPING_PATH + this.addrId())
+    gopage(pathTo('part1/pages/member/delivery_payment', { id: this.addrId() }))
   },
 
   openProduct(productId: number | string) {
-    gopage(`/pages/product/index?id=${productId}`)
+    gopage(pathTo('pages/product/index', { id: productId }))
   },
 
   submit(formId = '') {
@@ -291,7 +289,7 @@ export default definePage({
       succ: (data: OrderCreateReply) => {
         settled()
         // the pay centre takes the checkout's place: going back skips the checkout
-        gotopage(PAYCENTER_PATH + data?.order_id)
+        gotopage(pathTo('part1/pages/paycenter/index', { order_id: data?.order_id }))
       },
       fail: (_data, reply) => {
         settled()

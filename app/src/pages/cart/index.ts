@@ -5,7 +5,7 @@
 import type { CartLine, CartReply, CartTotal } from '@contract/replies/cart'
 import { definePage, getPlatform } from '@/kit'
 import { Delete, Detail, Update } from '@/model/Cart'
-import { gopage, gotoLogin, goHome, setNavTitle, showError, storedText, store } from '@/utils/util'
+import { goHome, gopage, gotoLogin, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
 import { storedSelection, writeSelection, type SelectedLine } from '@/components/purchase/handoff'
 
 export interface CartRow extends CartLine {
@@ -13,8 +13,8 @@ export interface CartRow extends CartLine {
   selected: boolean
 }
 
-const CART_PATH = '/pages/cart/index'
-const CHECKOUT_PATH = '/pages/cart/check-index'
+const CART_PATH = pathTo('pages/cart/index')
+const CHECKOUT_PATH = pathTo('pages/cart/check-index')
 const DELETED_TOAST_MS = 2000
 
 function hasLines(data: Partial<CartReply> | undefined): data is CartReply {
@@ -143,7 +143,7 @@ export default definePage({
 
   openProduct(index: number) {
     const line = this.data.carts[index]
-    if (line) gopage(`../product/index?id=${line.product_id}`)
+    if (line) gopage(pathTo('pages/product/index', { id: line.product_id }))
   },
 
   signIn() {

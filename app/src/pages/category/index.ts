@@ -1,13 +1,11 @@
 import { definePage } from '@/kit'
 import { Goods } from '@/model/Goods'
-import { gopage, setNavTitle, store } from '@/utils/util'
+import { gopage, pathTo, setNavTitle, store } from '@/utils/util'
 import type { Category } from '@contract/replies/catalogue'
 import { HISTORY_KEY, historyAfterSearch, readHistory } from '@/components/catalogue/searchHistory'
 
 /** The tree's top level: a list, or a record keyed by position. */
 export type CategoryCollection = Category[] | Record<string, Category>
-
-const GALLERY = '../gallery/list'
 
 /** The first position of the collection, as the reply orders it. */
 function firstKey(cats: CategoryCollection): string | number | undefined {
@@ -16,7 +14,7 @@ function firstKey(cats: CategoryCollection): string | number | undefined {
 
 function openKeyword(word: string): void {
   // encoded, so "&", "#" or "%" in a word stay part of the keyword
-  gopage(`${GALLERY}?kw=${encodeURIComponent(word)}`)
+  gopage(pathTo('pages/gallery/list', { kw: encodeURIComponent(word) }))
 }
 
 export default definePage({
@@ -64,7 +62,7 @@ export default definePage({
   },
 
   openCategory(path: string) {
-    gopage(`${GALLERY}?path=${encodeURIComponent(path)}`)
+    gopage(pathTo('pages/gallery/list', { path: encodeURIComponent(path) }))
   },
 
   showSearch() {

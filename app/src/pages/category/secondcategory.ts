@@ -1,6 +1,6 @@
 import { definePage, type ShareReply } from '@/kit'
 import { Browse } from '@/model/Goods'
-import { getMemberId, setRecMemberId, showtip, gopage, storedText } from '@/utils/util'
+import { getMemberId, gopage, pathTo, setRecMemberId, showtip, storedText } from '@/utils/util'
 import { type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
 
 const PAGE_LIMIT = 10
@@ -54,7 +54,7 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: '好茶分享',
-      path: `/pages/category/secondcategory?rc_member_id=${getMemberId()}`,
+      path: pathTo('pages/category/secondcategory', { rc_member_id: getMemberId() }),
       success: () => showtip('分享成功!'),
     }
   },
@@ -113,6 +113,6 @@ export default definePage({
 
   openGoods(row: CategoryGoodsRow) {
     // the product detail is addressed by product; the row's goods id stands in when it has none
-    gopage(`../product/index?id=${row.product_id || row.goods_id}`)
+    gopage(pathTo('pages/product/index', { id: row.product_id || row.goods_id }))
   },
 })

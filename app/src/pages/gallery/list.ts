@@ -1,6 +1,6 @@
 import { definePage, getPlatform } from '@/kit'
 import { List } from '@/model/Goods'
-import { gotoUrl, setNavTitle, showError } from '@/utils/util'
+import { gotoUrl, pathTo, setNavTitle, showError } from '@/utils/util'
 import type { GoodsListRow, GoodsListsReply } from '@contract/replies/catalogue'
 import { PRICE_TAB, sortFor, type PriceOrder } from '@/components/catalogue/sortTabs'
 import { decodeOption } from '@/components/catalogue/options'
@@ -117,6 +117,6 @@ export default definePage({
   },
 
   openGoods(productId: number | string) {
-    gotoUrl(`../product/index?id=${productId}`)
+    gotoUrl(pathTo('pages/product/index', { id: productId }))
   },
 })

@@ -1,7 +1,7 @@
 import type { StoreListEntry, StoreNearbyReply } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { List } from '@/model/Store'
-import { addRecMem, genShareLink, gopage, setNavTitle, showtip, type QueryRecord } from '@/utils/util'
+import { addRecMem, genShareLink, gopage, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
 
 /** "距离1.82km" when the member's position is known and the store is some way off, else ''. */
 export function distanceText(hasPosition: boolean, entry: Pick<StoreListEntry, 'distance'>): string {
@@ -40,11 +40,11 @@ export default definePage({
   },
 
   openDetail(storeId: number) {
-    gopage(`./listdetail?id=${storeId}`)
+    gopage(pathTo('pages/localstore/listdetail', { id: storeId }))
   },
 
   openMap(storeId: number) {
-    gopage(`./map?id=${storeId}`)
+    gopage(pathTo('pages/localstore/map', { id: storeId }))
   },
 
   call(mobile: string) {
@@ -54,7 +54,7 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: 'Brackwell线下门店,欢迎上门品鉴',
-      path: genShareLink('/pages/localstore/list'),
+      path: genShareLink(pathTo('pages/localstore/list')),
       success: () => showtip('分享成功'),
     }
   },

@@ -1,7 +1,7 @@
 import type { StoreDetailReply, StoreGoods, StoreInfo } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Store'
-import { addRecMem, genShareLink, goHome, gopage, setNavTitle, showtip, type QueryRecord } from '@/utils/util'
+import { addRecMem, genShareLink, goHome, gopage, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
 
 /** The goods each request asks for; not sent, the server's page size is the same. */
 const PAGE_LIMIT = 10
@@ -61,7 +61,7 @@ export default definePage({
   },
 
   openMap() {
-    gopage(`./map?id=${this.data.storeinfo.store_id ?? this.storeId}`)
+    gopage(pathTo('pages/localstore/map', { id: this.data.storeinfo.store_id ?? this.storeId }))
   },
 
   call() {
@@ -70,7 +70,7 @@ export default definePage({
   },
 
   openGoods(productId: number) {
-    gopage(`../product/index?id=${productId}`)
+    gopage(pathTo('pages/product/index', { id: productId }))
   },
 
   openWeixin() {
@@ -89,7 +89,7 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: `${this.data.storeinfo.store_name ?? ''},欢迎上门品鉴`,
-      path: genShareLink(`/pages/localstore/listdetail?id=${this.storeId}`),
+      path: genShareLink(pathTo('pages/localstore/listdetail', { id: this.storeId })),
       success: () => showtip('分享成功'),
     }
   },

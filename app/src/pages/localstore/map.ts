@@ -1,7 +1,7 @@
 import type { StoreDetailReply, StoreInfo } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Store'
-import { addRecMem, genShareLink, setNavTitle, showtip, type QueryRecord } from '@/utils/util'
+import { addRecMem, genShareLink, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
 
 export const MAP_SCALE = 16
 export const MARKER_ICON = '/static/images/marker_red_sprite.png'
@@ -79,7 +79,7 @@ export default definePage({
 
   onShareAppMessage(): ShareReply {
     return {
-      path: genShareLink(`/pages/localstore/map?id=${this.storeId}`),
+      path: genShareLink(pathTo('pages/localstore/map', { id: this.storeId })),
       success: () => showtip('分享成功'),
     }
   },

@@ -5,7 +5,7 @@
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
 import { decodeOnce, passportHandlers } from '@/components/passport/replies'
-import { checkEmpty, goHome, gopage, setNavTitle, showError } from '@/utils/util'
+import { checkEmpty, goHome, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 export type SigninField = 'mobile' | 'password'
 
@@ -47,6 +47,6 @@ export default definePage({
 
   // encoded, so that the return path keeps every query option of its own
   goSignup() {
-    gopage(`/pages/passport/signup?fromurl=${encodeURIComponent(this.data.fromurl)}`)
+    gopage(pathTo('pages/passport/signup', { fromurl: encodeURIComponent(this.data.fromurl) }))
   },
 })

@@ -5,7 +5,7 @@
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
 import { decodeOnce, passportHandlers } from '@/components/passport/replies'
-import { checkEmpty, getCookie, goMember, gopage, setNavTitle, showError } from '@/utils/util'
+import { checkEmpty, getCookie, goMember, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 export type SignupField = 'mobile' | 'password' | 'repassword' | 'invitation_code'
 
@@ -47,6 +47,6 @@ export default definePage({
   },
 
   goSignin() {
-    gopage(`/pages/passport/signin?fromurl=${encodeURIComponent(this.data.fromurl)}`)
+    gopage(pathTo('pages/passport/signin', { fromurl: encodeURIComponent(this.data.fromurl) }))
   },
 })

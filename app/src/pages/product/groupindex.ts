@@ -3,10 +3,9 @@ import { definePage } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
 import { appendRows } from '@/components/order/append'
 import { groupClockWithDays } from '@/components/group/clock'
-import { gopage, setNavTitle, showError } from '@/utils/util'
+import { EMPTY_PAIR, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 export const TICK_MS = 1000
-const PRODUCT = '/pages/product/index'
 export const NO_GOODS = '没有找到这件商品的拼团'
 
 /** An open group as the list draws it: `difftime` is its countdown text. */
@@ -103,11 +102,11 @@ export default definePage({
   join(index: number) {
     const group = this.data.list[index]
     if (!group || !this.data.goods || !this.isOpen(index)) return
-    gopage(`${PRODUCT}?id=${this.data.goods.product_id}&&pintuan_id=${group.pintuan_id}`)
+    gopage(pathTo('pages/product/index', { id: this.data.goods.product_id, ...EMPTY_PAIR, pintuan_id: group.pintuan_id }))
   },
 
   /** "我要开团": the product detail; buying it now opens a group. */
   openNew() {
-    if (this.data.goods) gopage(`${PRODUCT}?id=${this.data.goods.product_id}`)
+    if (this.data.goods) gopage(pathTo('pages/product/index', { id: this.data.goods.product_id }))
   },
 })

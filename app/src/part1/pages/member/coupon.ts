@@ -2,7 +2,7 @@ import type { CouponRow, CouponsReply } from '@contract/replies/member'
 import type { QrCodeValue } from '@/components/types'
 import { definePage, getPlatform, type ShareFrom, type ShareReply } from '@/kit'
 import { Coupon } from '@/model/Member'
-import { genShareLink, setNavTitle, showError, showtip, storedText } from '@/utils/util'
+import { genShareLink, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
 import { appendRows } from '@/components/order/append'
 import { COUPON_TABS, tabByNumber, type CouponListType } from '@/components/coupon/states'
 
@@ -119,7 +119,7 @@ export default definePage({
     const ucId = row?.uc_id ?? 0
     const name = row?.coupon_name ?? '券'
     const uname = storedText('uname')
-    const path = genShareLink(`/part1/pages/member/couponshare?fromUser=${uname}&fromCouponid=${ucId}`)
+    const path = genShareLink(pathTo('part1/pages/member/couponshare', { fromUser: uname, fromCouponid: ucId }))
     const title = this.data.share_title || `你的好友${uname}送你1张${name},赶快收下吧`
     // sent before the share completes, as the sheet asks for the message
     Coupon.updateCouponToGiveStatus({

@@ -1,9 +1,9 @@
 import type { GivenCouponInfo, QueryCouponReply } from '@contract/replies/wallet'
 import { definePage } from '@/kit'
 import { Coupon } from '@/model/Member'
-import { gotopage, setNavTitle, showError } from '@/utils/util'
+import { gotopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
-export const COUPON_PAGE = '/part1/pages/member/coupon'
+const COUPON_PAGE = pathTo('part1/pages/member/coupon')
 /** How long a failed query's message stays before the page gives way to the coupon list. */
 export const BACK_AFTER_MS = 3000
 const NOT_OFFERED = '这张票券不在转赠中'

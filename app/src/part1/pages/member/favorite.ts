@@ -1,7 +1,7 @@
 import type { FavoriteEntry, FavListReply } from '@contract/replies/member'
 import { definePage, getPlatform } from '@/kit'
 import { Fav } from '@/model/Member'
-import { gopage, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 import { appendRows } from '@/components/order/append'
 
 /** Width of the remove button behind an entry, px; a swipe rests open past half of it. */
@@ -64,7 +64,7 @@ export default definePage({
   },
 
   open(productId: number | string) {
-    gopage(`/pages/product/index?id=${productId}`)
+    gopage(pathTo('pages/product/index', { id: productId }))
   },
 
   touchStart(x: number) {

@@ -3,7 +3,7 @@ import type { QrCodeValue } from '@/components/types'
 import { definePage, getPlatform } from '@/kit'
 import { Cancel, Confirm } from '@/model/Order'
 import { Order } from '@/model/Member'
-import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
+import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
 import { orderPage } from '@/components/order/listPage'
 import { readGroupMode } from '@/components/order/groupMode'
 import { ORDER_TABS, tabByNumber, type CardActionKey } from '@/components/order/states'
@@ -83,11 +83,11 @@ export default definePage({
   },
 
   openDetail(orderId: number) {
-    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+    gopage(pathTo('part1/pages/member/ordertail', { id: orderId }))
   },
 
   pay(orderId: number) {
-    gotopage(`/part1/pages/paycenter/index?order_id=${orderId}`)
+    gotopage(pathTo('part1/pages/paycenter/index', { order_id: orderId }))
   },
 
   cancel(orderId: number) {
@@ -117,15 +117,15 @@ export default definePage({
   },
 
   openGroup(order: OrderCard) {
-    gopage(`/part2/pages/group/detail?pintuan_id=${order.order_info?.pintuan_id ?? ''}&order_id=${order.order_id}`)
+    gopage(pathTo('part2/pages/group/detail', { pintuan_id: order.order_info?.pintuan_id ?? '', order_id: order.order_id }))
   },
 
   comment(orderId: number) {
-    gopage(`/part2/pages/comment/reply?id=${orderId}`)
+    gopage(pathTo('part2/pages/comment/reply', { id: orderId }))
   },
 
   logistics(orderId: number) {
-    gopage(`/part1/pages/member/delivery?id=${orderId}`)
+    gopage(pathTo('part1/pages/member/delivery', { id: orderId }))
   },
 
   /** A card control, by its key in the actions table. */

@@ -1,7 +1,7 @@
 import type { CircleOrder, CircleOrdersReply } from '@contract/replies/circle'
 import { definePage } from '@/kit'
 import { Orders } from '@/model/Circle'
-import { gopage, setNavTitle } from '@/utils/util'
+import { gopage, pathTo, setNavTitle } from '@/utils/util'
 import { appendRows } from '@/components/order/append'
 import { countdownText, EXPIRED_TEXT } from '@/components/order/countdown'
 
@@ -87,7 +87,7 @@ export default definePage({
   },
 
   openDetail(orderId: number) {
-    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+    gopage(pathTo('part1/pages/member/ordertail', { id: orderId }))
   },
 
   join(index: number) {
@@ -97,8 +97,13 @@ export default definePage({
     const info = order.order_info
     // the product page is opened by its product id, as everywhere in this mall
     gopage(
-      `/pages/product/index?id=${line.product_id}&product_id=${line.product_id}&pintuan_id=${info.pintuan_id}` +
-        `&pintuan_activity_id=${info.pintuan_activity_id}&order_id=${order.order_id}`,
+      pathTo('pages/product/index', {
+        id: line.product_id,
+        product_id: line.product_id,
+        pintuan_id: info.pintuan_id,
+        pintuan_activity_id: info.pintuan_activity_id,
+        order_id: order.order_id,
+      }),
     )
   },
 })

@@ -2,7 +2,7 @@ import type { OrderDetail, OrderDetailReply, OrderPromotion } from '@contract/re
 import { definePage, getPlatform } from '@/kit'
 import { Cancel } from '@/model/Order'
 import { Order } from '@/model/Member'
-import { gopage, gotoPay, setNavTitle } from '@/utils/util'
+import { gopage, gotoPay, pathTo, setNavTitle } from '@/utils/util'
 import type { DetailActionKey, GroupLineAction } from '@/components/order/states'
 import { readGroupMode } from '@/components/order/groupMode'
 
@@ -72,21 +72,21 @@ export default definePage({
   },
 
   comment() {
-    gopage(`/part2/pages/comment/reply?id=${this.data.id}`)
+    gopage(pathTo('part2/pages/comment/reply', { id: this.data.id }))
   },
 
   openProduct(productId: number) {
-    gopage(`/pages/product/index?id=${productId}`)
+    gopage(pathTo('pages/product/index', { id: productId }))
   },
 
   openGroup() {
     const info = this.data.orderInfo?.order_info
-    gopage(`/part2/pages/group/detail?pintuan_id=${info?.pintuan_id ?? ''}&order_id=${this.data.id}`)
+    gopage(pathTo('part2/pages/group/detail', { pintuan_id: info?.pintuan_id ?? '', order_id: this.data.id }))
   },
 
   applyRefund() {
     const detailId = this.data.orderInfo?.detail_id ?? ''
-    gopage(`/part1/pages/member/refund/apply?order_id=${this.data.id}&detail_id=${detailId}&type=refund`)
+    gopage(pathTo('part1/pages/member/refund/apply', { order_id: this.data.id, detail_id: detailId, type: 'refund' }))
   },
 
   /** A control of the state table, by its key. */

@@ -4,7 +4,7 @@ import { Order } from '@/model/Member'
 import { Cancel, Confirm } from '@/model/Order'
 import { orderPage } from '@/components/order/listPage'
 import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order/states'
-import { gopage, gotopage, setNavTitle, store } from '@/utils/util'
+import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
 
 export const PAGE_LIMIT = '10'
 
@@ -91,15 +91,15 @@ export default definePage({
   openDetail(orderId: number | string) {
     // every order listed here is a group-buy order: the detail shows its group
     store('isfrompintuan', true)
-    gopage(`/part1/pages/member/ordertail?id=${orderId}`)
+    gopage(pathTo('part1/pages/member/ordertail', { id: orderId }))
   },
 
   act(key: GroupOrderAction, orderId: number) {
     const run: Record<GroupOrderAction, () => void> = {
-      logistics: () => gopage(`/part1/pages/member/delivery?id=${orderId}`),
+      logistics: () => gopage(pathTo('part1/pages/member/delivery', { id: orderId })),
       // received at once, without asking
       confirm: () => Confirm({ data: { order_id: orderId }, succ: () => this.reload() }),
-      comment: () => gopage(`/part2/pages/comment/reply?id=${orderId}`),
+      comment: () => gopage(pathTo('part2/pages/comment/reply', { id: orderId })),
       cancel: () =>
         getPlatform().ui.showModal({
           title: '提示',
@@ -108,7 +108,7 @@ export default definePage({
             if (res.confirm) Cancel({ data: { order_id: orderId }, succ: () => this.reload() })
           },
         }),
-      pay: () => gotopage(`/part1/pages/paycenter/index?order_id=${orderId}`),
+      pay: () => gotopage(pathTo('part1/pages/paycenter/index', { order_id: orderId })),
     }
     run[key]?.()
   },

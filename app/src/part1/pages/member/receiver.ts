@@ -2,7 +2,7 @@
 import type { Address, AddressListReply } from '@contract/replies/member'
 import { definePage, getPlatform, getRouter } from '@/kit'
 import { Addr } from '@/model/Member'
-import { backpage, gopage, setNavTitle, store } from '@/utils/util'
+import { backpage, gopage, pathTo, setNavTitle, store } from '@/utils/util'
 import { consigneeOf, writeConsignee } from '@/components/purchase/handoff'
 import { DELETE_WIDTH, dragOffset, snapOffset } from '@/components/AddressCard/swipe'
 
@@ -11,7 +11,7 @@ export interface AddressRow extends Address {
   offset: number
 }
 
-const FORM_PATH = '/part1/pages/member/addReceiver'
+const FORM_PATH = pathTo('part1/pages/member/addReceiver')
 const DELETED_TOAST_MS = 2000
 
 export default definePage({
@@ -85,7 +85,7 @@ export default definePage({
 
   edit(index: number) {
     const row = this.data.addressList[index]
-    if (row) gopage(`${FORM_PATH}?id=${row.addr_id}`)
+    if (row) gopage(pathTo('part1/pages/member/addReceiver', { id: row.addr_id }))
   },
 
   add() {

@@ -6,11 +6,7 @@ import type { Reply } from '@contract/envelope'
 import type { PartnerPosterReply } from '@contract/replies/partner'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { QrCode } from '@/model/Partner'
-import { genShareLink, gopage, setNavTitle, showError, showtip } from '@/utils/util'
-
-export const SELF = '/part1/pages/member/recommend'
-export const RECORDS_PATH = '/part1/pages/member/recommend_list'
-export const RANKING_PATH = '/part1/pages/member/recommend_rank'
+import { genShareLink, gopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 
 /** The pull-down indicator ends this long after the refresh began, whatever the reply. */
 export const PULL_DOWN_MS = 1500
@@ -83,11 +79,11 @@ export default definePage({
   },
 
   openRecords() {
-    gopage(RECORDS_PATH)
+    gopage(pathTo('part1/pages/member/recommend_list'))
   },
 
   openRanking() {
-    gopage(RANKING_PATH)
+    gopage(pathTo('part1/pages/member/recommend_rank'))
   },
 
   /** Downloads the poster, then puts the downloaded copy into the album. */
@@ -118,6 +114,6 @@ export default definePage({
   },
 
   onShareAppMessage(): ShareReply {
-    return { title: this.data.share_title, path: genShareLink(SELF), success: () => showtip('分享成功') }
+    return { title: this.data.share_title, path: genShareLink(pathTo('part1/pages/member/recommend')), success: () => showtip('分享成功') }
   },
 })

@@ -5,14 +5,14 @@
 import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { RecMember } from '@/model/Partner'
-import { genShareLink, setNavTitle, showtip } from '@/utils/util'
+import { genShareLink, pathTo, type Route, setNavTitle, showtip } from '@/utils/util'
 import { PULL_DOWN_MS } from './recommend'
 
 type ListReply = Partial<InvitationRecordsReply> | Partial<InvitationRankingReply>
 
 export interface InvitationListKind {
   title: string
-  route: string
+  route: Route
   list: typeof RecMember.List
   defaultShareTitle: string
   /** what the page keeps of a reply with rows, beside the rows, `more` and the share title */
@@ -71,14 +71,14 @@ export function defineInvitationList<Row>(kind: InvitationListKind) {
     },
 
     onShareAppMessage(): ShareReply {
-      return { title: this.data.share_title, path: genShareLink(kind.route), success: () => showtip('分享成功') }
+      return { title: this.data.share_title, path: genShareLink(pathTo(kind.route)), success: () => showtip('分享成功') }
     },
   })
 }
 
 export const RECORDS: InvitationListKind = {
   title: '邀请记录',
-  route: '/part1/pages/member/recommend_list',
+  route: 'part1/pages/member/recommend_list',
   list: RecMember.List,
   defaultShareTitle: '我的邀请记录',
   keep: (data) => ({ total: (data as Partial<InvitationRecordsReply>).paginated?.totalnums ?? '' }),

@@ -5,7 +5,7 @@ import { defineInvitationList, type InvitationListKind } from './recommend_list'
 
 export const RANKING: InvitationListKind = {
   title: '邀请有礼活动PK赛排行前10用户',
-  route: '/part1/pages/member/recommend_rank',
+  route: 'part1/pages/member/recommend_rank',
   list: RecMember.Rank,
   defaultShareTitle: '邀请有礼活动PK赛排行榜',
   keep: (data) => ({ guize: (data as Partial<InvitationRankingReply>).guize ?? '' }),

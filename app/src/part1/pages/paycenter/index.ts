@@ -7,11 +7,8 @@ import type { PayCreateReply, PayMethod, PayMethodReply } from '@contract/replie
 import { definePage } from '@/kit'
 import { Order } from '@/model/Member'
 import { Create, payMethod, wxPay, type PayResult } from '@/model/Paycenter'
-import { gopage, gotopage, setNavTitle, showError, showtip } from '@/utils/util'
+import { gopage, gotopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 
-const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
-const REPLACE_PAY_PATH = '/part1/pages/paycenter/replacePay?order_id='
-const WEB_VIEW_PATH = '/part2/pages/webview/webview?id='
 const PAY_FAILED = '您取消了支付或支付失败'
 
 /** A `paycenter.create` reply; `payurl`/`payurl2` name a web payment page when the server offers one. */
@@ -24,7 +21,7 @@ interface PayRoute {
 
 /** The result takes the cashier's place: a paid order's cashier is not what back returns to. */
 function openResult(reply: PayReply): void {
-  gotopage(RESULT_PATH + reply.payment_id)
+  gotopage(pathTo('part1/pages/paycenter/paySuccess', { payment_id: String(reply.payment_id) }))
 }
 
 /** How a created payment goes on, by its kind and platform; the first match wins, no match does nothing. */
@@ -32,7 +29,7 @@ export const PAY_ROUTES: readonly PayRoute[] = [
   {
     when: (r) => !!r.payurl,
     // no page to replace here: the payment page opens in the app's web view
-    run: (r) => gopage(WEB_VIEW_PATH + encodeURIComponent(r.payurl2 ?? '')),
+    run: (r) => gopage(pathTo('part2/pages/webview/webview', { id: encodeURIComponent(r.payurl2 ?? '') })),
   },
   {
     when: (r) => r.pay_type === 'wxpay' && r.platform === 'wxxcx',
@@ -74,7 +71,7 @@ export const PAY_ROUTES: readonly PayRoute[] = [
     when: (r) => r.pay_type === 'replacePay',
     run: (_r, orderId) => {
       showtip('微信代付-去代付页面')
-      gopage(REPLACE_PAY_PATH + orderId)
+      gopage(pathTo('part1/pages/paycenter/replacePay', { order_id: orderId }))
     },
   },
 ]

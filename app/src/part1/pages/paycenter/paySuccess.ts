@@ -2,9 +2,7 @@
 import type { PaySuccessReply } from '@contract/replies/paycenter'
 import { definePage } from '@/kit'
 import { paySuccess } from '@/model/Paycenter'
-import { gopage, setNavTitle } from '@/utils/util'
-
-const ORDER_DETAIL_PATH = '/part1/pages/member/ordertail?id='
+import { gopage, pathTo, setNavTitle } from '@/utils/util'
 
 export default definePage({
   data: () => ({
@@ -35,6 +33,6 @@ export default definePage({
 
   viewOrder() {
     const result = this.data.result
-    if (result) gopage(ORDER_DETAIL_PATH + result.order_id)
+    if (result) gopage(pathTo('part1/pages/member/ordertail', { id: result.order_id }))
   },
 })

@@ -5,10 +5,8 @@
 import type { PayCreateReply, ReplacePayReply } from '@contract/replies/paycenter'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Create, replacePay, wxPay } from '@/model/Paycenter'
-import { GetUserInfo, genShareLink, goHome, gotopage, isSignedIn, setNavTitle, showError, showtip } from '@/utils/util'
+import { genShareLink, GetUserInfo, goHome, gotopage, isSignedIn, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 
-const SELF_PATH = '/part1/pages/paycenter/replacePay?order_id='
-const RESULT_PATH = '/part1/pages/paycenter/paySuccess?payment_id='
 const NOT_SHOWN = '这笔订单没有发起好友代付'
 
 function messageOf(reply: unknown): string {
@@ -74,7 +72,7 @@ export default definePage({
           succ: () => {
             showtip('支付成功-去成功页面')
             // the paid order's page gives way to the result, so back does not offer to pay it again
-            gotopage(RESULT_PATH + data.payment_id)
+            gotopage(pathTo('part1/pages/paycenter/paySuccess', { payment_id: data.payment_id }))
           },
           fail: () => showError('您取消了支付或支付失败'),
         }),
@@ -85,7 +83,7 @@ export default definePage({
     return {
       title: this.data.title,
       // the link hands over the order's random link id; a mall that gives none is shared by the order's number
-      path: genShareLink(SELF_PATH + (this.data.order?.link_id || this.data.order?.order_id || this.data.order_id)),
+      path: genShareLink(pathTo('part1/pages/paycenter/replacePay', { order_id: this.data.order?.link_id || this.data.order?.order_id || this.data.order_id })),
       success: () => showtip('分享成功'),
       fail: () => showError('分享失败'),
     }

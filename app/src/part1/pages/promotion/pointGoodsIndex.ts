@@ -10,10 +10,8 @@ import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec/specModel'
 import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
-import { GetUserInfo, genShareLink, goHome, gopage, isSignedIn, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { genShareLink, GetUserInfo, goHome, gopage, isSignedIn, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 
-const CHECKOUT_PATH = '/pages/cart/check-index'
-const LIST_PATH = '/part1/pages/promotion/pointGoodsList'
 /** carousel height, in 1/750 of the screen width, until the picture in view has loaded: as long as wide */
 export const DEFAULT_SLIDE_HEIGHT = 750
 
@@ -44,7 +42,7 @@ export default definePage({
       fail: (_data, reply: Reply) => {
         showError(reply?.msg ?? '')
         // a refused offer is left at once; opened by a link, there is no page below to go back to
-        getPlatform().nav.navigateBack({ delta: 1, fail: () => getPlatform().nav.redirectTo({ url: LIST_PATH }) })
+        getPlatform().nav.navigateBack({ delta: 1, fail: () => getPlatform().nav.redirectTo({ url: pathTo('part1/pages/promotion/pointGoodsList') }) })
       },
     })
   },
@@ -65,7 +63,7 @@ export default definePage({
     return {
       title: this.data.goods.name ?? '',
       // the friend opens the ordinary product page of the redeemed product
-      path: genShareLink(`/pages/product/index?id=${this.data.goods.product_id ?? ''}`),
+      path: genShareLink(pathTo('pages/product/index', { id: this.data.goods.product_id ?? '' })),
       success: () => showtip('分享成功'),
       fail: () => showError('分享失败'),
     }
@@ -102,7 +100,7 @@ export default definePage({
   },
 
   openBrand() {
-    gopage(`/pages/gallery/list?brandid=${this.data.goods.brand_id ?? ''}`)
+    gopage(pathTo('pages/gallery/list', { brandid: this.data.goods.brand_id ?? '' }))
   },
 
   // ---------------------------------------------------------------- sign-in, favourite
@@ -189,7 +187,7 @@ export default definePage({
         store('isfastbuy', 1)
         store('goodstype', 'pointGoods')
         // the pop-up stays open under the checkout, as the shopper left it
-        gopage(CHECKOUT_PATH)
+        gopage(pathTo('pages/cart/check-index'))
       },
       fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
     })

@@ -5,12 +5,11 @@
 import type { PointGoodsListReply, PointGoodsRow } from '@contract/replies/pointsmall'
 import { definePage, getPlatform } from '@/kit'
 import { PointGoodsList } from '@/model/Promotion'
-import { gopage, setNavTitle, showError } from '@/utils/util'
+import { gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 const PAGE_LIMIT = 10
 /** how long `more` stays held after a reply */
 const MORE_DELAY_MS = 2000
-const DETAIL_PATH = '/part1/pages/promotion/pointGoodsIndex?id='
 
 export default definePage({
   data: () => ({
@@ -68,6 +67,6 @@ export default definePage({
   },
 
   openOffer(pgId: number | string) {
-    gopage(DETAIL_PATH + pgId)
+    gopage(pathTo('part1/pages/promotion/pointGoodsIndex', { id: pgId }))
   },
 })

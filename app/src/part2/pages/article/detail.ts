@@ -2,10 +2,9 @@ import type { ArticleDetail, ArticleGoods, ArticleInfoReply } from '@contract/re
 import type { Reply } from '@contract/envelope'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
-import { addRecMem, genShareLink, gopage, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { addRecMem, genShareLink, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 import { showPoster } from '@/components/product/poster'
 
-export const SELF = '/part2/pages/article/detail'
 /** the body is handed to the renderer a moment after the heading, so the heading draws first */
 export const CONTENT_DELAY_MS = 200
 /** how long the nav bar's indicator shows after a reload from the top */
@@ -71,7 +70,7 @@ export default definePage({
   },
 
   openGoods(goods: ArticleGoods) {
-    gopage(`/pages/product/index?id=${goods.product_id}`)
+    gopage(pathTo('pages/product/index', { id: goods.product_id }))
   },
 
   onShareAppMessage(): ShareReply {
@@ -80,7 +79,7 @@ export default definePage({
     return {
       title: a.title ?? '',
       imageUrl: a.haibao || a.cover || undefined,
-      path: genShareLink(`${SELF}?article_id=${a.article_id ?? this.data.article_id}`),
+      path: genShareLink(pathTo('part2/pages/article/detail', { article_id: a.article_id ?? this.data.article_id })),
       success: () => showtip('分享成功'),
       fail: () => {
         this.setPageState({ sheet: false })

@@ -3,9 +3,8 @@ import type { Reply } from '@contract/envelope'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { appendRows } from '@/components/order/append'
-import { addRecMem, getMemberId, gopage, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { addRecMem, getMemberId, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 
-export const DETAIL_PATH = '/part2/pages/article/detail'
 /** the indicator stays a moment after a page arrives, so quick replies do not flicker */
 export const SETTLE_MS = 400
 export const PAGE_LIMIT = '10'
@@ -119,7 +118,7 @@ export default definePage({
   },
 
   open(row: ArticleRow) {
-    gopage(`${DETAIL_PATH}?article_id=${row.article_id}`)
+    gopage(pathTo('part2/pages/article/detail', { article_id: row.article_id }))
   },
 
   play(row: ArticleRow) {
@@ -134,7 +133,7 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: '好茶分享',
-      path: `/pages/index/index?rc_member_id=${getMemberId()}`,
+      path: pathTo('pages/index/index', { rc_member_id: getMemberId() }),
       success: () => showtip('分享成功'),
       fail: () => showError('分享失败'),
     }

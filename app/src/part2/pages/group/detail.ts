@@ -1,11 +1,10 @@
 import type { GroupDetailReply, GroupEntry } from '@contract/replies/pintuan'
 import { definePage, type ShareFrom, type ShareReply } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
-import { goHome, gopage, setNavTitle, showError, showtip } from '@/utils/util'
+import { EMPTY_PAIR, goHome, gopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 import { ENDED_TEXT, groupClockText } from '@/components/group/clock'
 
 export const TICK_MS = 1000
-const PRODUCT = '/pages/product/index'
 
 /** The one countdown of the page: seconds left, and the text of the last tick. */
 interface Countdown {
@@ -80,23 +79,23 @@ export default definePage({
   },
 
   openGoods() {
-    gopage(`${PRODUCT}?id=${this.data.detail.pintuan?.product_id ?? this.data.product_id}`)
+    gopage(pathTo('pages/product/index', { id: this.data.detail.pintuan?.product_id ?? this.data.product_id }))
   },
 
   /** "点击抢购": the product detail, buying into this group. */
   joinGroup() {
-    gopage(`${PRODUCT}?id=${this.data.product_id}&&pintuan_id=${this.data.pintuan_id}`)
+    gopage(pathTo('pages/product/index', { id: this.data.product_id, ...EMPTY_PAIR, pintuan_id: this.data.pintuan_id }))
   },
 
   onShareAppMessage(share: ShareFrom): ShareReply {
     if (share.from === 'button') {
       return {
         title: '',
-        path: `${PRODUCT}?id=${this.data.product_id}&&pintuan_id=${this.data.pintuan_id}`,
+        path: pathTo('pages/product/index', { id: this.data.product_id, ...EMPTY_PAIR, pintuan_id: this.data.pintuan_id }),
         // the browser has no share menu to show again after a share
         success: () => undefined,
       }
     }
-    return { path: `${PRODUCT}?id=${this.data.product_id}`, success: () => showtip('分享成功') }
+    return { path: pathTo('pages/product/index', { id: this.data.product_id }), success: () => showtip('分享成功') }
   },
 })

@@ -2,9 +2,7 @@ import type { CustomPageReply } from '@contract/replies/catalogue'
 import type { Reply } from '@contract/envelope'
 import { definePage, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Page'
-import { showtip } from '@/utils/util'
-
-export const SELF = '/part2/pages/page/page'
+import { pathTo, showtip } from '@/utils/util'
 
 /** Options come as raw query text; an identifier that cannot be decoded is used as it came. */
 function decoded(text: string): string {
@@ -42,7 +40,7 @@ export default definePage({
   onShareAppMessage(): ShareReply {
     return {
       title: this.data.title,
-      path: `${SELF}?urlFilter=${encodeURIComponent(this.data.id)}`,
+      path: pathTo('part2/pages/page/page', { urlFilter: encodeURIComponent(this.data.id) }),
       success: () => showtip('分享成功'),
     }
   },

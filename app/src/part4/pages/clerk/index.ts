@@ -1,7 +1,7 @@
 import type { ClerkAuthReply } from '@contract/replies/clerk'
 import { definePage } from '@/kit'
 import { Auth } from '@/model/Clerk'
-import { goHome, gopage, setNavTitle, showError } from '@/utils/util'
+import { goHome, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 /** How long a refused member reads the refusal before the home tab opens, ms. */
 export const LEAVE_AFTER_MS = 2000
@@ -30,10 +30,10 @@ export default definePage({
   },
 
   openTickets() {
-    gopage('/part4/pages/clerk/scan?type=coupon')
+    gopage(pathTo('part4/pages/clerk/scan', { type: 'coupon' }))
   },
 
   openOrders() {
-    gopage('/part4/pages/clerk/scanorder')
+    gopage(pathTo('part4/pages/clerk/scanorder'))
   },
 })
