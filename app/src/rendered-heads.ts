@@ -4,7 +4,7 @@
  */
 import type { PageHead } from '@contract/rendering'
 import type { PageFrame } from '@/kit'
-import { APP_NAME, ENTRY_PAGE } from '@/app.config'
+import { APP_NAME, ENTRY_PAGE, type Route } from '@/app.config'
 
 type Data = Record<string, unknown>
 type HeadReader = (data: Data, frame: PageFrame) => Partial<PageHead>
@@ -17,7 +17,7 @@ export const MALL_DESCRIPTION = `${APP_NAME} · 品质好物 每日上新`
 const record = (value: unknown): Data => (value && typeof value === 'object' ? (value as Data) : {})
 const firstOf = (value: unknown) => (Array.isArray(value) ? text(value[0]) : '')
 
-const HEADS: Record<string, HeadReader> = {
+const HEADS: Partial<Record<Route, HeadReader>> = {
   [ENTRY_PAGE]: () => ({ title: APP_NAME, description: MALL_DESCRIPTION }),
   'pages/product/index': (data) => {
     const goods = record(data.goodsinfo)
@@ -60,7 +60,7 @@ function oneLine(value: string, max = 120): string {
 
 export function headOf(frame: PageFrame): PageHead {
   const data = frame.record.instance.data as Data
-  const own = HEADS[frame.record.route]?.(data, frame) ?? {}
+  const own = HEADS[frame.record.route as Route]?.(data, frame) ?? {}
   return {
     title: oneLine(own.title || frame.title || APP_NAME, 80),
     description: oneLine(own.description || MALL_DESCRIPTION),

@@ -16,6 +16,7 @@ import {
   gotoLogin,
   isSignedIn,
   logout,
+  pathTo,
   setCartNumToTabBar,
   showError,
   showtip,
@@ -27,14 +28,14 @@ import {
 import type { CategoryTap, GoodsAction } from '@/components/types'
 
 /** The full user agreement and privacy policy. */
-export const POLICY_ARTICLE_PATH = '/part2/pages/article/detail?id=3'
+export const POLICY_ARTICLE_PATH = pathTo('part2/pages/article/detail', { id: 3 })
 
 /** The drawer's entries, each opened through `gopage`. */
 export const DRAWER_ENTRIES = [
-  { text: '会员中心', path: '/pages/member/index' },
-  { text: '我的优惠券', path: '/part1/pages/member/coupon' },
-  { text: '我的订单', path: '/part1/pages/member/orders' },
-  { text: '我的地址', path: '/part1/pages/member/receiver' },
+  { text: '会员中心', path: pathTo('pages/member/index') },
+  { text: '我的优惠券', path: pathTo('part1/pages/member/coupon') },
+  { text: '我的订单', path: pathTo('part1/pages/member/orders') },
+  { text: '我的地址', path: pathTo('part1/pages/member/receiver') },
 ] as const
 
 /** ms after which the pull-down ends, whatever the replies */
@@ -162,7 +163,7 @@ export default definePage({
   // ---- category strip
 
   changeCat(tap: CategoryTap) {
-    gopage(`/pages/gallery/list?path=${tap?.path ?? ''}`)
+    gopage(pathTo('pages/gallery/list', { path: tap?.path ?? '' }))
   },
 
   // ---- side drawer

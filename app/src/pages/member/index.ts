@@ -6,7 +6,7 @@ import { definePage } from '@/kit'
 import { APP_VERSION } from '@/app.config'
 import type { MemberInfoReply, MemberProfile, SessionReply } from '@contract/replies/member'
 import * as Member from '@/model/Member'
-import { gopage, gotoLogin, logout, setNavTitle, signInAndReturn, store, storedText } from '@/utils/util'
+import { gopage, gotoLogin, logout, pathTo, setNavTitle, signInAndReturn, store, storedText } from '@/utils/util'
 
 export type EntryShown = 'always' | 'clerk' | 'hidden'
 
@@ -20,17 +20,17 @@ export interface MemberEntry {
 
 /** The menu, in the order shown. */
 export const MEMBER_ENTRIES: readonly MemberEntry[] = [
-  { text: '核销员操作', path: '/part4/pages/clerk/index', shown: 'clerk', icon: 'scan' },
-  { text: '我的订单', path: '/part1/pages/member/orders', shown: 'always', icon: 'orders-o' },
-  { text: '我的优惠券', path: '/part1/pages/member/coupon', shown: 'always', icon: 'coupon-o' },
-  { text: '我的余额', path: '/part1/pages/member/balance', shown: 'hidden', icon: 'balance-o' },
-  { text: '我的积分', path: '/part1/pages/member/point', shown: 'hidden', icon: 'points' },
-  { text: '收藏列表', path: '/part1/pages/member/favorite', shown: 'always', icon: 'star-o' },
-  { text: '邀请好友送电子入园票', path: '/part1/pages/member/recommend', shown: 'hidden', icon: 'friends-o' },
-  { text: '邀请记录', path: '/part1/pages/member/recommend_list', shown: 'hidden', icon: 'records-o' },
-  { text: '地址管理', path: '/part1/pages/member/receiver', shown: 'always', icon: 'location-o' },
-  { text: '隐私条款', path: '/part2/pages/article/detail?id=3', shown: 'always', icon: 'shield-o' },
-  { text: '帮助中心', path: '/part2/pages/article/list', shown: 'always', icon: 'question-o' },
+  { text: '核销员操作', path: pathTo('part4/pages/clerk/index'), shown: 'clerk', icon: 'scan' },
+  { text: '我的订单', path: pathTo('part1/pages/member/orders'), shown: 'always', icon: 'orders-o' },
+  { text: '我的优惠券', path: pathTo('part1/pages/member/coupon'), shown: 'always', icon: 'coupon-o' },
+  { text: '我的余额', path: pathTo('part1/pages/member/balance'), shown: 'hidden', icon: 'balance-o' },
+  { text: '我的积分', path: pathTo('part1/pages/member/point'), shown: 'hidden', icon: 'points' },
+  { text: '收藏列表', path: pathTo('part1/pages/member/favorite'), shown: 'always', icon: 'star-o' },
+  { text: '邀请好友送电子入园票', path: pathTo('part1/pages/member/recommend'), shown: 'hidden', icon: 'friends-o' },
+  { text: '邀请记录', path: pathTo('part1/pages/member/recommend_list'), shown: 'hidden', icon: 'records-o' },
+  { text: '地址管理', path: pathTo('part1/pages/member/receiver'), shown: 'always', icon: 'location-o' },
+  { text: '隐私条款', path: pathTo('part2/pages/article/detail', { id: 3 }), shown: 'always', icon: 'shield-o' },
+  { text: '帮助中心', path: pathTo('part2/pages/article/list'), shown: 'always', icon: 'question-o' },
 ]
 
 export const APP_VERSION_TEXT = `版本号 ${APP_VERSION}`

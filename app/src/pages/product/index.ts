@@ -1,7 +1,7 @@
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
-import { addRecMem, genShareLink, goHome, gopage, isSignedIn, numberOf, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import { addRecMem, genShareLink, goHome, gopage, isSignedIn, numberOf, pathTo, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
 import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, JoiningGroup } from '@contract/replies/catalogue'
 import {
   chooseValue,
@@ -25,9 +25,6 @@ import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggle
 
 export type SpecAction = 'tocart' | 'fastbuy'
 
-const SELF = '/pages/product/index'
-const CHECKOUT = '../cart/check-index'
-const CART_TAB = '/pages/cart/index'
 /** carousel height, in 1/750 of the screen width, while a picture's own is unknown */
 export const DEFAULT_SLIDE_HEIGHT = 362
 /** the pull-down indicator ends after this, whatever the reply */
@@ -105,7 +102,7 @@ export default definePage({
     this.setPageState({ actionSheetHidden: true })
     return {
       title: this.data.goodsinfo.name ?? '',
-      path: genShareLink(`${SELF}?id=${this.data.product_id}`),
+      path: genShareLink(pathTo('pages/product/index', { id: this.data.product_id })),
       success: () => showtip('分享成功'),
       fail: () => {
         this.setPageState({ actionSheetHidden: true })
@@ -179,11 +176,11 @@ export default definePage({
   },
 
   openBrand() {
-    gopage(`../gallery/list?brandid=${this.data.goodsinfo.brand_id ?? ''}`)
+    gopage(pathTo('pages/gallery/list', { brandid: this.data.goodsinfo.brand_id ?? '' }))
   },
 
   goCart() {
-    gopage(CART_TAB)
+    gopage(pathTo('pages/cart/index'))
   },
 
   goHome() {
@@ -304,7 +301,7 @@ export default definePage({
         this.setPageState({ condition: false })
         if (!fastbuy) return
         writeBuyNow()
-        gopage(CHECKOUT)
+        gopage(pathTo('pages/cart/check-index'))
       },
       fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
     })
