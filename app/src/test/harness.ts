@@ -8,19 +8,39 @@ import { createMemoryPlatform, settle, type MemoryPlatform } from '@/kit/memory'
 import type { PageFrame } from '@/kit'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
+import type { PageSpecs } from './page-specs'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-export interface TestPage<I = any> {
+/** A page whose type is not known where it is reached (the front page after a navigation). */
+type AnyPage = any
+
+/** The names of a page's own handlers and hooks. */
+export type HandlerName<I> = 0 extends 1 & I
+  ? string
+  : Exclude<{ [K in keyof I]-?: NonNullable<I[K]> extends (...args: never[]) => unknown ? K : never }[keyof I] & string, PlatformMethod>
+type PlatformMethod = 'setPageState' | 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'
+
+/** "/pages/product/index?id=7" → "pages/product/index" */
+type RouteOf<U extends string> = U extends `/${infer R}?${string}` ? R : U extends `/${infer R}` ? R : never
+/** The page an address opens, when the address is known to the type checker. */
+export type PageAt<U extends string> = [RouteOf<U>] extends [never]
+  ? AnyPage
+  : [RouteOf<U>] extends [keyof PageSpecs]
+    ? InstanceOf<PageSpecs[RouteOf<U>]>
+    : AnyPage
+type InstanceOf<S> = S extends { readonly __instance?: infer I } ? NonNullable<I> : AnyPage
+
+export interface TestPage<I = AnyPage> {
   /** the page's `this`: data, handlers, hooks */
   readonly instance: I
-  readonly data: any
+  readonly data: 0 extends 1 & I ? any : I extends { readonly data: infer D } ? D : never
   readonly route: string
   readonly options: Record<string, string>
   readonly closed: boolean
   /** the nav-bar title it shows */
   readonly title: string
   /** calls a handler or hook by name, as a tap would */
-  call(name: string, ...args: unknown[]): unknown
+  call(name: HandlerName<I>, ...args: unknown[]): unknown
 }
 
 export interface TestApp {
@@ -31,9 +51,9 @@ export interface TestApp {
   ui: MemoryPlatform['ui']
   storage: MemoryPlatform['storage']
   /** opens the path as the only page (like a link opened in the browser) and waits for it */
-  open<I = any>(url: string): Promise<TestPage<I>>
+  open<U extends string>(url: U): Promise<TestPage<PageAt<U>>>
   /** the page in front */
-  page<I = any>(): TestPage<I>
+  page<I = AnyPage>(): TestPage<I>
   /** the stack's routes, bottom first */
   stack(): string[]
   /** lets replies, navigations and callbacks that are due run */
@@ -49,12 +69,12 @@ export interface TestAppOptions {
   pages?: Record<string, PageSpec>
 }
 
-function pageHandle(frame: PageFrame): TestPage {
+function pageHandle<I>(frame: PageFrame): TestPage<I> {
   const record = frame.record
   return {
-    instance: record.instance,
+    instance: record.instance as I,
     get data() {
-      return record.instance.data
+      return record.instance.data as TestPage<I>['data']
     },
     route: record.route,
     options: record.instance.options,

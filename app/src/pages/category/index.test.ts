@@ -24,7 +24,7 @@ describe('category tree', () => {
     expect(page.title).toBe('商品分类')
     expect(app.server.last('category.lists')!.fields.type).toBe('goods')
     expect(page.data).toMatchObject({ curNav: 1, curIndex: 0 })
-    expect(page.instance.chosen().cat_name).toBe('女装')
+    expect(page.instance.chosen()!.cat_name).toBe('女装')
     page.call('onShow')
     expect(app.server.services()).toEqual(['category.lists'])
   })
@@ -33,7 +33,7 @@ describe('category tree', () => {
     const page = await openCategories({}, { 3: CATS[1], 5: CATS[0] })
     expect(page.data).toMatchObject({ curNav: 2, curIndex: '3' })
     page.call('switchRightTab', 1, '5')
-    expect(page.instance.chosen().cat_name).toBe('女装')
+    expect(page.instance.chosen()!.cat_name).toBe('女装')
   })
 
   it('leaves the columns empty when the tree request fails, with no message', async () => {

@@ -53,7 +53,7 @@ describe('store page', () => {
   it.each([
     ['openMap', 'pages/localstore/map', { id: '5' }],
     ['openGoods', 'pages/product/index', { id: '101' }],
-  ])('%s opens %s', async (handler, route, options) => {
+  ] as const)('%s opens %s', async (handler, route, options) => {
     const { app, page } = await openStore()
     page.call(handler, 101)
     await app.flush()

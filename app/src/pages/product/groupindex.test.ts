@@ -62,7 +62,7 @@ describe('open groups of a goods', () => {
   it.each([
     ['join', [0], { id: '51', pintuan_id: '7' }],
     ['openNew', [], { id: '51' }],
-  ])('%s opens the product detail with %o', async (handler, args, options) => {
+  ] as const)('%s opens the product detail with %o', async (handler, args, options) => {
     app.server.handle('pintuan.lists', reply([group(7, 60)]))
     const page = await app.open(`${ROUTE}?goods_id=5`)
     page.call(handler, ...args)

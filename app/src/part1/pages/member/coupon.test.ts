@@ -133,7 +133,7 @@ describe('a coupon card', () => {
     const first = page.data.selPopProduct
     expect(first).toMatchObject({ qrcode: '/qr/C11.svg', name: '券11', code: 'C11' })
     page.call('showQrcode', page.data.coupons[0])
-    expect(page.data.selPopProduct.time).not.toBe(first.time)
+    expect(page.data.selPopProduct!.time).not.toBe(first!.time)
   })
 })
 

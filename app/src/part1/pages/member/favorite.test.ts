@@ -24,7 +24,7 @@ async function openFavorites(pages = 1) {
 
 const favRequests = () => app.server.requests.filter((r) => r.service === 'user.favList')
 
-function swipe(page: ReturnType<TestApp['page']>, index: number, distance: number, release = true) {
+function swipe(page: Awaited<ReturnType<typeof openFavorites>>, index: number, distance: number, release = true) {
   page.call('touchStart', 300)
   page.call('touchMove', index, 300 - distance)
   if (release) page.call('touchEnd', index, 300 - distance)

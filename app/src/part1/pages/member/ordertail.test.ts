@@ -20,7 +20,7 @@ describe('order detail', () => {
     const page = await app.open(ROUTE)
     expect(page.title).toBe('订单详情')
     expect(app.server.last('user.orderDetail')?.fields).toMatchObject({ order_id: '9', frompintuan: 'true' })
-    expect(page.data.orderInfo.order_id).toBe(9)
+    expect(page.data.orderInfo!.order_id).toBe(9)
     expect(page.data.detail).toHaveLength(1)
     expect(page.data.order_promt).toEqual([])
   })
@@ -36,7 +36,7 @@ describe('order detail', () => {
     app.router.navigateBack({})
     await app.flush()
     expect(app.server.requests.filter((r) => r.service === 'user.orderDetail')).toHaveLength(2)
-    expect(page.data.orderInfo.aftersale_status_text).toBe('退款审核中')
+    expect(page.data.orderInfo!.aftersale_status_text).toBe('退款审核中')
   })
 
   it('keeps the order of the last good load when a later one fails', async () => {
@@ -45,7 +45,7 @@ describe('order detail', () => {
     app.server.handle('user.orderDetail', { code: 0, msg: '网络繁忙', data: '' })
     page.call('onShow')
     await app.flush()
-    expect(page.data.orderInfo.status_text).toBe('待发货')
+    expect(page.data.orderInfo!.status_text).toBe('待发货')
     expect(app.ui.toasts).toEqual([])
   })
 
@@ -68,7 +68,7 @@ describe('order detail', () => {
     await app.flush()
     expect(app.ui.lastDialog()).toMatchObject({ title: '提示', content: '是否取消订单' })
     expect(app.server.last('order.cancel')?.fields.order_id).toBe('9')
-    expect(page.data.orderInfo.status_text).toBe('已取消')
+    expect(page.data.orderInfo!.status_text).toBe('已取消')
   })
 
   it('calls off an order awaiting the mall delivery with the same dialog and request', async () => {
@@ -96,7 +96,7 @@ describe('order detail', () => {
     ['openProduct', [51], 'pages/product/index', { id: '51' }],
     ['act', ['comment'], 'part2/pages/comment/reply', { id: '9' }],
     ['act', ['invite'], 'part2/pages/group/detail', { pintuan_id: '33', order_id: '9' }],
-  ])('%s %j opens %s', async (handler, args, route, options) => {
+  ] as const)('%s %j opens %s', async (handler, args, route, options) => {
     app.server.handle('user.orderDetail', detailReply({ order_info: { ...orderDetail().order_info, pintuan_id: 33 } }))
     const page = await app.open(ROUTE)
     page.call(handler, ...args)

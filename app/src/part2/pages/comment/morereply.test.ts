@@ -33,7 +33,7 @@ describe('the comment thread', () => {
     const page = await openThread(SESSION, thread([reply(21)], 0, items))
     expect(app.server.last('comment.thread')!.fields).toMatchObject({ goods_id: '36', comment_id: '8', item: 'discuss', ranktype: 'all', page: '1' })
     expect(page.data.answers.map((a: { author: string }) => a.author)).toEqual(['Velmora官方客服'])
-    expect(page.data.review.author).toBe('楼主甲')
+    expect(page.data.review!.author).toBe('楼主甲')
   })
 
   it('appends the next page at the bottom while more follow, and stops at the last', async () => {

@@ -122,7 +122,7 @@ describe('group-buy detail', () => {
   it.each([
     ['joinGroup', { id: '51', pintuan_id: '12' }],
     ['openGoods', { id: '51' }],
-  ])('%s opens the product detail with %o', async (handler, options) => {
+  ] as const)('%s opens the product detail with %o', async (handler, options) => {
     const page = await openGroup()
     page.call(handler)
     await app.flush()

@@ -21,7 +21,7 @@ describe('clerk home', () => {
   it.each([
     ['openTickets', 'part4/pages/clerk/scan', { type: 'coupon' }],
     ['openOrders', 'part4/pages/clerk/scanorder', {}],
-  ])('%s opens %s on top of the clerk home', async (handler, route, options) => {
+  ] as const)('%s opens %s on top of the clerk home', async (handler, route, options) => {
     const app = createTestApp({ storage: SESSION })
     app.server.handle('clerk.checkAuth', { code: 1, msg: '', data: { info: { verifier_name: 'x' } } })
     const page = await app.open(ROUTE)
