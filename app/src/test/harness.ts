@@ -29,6 +29,8 @@ export type PageAt<U extends string> = [RouteOf<U>] extends [never]
     ? InstanceOf<PageSpecs[RouteOf<U>]>
     : AnyPage
 type InstanceOf<S> = S extends { readonly __instance?: infer I } ? NonNullable<I> : AnyPage
+/** The test page of a route, for a helper that opens it by an address built at run time. */
+export type TestPageAt<R extends keyof PageSpecs> = TestPage<InstanceOf<PageSpecs[R]>>
 
 export interface TestPage<I = AnyPage> {
   /** the page's `this`: data, handlers, hooks */

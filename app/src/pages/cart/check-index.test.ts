@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SEL = JSON.stringify([{ cart_ident: 'goods_1_0', quantity: 2 }])
 const ADDRESS = {
@@ -23,7 +23,7 @@ const ok = (data: unknown) => ({ code: 1, msg: '', data })
 afterEach(() => vi.useRealTimers())
 
 /** Opens the checkout from the cart with the given storage; answers nothing yet. */
-async function openCheckout(storage: Record<string, unknown> = {}): Promise<TestPage> {
+async function openCheckout(storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/cart/check-index'>> {
   app = createTestApp({ storage: { MEMBER: 'tok', selgoods: SEL, ...storage } })
   await app.open('/pages/cart/index')
   app.server.last('cart.detail')!.reply(ok({ carts: [], total: [] }))
@@ -68,7 +68,7 @@ describe('opening', () => {
   it('takes the default address, asks the totals for it and keeps it as the choice', async () => {
     const page = await openCheckout()
     await answerOpening()
-    expect(page.data.consigneeaddr.addr_id).toBe(7)
+    expect(page.data.consigneeaddr).toMatchObject({ addr_id: 7 })
     expect(page.data.noaddrss).toBe(false)
     expect(sent('cart.total').at(-1)!.fields.addr_id).toBe('7')
     expect(JSON.parse(app.storage.getStorageSync('consigneeaddr') as string).addr_id).toBe(7)
@@ -213,7 +213,7 @@ describe('returning from the shipping choice', () => {
     app.storage.setStorageSync('shipping', JSON.stringify(SHIPPING))
     app.router.navigateBack({})
     await app.flush()
-    expect(page.data.shipping.shipping_name).toBe('顺丰速运')
+    expect(page.data.shipping).toMatchObject({ shipping_name: '顺丰速运' })
     expect(sent('cart.total').at(-1)!.fields.shipping_id).toBe('2')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 function line(n: number, extra: Record<string, unknown> = {}) {
   return {
@@ -25,7 +25,7 @@ function cartReply(carts: unknown[], total: unknown = TOTAL) {
 
 let app: TestApp
 
-async function openCart(carts: unknown[], storage: Record<string, unknown> = {}): Promise<TestPage> {
+async function openCart(carts: unknown[], storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/cart/index'>> {
   app = createTestApp({ storage: { MEMBER: 'token-1', ...storage } })
   const page = await app.open('/pages/cart/index')
   app.server.last('cart.detail')!.reply(cartReply(carts))
@@ -120,7 +120,7 @@ describe('ticking', () => {
     app.server.last('cart.Update')!.reply(cartReply([line(1), line(2)], { ...TOTAL, total_price_text: '¥10.00' }))
     await app.flush()
     expect(page.data.carts.map((l: { selected: boolean }) => l.selected)).toEqual([true, false])
-    expect(page.data.total.total_price_text).toBe('¥10.00')
+    expect(page.data.total).toMatchObject({ total_price_text: '¥10.00' })
   })
 })
 
@@ -129,7 +129,7 @@ describe('quantities', () => {
     ['minus', 3, 2],
     ['minus', 1, 1],
     ['plus', 1, 2],
-  ])('%s on quantity %i sends quantity %i', async (handler, from, to) => {
+  ] as const)('%s on quantity %i sends quantity %i', async (handler, from, to) => {
     const page = await openCart([line(1, { quantity: from })])
     page.call(handler, 0)
     expect(app.server.last('cart.Update')!.fields.quantity).toBe(String(to))

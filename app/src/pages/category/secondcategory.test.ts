@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const TREE = [
   { cat_id: 1, cat_name: '绿茶', path: ',1,', categoryitem: [{ cat_id: 11, cat_name: '龙井', path: ',1,11,' }, { cat_id: 12, cat_name: '碧螺春', path: ',1,12,' }] },
@@ -10,7 +10,7 @@ const goodsReply = (rows: unknown[] | null, more: number) => ({ code: 1, msg: ''
 
 let app: TestApp
 
-async function openBrowser(query = ''): Promise<TestPage> {
+async function openBrowser(query = ''): Promise<TestPageAt<'pages/category/secondcategory'>> {
   app = createTestApp({ storage: { MEMBER: 'tok', 'S[MEMBER]': '12' } })
   app.server.handle('category.tree', { code: 1, msg: '', data: TREE })
   return app.open(`/pages/category/secondcategory${query}`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SentRequest } from '@/kit/memory'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const row = (id: number) => ({ goods_id: id, product_id: 100 + id, name: `商品${id}`, brief: '好', image: `/media/${id}.jpg`, price_text: '¥9.90' })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
@@ -12,7 +12,7 @@ const listReply = (goodslist: unknown[] | undefined, more: number, pages: number
 
 let app: TestApp
 
-async function openList(query = ''): Promise<TestPage> {
+async function openList(query = ''): Promise<TestPageAt<'pages/gallery/list'>> {
   app = createTestApp()
   return app.open(`/pages/gallery/list${query}`)
 }
@@ -67,7 +67,7 @@ describe('a page that did not load', () => {
     ['no reply at all', (sent) => sent.failTransport(), '网络连接失败', undefined],
   ]
 
-  async function failFirst(fail: (sent: SentRequest) => void): Promise<TestPage> {
+  async function failFirst(fail: (sent: SentRequest) => void): Promise<TestPageAt<'pages/gallery/list'>> {
     const page = await openList()
     fail(app.server.pending('goods.lists')[0]!)
     await app.flush()

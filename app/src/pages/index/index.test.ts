@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const CARD = { goods_id: 4, product_id: 40, name: '羊毛围巾', big: '/media/g4.jpg', price_text: '¥129.00', partner_price_text: '' }
 const LAYOUT = [
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openHome(storage: Record<string, unknown> = {}, url = '/pages/index/index'): Promise<TestPage> {
+async function openHome(storage: Record<string, unknown> = {}, url = '/pages/index/index'): Promise<TestPageAt<'pages/index/index'>> {
   app = createTestApp({ storage })
   return app.open(url)
 }

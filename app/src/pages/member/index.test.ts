@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 import { APP_VERSION_TEXT, MEMBER_ENTRIES } from './index'
 
 const USERINFO = JSON.stringify({ token: 'tok', user_id: 1, username: '13800000001', rank_name: '黄金会员' })
@@ -8,7 +8,7 @@ const SIGNED_IN = { MEMBER: 'tok', 'S[MEMBER]': '1', uname: '13800000001', USERI
 
 let app: TestApp
 
-async function openMember(storage: Record<string, unknown> = {}): Promise<TestPage> {
+async function openMember(storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/member/index'>> {
   app = createTestApp({ storage })
   return app.open('/pages/member/index')
 }
@@ -38,11 +38,11 @@ describe('member centre', () => {
     const page = await openMember(SIGNED_IN)
     expect(page.title).toBe('会员中心')
     expect(page.data).toMatchObject({ uname: '13800000001', MEMBER: 'tok', cookie: false })
-    expect(page.data.userinfo.rank_name).toBe('黄金会员')
+    expect(page.data.userinfo).toMatchObject({ rank_name: '黄金会员' })
     expect(app.server.services()).toEqual(['user.info'])
     app.server.last('user.info')!.reply(infoReply(true))
     await app.flush()
-    expect(page.data.memberinfo.avatar).toBe('/media/a.png')
+    expect(page.data.memberinfo).toMatchObject({ avatar: '/media/a.png' })
     expect(page.data.verifier).toBe(true)
   })
 
@@ -63,7 +63,7 @@ describe('member centre', () => {
     app.server.last('user.info')!.reply({ code: 0, msg: '服务繁忙' })
     await app.flush()
     expect(page.data.verifier).toBe(true)
-    expect(page.data.memberinfo.avatar).toBe('/media/a.png')
+    expect(page.data.memberinfo).toMatchObject({ avatar: '/media/a.png' })
   })
 
   it.each(MEMBER_ENTRIES.map((e) => [e.text, e.path]))('signed out, "%s" opens sign-in with fromurl %s', async (_text, path) => {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SESSION = { token: 'tok-9', user_id: 9, username: '13900000009', rank_name: '普通会员' }
 
 let app: TestApp
 
-async function open(url: string): Promise<TestPage> {
+async function open(url: string): Promise<TestPageAt<'pages/passport/signin'>> {
   app = createTestApp()
   return app.open(url)
 }
 
-function fill(page: TestPage, fields: Record<string, string>) {
+function fill(page: TestPageAt<'pages/passport/signin'>, fields: Record<string, string>) {
   for (const [field, value] of Object.entries(fields)) page.call('bindInput', field, value)
 }
 

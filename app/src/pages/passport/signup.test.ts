@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SESSION = { token: 'tok-7', user_id: 7, username: '13900000007', rank_name: '普通会员' }
 
 let app: TestApp
 
-async function open(url: string, storage: Record<string, unknown> = {}): Promise<TestPage> {
+async function open(url: string, storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/passport/signup'>> {
   app = createTestApp({ storage })
   return app.open(url)
 }
 
-function fill(page: TestPage, fields: Record<string, string>) {
+function fill(page: TestPageAt<'pages/passport/signup'>, fields: Record<string, string>) {
   for (const [field, value] of Object.entries(fields)) page.call('bindInput', field, value)
 }
 

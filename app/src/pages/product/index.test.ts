@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SIGNED_IN = { MEMBER: 'tok', 'S[MEMBER]': '12' }
 
@@ -47,7 +47,7 @@ function detail(extra: Record<string, unknown> = {}, goods: Record<string, unkno
 
 let app: TestApp
 
-async function openProduct(query = '?id=7', storage: Record<string, unknown> = SIGNED_IN, reply: unknown = detail()): Promise<TestPage> {
+async function openProduct(query = '?id=7', storage: Record<string, unknown> = SIGNED_IN, reply: unknown = detail()): Promise<TestPageAt<'pages/product/index'>> {
   app = createTestApp({ storage })
   const page = await app.open(`/pages/product/index${query}`)
   app.server.last('goods.detail')!.reply(reply)
@@ -143,7 +143,7 @@ describe('showing the goods', () => {
 })
 
 describe('signed out', () => {
-  it.each(['toggleFav', 'tapBuy'])('%s leads to sign-in with the way back to this product', async (handler) => {
+  it.each(['toggleFav', 'tapBuy'] as const)('%s leads to sign-in with the way back to this product', async (handler) => {
     const page = await openProduct('?id=7', {})
     page.call(handler, 'tocart')
     await app.flush()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Region } from '@contract/replies/common'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const r = (region_id: number, local_name: string, child: Region[] = []): Region => ({ region_id, local_name, child })
@@ -15,7 +15,7 @@ const SAVED = {
 
 let app: TestApp
 
-async function openForm(query = '', storage: Record<string, unknown> = {}): Promise<TestPage> {
+async function openForm(query = '', storage: Record<string, unknown> = {}): Promise<TestPageAt<'part1/pages/member/addReceiver'>> {
   app = createTestApp({ storage: { MEMBER: 'tok', ...storage } })
   await app.open('/pages/member/index')
   app.router.navigateTo({ url: `/part1/pages/member/addReceiver${query}` })
@@ -29,7 +29,7 @@ async function answerRegions() {
 }
 
 /** Fills every field; the region is the one the wheels stand on when confirmed. */
-function fill(page: TestPage, mobile = '13900000000') {
+function fill(page: TestPageAt<'part1/pages/member/addReceiver'>, mobile = '13900000000') {
   page.call('setField', 'ship_name', '王五')
   page.call('setField', 'ship_mobile', mobile)
   page.call('setField', 'ship_addr', '天河路1号')

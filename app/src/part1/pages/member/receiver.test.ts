@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const address = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -11,7 +11,7 @@ const address = (id: number, extra: Record<string, unknown> = {}) => ({
 let app: TestApp
 
 /** The list opened on top of the checkout, or alone. */
-async function openList(below = true): Promise<TestPage> {
+async function openList(below = true): Promise<TestPageAt<'part1/pages/member/receiver'>> {
   app = createTestApp({ storage: { MEMBER: 'tok' } })
   app.server.handle('user.getAllAddr', ok({ address: [address(1), address(2, { district: '', district_name: '', ship_area: 330100 })] }))
   if (below) {

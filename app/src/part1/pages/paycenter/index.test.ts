@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const METHODS = [
@@ -11,7 +11,7 @@ const WX = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=pay_1', signType
 
 let app: TestApp
 
-async function openPayCentre(methods: unknown = { list: METHODS, default_payType: 'wxpay' }): Promise<TestPage> {
+async function openPayCentre(methods: unknown = { list: METHODS, default_payType: 'wxpay' }): Promise<TestPageAt<'part1/pages/paycenter/index'>> {
   app = createTestApp({ storage: { MEMBER: 'tok' } })
   await app.open('/pages/cart/index')
   app.router.navigateTo({ url: '/part1/pages/paycenter/index?order_id=501' })
@@ -21,7 +21,7 @@ async function openPayCentre(methods: unknown = { list: METHODS, default_payType
   return app.page()
 }
 
-async function payWith(page: TestPage, reply: Record<string, unknown>) {
+async function payWith(page: TestPageAt<'part1/pages/paycenter/index'>, reply: Record<string, unknown>) {
   page.call('pay')
   app.server.last('paycenter.create')!.reply(ok({ payment_id: 'pay_1', order_id: 501, ...reply }))
   await app.flush()

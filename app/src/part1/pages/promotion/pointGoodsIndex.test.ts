@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sharePage } from '@/kit'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SIGNED_IN = { MEMBER: 'tok', 'S[MEMBER]': '12' }
 const ROUTE = 'part1/pages/promotion/pointGoodsIndex'
@@ -28,7 +28,7 @@ const GOODS = {
 
 let app: TestApp
 
-async function openOffer(storage: Record<string, unknown> = SIGNED_IN, goods: Record<string, unknown> = GOODS): Promise<TestPage> {
+async function openOffer(storage: Record<string, unknown> = SIGNED_IN, goods: Record<string, unknown> = GOODS): Promise<TestPageAt<'part1/pages/promotion/pointGoodsIndex'>> {
   app = createTestApp({ storage })
   app.server.handle('promotion.pointGoodsVerify', ok({ pg_id: 5 }))
   app.server.handle('promotion.pointGoodsDetail', ok({ goods }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const ROUTE = '/part1/pages/promotion/pointGoodsList'
 
@@ -9,7 +9,7 @@ const reply = (list: unknown[], more: number) => ({ code: 1, msg: '', data: { li
 
 let app: TestApp
 
-async function openList(): Promise<TestPage> {
+async function openList(): Promise<TestPageAt<'part1/pages/promotion/pointGoodsList'>> {
   app = createTestApp()
   return app.open(ROUTE)
 }

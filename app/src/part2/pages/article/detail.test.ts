@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sharePage } from '@/kit'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SIGNED_IN = { MEMBER: 'tok', 'S[MEMBER]': '12' }
 
@@ -23,7 +23,7 @@ const info = (extra: Record<string, unknown> = {}) => ({
 
 let app: TestApp
 
-async function openDetail(query: string, reply: unknown = info(), storage: Record<string, unknown> = SIGNED_IN): Promise<TestPage> {
+async function openDetail(query: string, reply: unknown = info(), storage: Record<string, unknown> = SIGNED_IN): Promise<TestPageAt<'part2/pages/article/detail'>> {
   vi.useFakeTimers()
   app = createTestApp({ storage })
   const page = await app.open(`/part2/pages/article/detail${query}`)
@@ -58,7 +58,7 @@ describe('showing the article', () => {
 
   it('asks again on every show, so a return from a linked product is up to date', async () => {
     const page = await openDetail('?id=3')
-    page.call('openGoods', page.data.article.link_goods[0])
+    page.call('openGoods', page.data.article.link_goods![0])
     await app.flush()
     expect(app.stack().at(-1)).toBe('pages/product/index')
     expect(app.page().options).toMatchObject({ id: '101' })

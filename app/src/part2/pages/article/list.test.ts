@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sharePage } from '@/kit'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const CATS = [{ cat_id: 1 }, { cat_id: 2 }, { cat_id: 5 }]
 
@@ -26,7 +26,7 @@ let app: TestApp
 const lists = () => app.server.services().filter((s) => s === 'article.articleList')
 
 /** Opens the list, answers the categories and the first category's first page. */
-async function openList(first: unknown = pageOf([1, 2], 1), storage: Record<string, unknown> = { MEMBER: 'tok', 'S[MEMBER]': '12' }): Promise<TestPage> {
+async function openList(first: unknown = pageOf([1, 2], 1), storage: Record<string, unknown> = { MEMBER: 'tok', 'S[MEMBER]': '12' }): Promise<TestPageAt<'part2/pages/article/list'>> {
   vi.useFakeTimers()
   app = createTestApp({ storage })
   const page = await app.open('/part2/pages/article/list')

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '2' }
 const ticket = (code: string, extra: Record<string, unknown> = {}) => ({ code: 1, msg: '', data: { order: { code, coupon_name: '成人票', nums: 2, ...extra } } })
 
 let app: TestApp
-let page: TestPage
+let page: TestPageAt<'part4/pages/clerk/scan'>
 
 async function open(query = '?type=coupon') {
   app = createTestApp({ storage: SESSION })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPageAt } from '@/test/harness'
 import { goodsLines } from './scanorder'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '2' }
@@ -17,7 +17,7 @@ const found = (verify = '0') => ({
 })
 
 let app: TestApp
-let page: TestPage
+let page: TestPageAt<'part4/pages/clerk/scanorder'>
 
 beforeEach(async () => {
   app = createTestApp({ storage: SESSION })
@@ -36,7 +36,7 @@ describe('order verification', () => {
     app.server.handle('clerk.codeSearch', found())
     await search()
     expect(app.server.last('clerk.codeSearch')!.fields).toMatchObject({ code: 'V-12', type: 'order' })
-    expect(page.data.order.order_id).toBe(12)
+    expect(page.data.order!.order_id).toBe(12)
     expect(goodsLines(page.data.detail).map((l) => l.name)).toEqual(['衬衫'])
     expect(page.call('canVerify')).toBe(true)
   })
@@ -60,7 +60,7 @@ describe('order verification', () => {
     app.server.handle('clerk.codeSearch', { code: 1, msg: '', data: {} })
     await search('other')
     expect(app.ui.lastToast()).toMatchObject({ title: '码没有对应订单信息' })
-    expect(page.data.order.order_id).toBe(12)
+    expect(page.data.order!.order_id).toBe(12)
   })
 
   it('shows a refused search as a dialog titled with the message', async () => {
@@ -95,7 +95,7 @@ describe('order verification', () => {
     page.call('confirm')
     await app.flush()
     expect(app.ui.lastDialog()).toMatchObject({ title: '提货码 V-12 已核销' })
-    expect(page.data.order.order_id).toBe(12)
+    expect(page.data.order!.order_id).toBe(12)
   })
 
   it('empties the box and the shown order on reset', async () => {
