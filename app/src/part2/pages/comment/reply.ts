@@ -3,12 +3,12 @@ import { COMMENT_UPLOAD, type ReviewDraftOut } from '@contract/services/comment'
 import { bindOwner, definePage, getPlatform, getRouter, runAs } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { OrderGoods, Save } from '@/model/Comment'
-import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText } from '@/utils/util'
+import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText, type Route } from '@/utils/util'
 
 export const MAX_PICTURES = 4
 export const MAX_TEXT = 500
 /** the pages that list the member's orders and open this form */
-export const ORDER_LIST_ROUTES: readonly string[] = ['part1/pages/member/orders', 'part1/pages/member/pintuan_orders']
+export const ORDER_LIST_ROUTES: readonly string[] = ['part1/pages/member/orders', 'part1/pages/member/pintuan_orders'] satisfies Route[]
 export const RANK_TEXTS = ['', '非常差', '差', '一般', '好', '非常好'] as const
 
 /** One picture of a draft: shown at once, its upload's id once that answers. */
