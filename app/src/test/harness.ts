@@ -4,7 +4,7 @@
  * sent, the toasts and dialogs shown and where navigation went.
  */
 import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
-import { createMemoryPlatform, settle, type MemoryPlatform } from '@/kit/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
 import type { PageFrame } from '@/kit'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
@@ -109,7 +109,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createMemoryPlatform({ router, storage: options.storage })
   installPlatform(platform, router)
 
-  const flush = () => settle(router)
+  const flush = () => platform.settle()
 
   const app: TestApp = {
     platform,

@@ -5,13 +5,13 @@ import { createMemoryServer, type MemoryServer } from './server'
 import { createMemoryStorage } from './storage'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { ownPagePath } from '../runtime/paths'
+import { settle as settleRouter } from '../runtime/settle'
 
 /** The origin the memory platform's app stands at. */
 export const MEMORY_ORIGIN = 'https://velmora.test'
 
 export type { DialogRecord, MemoryUi, ToastRecord } from './ui'
 export type { MemoryServer, SentRequest, ServiceHandler } from './server'
-export { settle } from '../runtime/settle'
 
 /** One payment the app asked for; a test settles it, or `payments.answer` does at once. */
 export interface PaymentRecord {
@@ -55,6 +55,11 @@ export interface MemoryPlatform extends Platform {
   /** every other device, map and account call, in order: { call, args } */
   readonly calls: { call: string; arg: unknown }[]
   readonly clipboard: { data: string }
+  /**
+   * Runs what is due to its end: the replies given, the callbacks queued (all microtasks here),
+   * the navigations they start, and what those lead to in turn.
+   */
+  settle(): Promise<void>
 }
 
 export interface MemoryPlatformOptions {
@@ -124,6 +129,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions): MemoryPlat
   }
 
   return {
+    settle: () => settleRouter(options.router),
     nav: options.router,
     ui: createMemoryUi(),
     storage: createMemoryStorage(options.storage),

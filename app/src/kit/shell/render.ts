@@ -4,7 +4,6 @@ import type { EmbeddedReply, ReplySource } from '@contract/rendering'
 import { installPlatform } from '../current'
 import { createMemoryPlatform } from '../memory'
 import { createRouter, type PageFrame, type PageLoader, type RouterConfig } from '../runtime/router'
-import { settle } from '../runtime/settle'
 import Shell, { type ShellTabBar } from './Shell.vue'
 
 export interface RenderOptions {
@@ -53,7 +52,7 @@ async function render(options: RenderOptions): Promise<RenderedFrame | null> {
   router.reLaunch({ url: options.url })
   const replies: EmbeddedReply[] = []
   for (let round = 0; round <= MAX_ROUNDS; round++) {
-    await settle(router)
+    await platform.settle()
     const due = platform.request.pending().filter((r) => r.kind === 'request' && options.answerable.includes(r.service))
     if (!due.length) break
     if (round === MAX_ROUNDS) return null
