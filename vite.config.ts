@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
+import { installable } from './build/installable.ts'
 import { precompress } from './build/precompress.ts'
 import { serverRenderer } from './build/server-renderer.ts'
 import { vantComponents } from './build/vant-components.ts'
@@ -54,6 +56,7 @@ export default defineConfig({
       renderedRoutes: RENDERED_ROUTES,
       routeFilesFile: `${RENDERER_DIR}/${ROUTE_FILES_FILE}`,
     }),
+    VitePWA(installable()),
     precompress(),
     // the rendered routes, drawn by the sandbox server (served from the same origin only)
     ...(endpoint ? [] : [serverRenderer(here('./app/src/entry-server.ts'), shared)]),

@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { measureBundle } from './bundle'
+import { measureInstallability } from './installability'
 import { chunkGraph, type BuiltChunk } from './chunk-graph'
 import { measurePages, type BenchPage, type PageFigures } from './page-time'
 import { measureServer, startProcess } from './server-load'
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
     }
     if (chrome) console.log(`lighthouse, mobile preset (${LIGHTHOUSE_ROUTES.length} routes) …`)
     const lighthouse = lighthouseScores(base, LIGHTHOUSE_ROUTES, chrome)
+    const install = await measureInstallability(chrome, base, LIGHTHOUSE_ROUTES)
 
     const results = {
       firstScreenGzipBytes: bundle.firstScreenGzipBytes,
@@ -105,6 +107,7 @@ async function main(): Promise<void> {
       pages,
       server: serverLoad,
       lighthouse,
+      installability: install.figures,
     }
     writeFileSync(here('./results.json'), JSON.stringify(results, null, 2) + '\n')
 
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
       row(`largest page chunk (${biggestPage?.[0] ?? '-'})`, `${((biggestPage?.[1] ?? 0) / 1024).toFixed(1)} KB`, '≤ 12 KB', (biggestPage?.[1] ?? 0) <= BUDGET.pageChunkGzipBytes),
       ...pageRows(pages).map((r) => row(r.measure, r.value, r.budget, r.ok)),
       ...LIGHTHOUSE_ROUTES.map((route) => row(`lighthouse ${route}`, String(lighthouse[route] ?? 'not run'), `≥ ${BUDGET.lighthouse}`, (lighthouse[route] ?? 0) >= BUDGET.lighthouse)),
+      ...install.rows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
       ...serverRows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
     ])
     console.log('server resident memory in MB (reported, not budgeted):', serverLoad.idleRssMb)

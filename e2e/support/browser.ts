@@ -40,8 +40,6 @@ export async function openBrowser(): Promise<Browser> {
 }
 
 export interface PhoneOptions {
-  /** the server's address; default the journeys' sandbox server */
-  base?: string
   /** default 'block': the app's service worker is left out except by the journeys about it */
   serviceWorkers?: 'allow' | 'block'
 }
@@ -59,7 +57,7 @@ export async function phone(options: PhoneOptions = {}): Promise<{ context: Brow
   watchPolicy(context)
   const page = await context.newPage()
   for (const watch of watchers) watch(page)
-  const base = options.base ?? appBase()
+  const base = appBase()
   return { context, page, url: (path: string) => base + path }
 }
 

@@ -9,7 +9,7 @@ import { expect, inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { SessionReply } from '../../contract/replies/member'
 import { SANDBOX_PATHS, type WxPayParams } from '../../contract/sandbox'
-import { phone } from './browser'
+import { phone, type PhoneOptions } from './browser'
 import { DEMO_PASSWORD, freshMobile } from './shopper'
 import { appBase } from './target'
 
@@ -69,8 +69,8 @@ export async function rememberSession(context: BrowserContext, member: Member): 
 }
 
 /** A fresh phone signed in as the member. */
-export async function signedInPhone(member: Member): Promise<Phone> {
-  const device = await phone()
+export async function signedInPhone(member: Member, options?: PhoneOptions): Promise<Phone> {
+  const device = await phone(options)
   await rememberSession(device.context, member)
   return device
 }

@@ -3,6 +3,8 @@ import type { Router } from '../runtime/router'
 import { takeEarlyReplies, type EarlyReplies } from './early'
 import { lazyPort, once } from './lazy-port'
 import { createBrowserMap, createBrowserWebView } from './map'
+import { createConnectivity } from './connectivity'
+import { cacheStorageReplies } from './kept-replies'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
 import { systemInfoOf } from './system-info'
@@ -32,6 +34,15 @@ export interface BrowserPlatformOptions {
 /** ms after the page's load before the facilities' code is fetched unasked */
 const FACILITIES_WARM_UP = 3000
 
+/** Opens the showing page anew, so that it asks for fresh replies. */
+function reloadShowing(router: Router): void {
+  const top = router.top()
+  if (!top) return
+  const url = top.record.url
+  if (top.isTab) router.reLaunch({ url })
+  else router.redirectTo({ url })
+}
+
 function withEmbedded(embedded: EarlyReplies | undefined, early: EarlyReplies): EarlyReplies {
   return embedded ? (req) => embedded(req) ?? early(req) : early
 }
@@ -44,6 +55,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // call, or once the page has loaded and gone quiet, but not with the first screen
   const facilities = once(() => import('./facilities').then((f) => f.createFacilities({ sandboxBase: options.sandboxBase, fetch: fetcher, ui, window: win })))
   win.addEventListener('load', () => win.setTimeout(() => void facilities(), FACILITIES_WARM_UP), { once: true })
+  // installs the app for a start without the network; never in the dev server, which serves no worker
+  if (import.meta.env.PROD) {
+    // with the facilities' code, once the page has gone quiet: one moment for the late code
+    win.addEventListener('load', () => win.setTimeout(() => void import('./service-worker').then((w) => w.registerWorker(win)), FACILITIES_WARM_UP), { once: true })
+  }
+  const connectivity = createConnectivity(win, () => reloadShowing(options.router))
   const device = lazyPort<Omit<DevicePort, 'getSystemInfoSync'>>(() => facilities().then((f) => f.device), {
     getLocation: true,
     makePhoneCall: true,
@@ -59,7 +76,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     nav: options.router,
     ui,
     storage: createBrowserStorage({ storage: options.storage ?? win.localStorage }),
-    request: createBrowserRequest({ fetch: fetcher, timeout: options.timeout, early: withEmbedded(options.embedded, takeEarlyReplies({ window: win })) }),
+    request: createBrowserRequest({
+      fetch: fetcher,
+      timeout: options.timeout,
+      early: withEmbedded(options.embedded, takeEarlyReplies({ window: win })),
+      kept: cacheStorageReplies(win),
+      connectivity,
+      online: () => win.navigator.onLine !== false,
+    }),
     payment: lazyPort<PaymentPort>(() => facilities().then((f) => f.payment), { requestPayment: true }),
     account: lazyPort<AccountPort>(() => facilities().then((f) => f.account), { login: true, getUserProfile: true, openCustomerService: true }),
     share: lazyPort<SharePort>(() => facilities().then((f) => f.share), { shareAppMessage: true }),

@@ -1,5 +1,8 @@
+import { CHANGING_SERVICES, KEPT_SERVICES, OFFLINE_REFUSAL } from '@contract/offline'
 import type { DownloadResult, HttpRequest, HttpResponse, RequestPort, UploadRequest } from '../platform'
+import type { Connectivity } from './connectivity'
 import type { EarlyReplies } from './early'
+import { noKeptReplies, type KeptReplies } from './kept-replies'
 
 export interface BrowserRequestOptions {
   /** default: globalThis.fetch */
@@ -8,7 +11,23 @@ export interface BrowserRequestOptions {
   timeout?: number
   /** replies the start page asked for already; default none */
   early?: EarlyReplies
+  /** the catalogue's last replies; default none kept */
+  kept?: KeptReplies
+  /** told of every answer and every lost request; default: a network that is never lost */
+  connectivity?: Pick<Connectivity, 'lost' | 'back' | 'isLost' | 'isLeaving'>
+  /** default: navigator.onLine */
+  online?: () => boolean
 }
+
+/** The service a request names in its address, and its fields without the member's token: what a kept reply is found by. */
+function serviceOf(req: HttpRequest): { service: string; key: string } {
+  const service = new URL(req.url, 'http://x').searchParams.get('service') ?? ''
+  const fields = new URLSearchParams(typeof req.data === 'string' ? req.data : '')
+  fields.delete('token')
+  return { service, key: `${service}?${fields}` }
+}
+
+const refusal = (): HttpResponse => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: OFFLINE_REFUSAL, data: null }) })
 
 /** Rejects on no connection and on the time-out; every HTTP answer resolves. */
 async function timed(fetcher: typeof fetch, url: string, init: RequestInit, timeout: number): Promise<Response> {
@@ -26,6 +45,9 @@ export function createBrowserRequest(options: BrowserRequestOptions = {}): Reque
   const defaultTimeout = options.timeout ?? 60000
 
   const early = options.early ?? (() => null)
+  const kept = options.kept ?? noKeptReplies
+  const connectivity = options.connectivity ?? { lost: () => undefined, back: () => undefined, isLost: false, isLeaving: false }
+  const online = options.online ?? (() => globalThis.navigator?.onLine !== false)
 
   async function send(req: HttpRequest): Promise<HttpResponse> {
     const response = await timed(
@@ -38,9 +60,26 @@ export function createBrowserRequest(options: BrowserRequestOptions = {}): Reque
   }
 
   return {
-    request(req: HttpRequest): Promise<HttpResponse> {
-      // an early reply that never came back is asked for again
-      return early(req)?.catch(() => send(req)) ?? send(req)
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const { service, key } = serviceOf(req)
+      // a change is never queued for later: without a network it is refused now
+      if (CHANGING_SERVICES.has(service) && (!online() || connectivity.isLost)) return refusal()
+      const keepable = Object.hasOwn(KEPT_SERVICES, service) ? KEPT_SERVICES[service] : undefined
+      try {
+        // an early reply that never came back is asked for again
+        const response = await (early(req)?.catch(() => send(req)) ?? send(req))
+        connectivity.back()
+        const body = keepable && response.statusCode === 200 ? keepable(response.data) : null
+        if (body !== null) void kept.keep(key, body).catch(() => undefined)
+        return response
+      } catch (err) {
+        // a request ended by leaving the page says nothing of the network
+        const body = keepable && !connectivity.isLeaving ? await kept.find(key).catch(() => null) : null
+        if (body === null) throw err
+        // what shows now may be out of date: the banner says so
+        connectivity.lost()
+        return { statusCode: 200, data: body }
+      }
     },
 
     async uploadFile(req: UploadRequest): Promise<HttpResponse> {
