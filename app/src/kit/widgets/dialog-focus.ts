@@ -1,6 +1,10 @@
 import { onBeforeUnmount, watch, type WatchSource } from 'vue'
 
-const POPUP = '.van-popup'
+// toasts are popups too, but take no focus: they are read out where they stand
+const POPUP = '.van-popup:not(.van-toast)'
+/** how long a popup may take to show before focus gives up on it: tries × ms */
+const FOCUS_TRIES = 20
+const FOCUS_RETRY_MS = 50
 
 /** Whether focus is lost (on the page's body) or still inside some popup. */
 function focusIsAdrift(doc: Document): boolean {
@@ -36,11 +40,14 @@ export function useDialogFocus(open: WatchSource<boolean>): void {
       }
       const at = document.activeElement
       if (at instanceof HTMLElement && at !== document.body && !at.closest(POPUP)) opener = at
-      // once the popup is in the document and showing
-      setTimeout(() => {
+      // once the popup is in the document and showing (a page still coming in shows it a little later)
+      const focusIn = (tries: number) => {
         if (document.activeElement?.closest(POPUP)) return
-        topPopup(document)?.focus({ preventScroll: true })
-      })
+        const popup = topPopup(document)
+        if (popup) popup.focus({ preventScroll: true })
+        else if (tries > 0) setTimeout(() => focusIn(tries - 1), FOCUS_RETRY_MS)
+      }
+      setTimeout(() => focusIn(FOCUS_TRIES))
     },
     { immediate: true },
   )
