@@ -6,13 +6,13 @@ const BRAND = '#a70826'
 const APP_NAME = 'Velmora'
 
 /**
- * The web app manifest and the service worker (app/src/service-worker.ts, given the list of
+ * The web app manifest and the service worker (app/src/kit/browser/service-worker.ts, given the list of
  * files to keep by Workbox). The app registers the worker itself, after its first screen.
  */
 export function installable(): Partial<VitePWAOptions> {
   return {
     strategies: 'injectManifest',
-    srcDir: 'src',
+    srcDir: 'src/kit/browser',
     filename: 'service-worker.ts',
     injectRegister: false,
     registerType: 'prompt',

@@ -58,7 +58,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // installs the app for a start without the network; never in the dev server, which serves no worker
   if (import.meta.env.PROD) {
     // with the facilities' code, once the page has gone quiet: one moment for the late code
-    win.addEventListener('load', () => win.setTimeout(() => void import('./service-worker').then((w) => w.registerWorker(win)), FACILITIES_WARM_UP), { once: true })
+    win.addEventListener('load', () => win.setTimeout(() => void import('./worker-registration').then((w) => w.registerWorker(win)), FACILITIES_WARM_UP), { once: true })
   }
   const connectivity = createConnectivity(win, () => reloadShowing(options.router))
   const device = lazyPort<Omit<DevicePort, 'getSystemInfoSync'>>(() => facilities().then((f) => f.device), {
