@@ -4,7 +4,6 @@ import { takeEarlyReplies, type EarlyReplies } from './early'
 import { lazyPort, once } from './lazy-port'
 import { createBrowserMap, createBrowserWebView } from './map'
 import { createConnectivity } from './connectivity'
-import { cacheStorageReplies } from './kept-replies'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
 import { systemInfoOf } from './system-info'
@@ -61,6 +60,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     win.addEventListener('load', () => win.setTimeout(() => void import('./worker-registration').then((w) => w.registerWorker(win)), FACILITIES_WARM_UP), { once: true })
   }
   const connectivity = createConnectivity(win, () => reloadShowing(options.router))
+  // replies are kept for a start without the network once the first screen is in, by code that comes then
+  let warm = false
+  const waiting: (() => void)[] = []
+  win.addEventListener('load', () => win.setTimeout(() => ((warm = true), waiting.splice(0).forEach((run) => run())), FACILITIES_WARM_UP), { once: true })
   const device = lazyPort<Omit<DevicePort, 'getSystemInfoSync'>>(() => facilities().then((f) => f.device), {
     getLocation: true,
     makePhoneCall: true,
@@ -80,7 +83,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       fetch: fetcher,
       timeout: options.timeout,
       early: withEmbedded(options.embedded, takeEarlyReplies({ window: win })),
-      kept: cacheStorageReplies(win),
+      offline: once(() => import('./offline-replies').then((o) => o.offlineReplies(o.cacheStorageReplies(win)))),
+      later: (run) => (warm ? run() : void waiting.push(run)),
       connectivity,
       online: () => win.navigator.onLine !== false,
     }),

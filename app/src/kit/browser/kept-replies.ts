@@ -29,6 +29,3 @@ export function cacheStorageReplies(win: Window): KeptReplies {
     },
   }
 }
-
-/** Keeps nothing: a platform without a network to lose (tests). */
-export const noKeptReplies: KeptReplies = { keep: async () => undefined, find: async () => null }

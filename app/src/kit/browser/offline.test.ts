@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { OFFLINE_REFUSAL } from '@contract/offline'
 import type { KeptReplies } from './kept-replies'
+import { offlineReplies } from './offline-replies'
 import { createBrowserRequest } from './request'
 
 const URL_OF = (service: string) => `/api?platform=app&service=${service}&lang=zh-cn`
@@ -35,7 +36,7 @@ function device() {
     if (!net.up) throw new TypeError('Failed to fetch')
     return new Response(url.includes('page.index') ? HOME : '{"code":1,"msg":"","data":[]}')
   }
-  const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch, kept, connectivity, online: () => net.up })
+  const request = createBrowserRequest({ fetch: fetcher as unknown as typeof fetch, offline: async () => offlineReplies(kept), connectivity, online: () => net.up })
   const ask = (service: string, data = 'opt=%7B%7D&service=x&token=tok-1') => request.request({ url: URL_OF(service), method: 'POST', header: {}, data })
   return { net, told, kept, ask, connectivity }
 }

@@ -1,8 +1,7 @@
-import { CHANGING_SERVICES, KEPT_SERVICES, OFFLINE_REFUSAL } from '@contract/offline'
 import type { DownloadResult, HttpRequest, HttpResponse, RequestPort, UploadRequest } from '../platform'
 import type { Connectivity } from './connectivity'
 import type { EarlyReplies } from './early'
-import { noKeptReplies, type KeptReplies } from './kept-replies'
+import type { OfflineReplies } from './offline-replies'
 
 export interface BrowserRequestOptions {
   /** default: globalThis.fetch */
@@ -11,8 +10,10 @@ export interface BrowserRequestOptions {
   timeout?: number
   /** replies the start page asked for already; default none */
   early?: EarlyReplies
-  /** the catalogue's last replies; default none kept */
-  kept?: KeptReplies
+  /** what to answer without a network (loaded when first asked for); default: nothing kept, nothing refused */
+  offline?: () => Promise<OfflineReplies>
+  /** runs what may wait until the first screen is in (keeping replies); default at once */
+  later?: (run: () => void) => void
   /** told of every answer and every lost request; default: a network that is never lost */
   connectivity?: Pick<Connectivity, 'lost' | 'back' | 'isLost' | 'isLeaving'>
   /** default: navigator.onLine */
@@ -26,8 +27,6 @@ function serviceOf(req: HttpRequest): { service: string; key: string } {
   fields.delete('token')
   return { service, key: `${service}?${fields}` }
 }
-
-const refusal = (): HttpResponse => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: OFFLINE_REFUSAL, data: null }) })
 
 /** Rejects on no connection and on the time-out; every HTTP answer resolves. */
 async function timed(fetcher: typeof fetch, url: string, init: RequestInit, timeout: number): Promise<Response> {
@@ -45,7 +44,8 @@ export function createBrowserRequest(options: BrowserRequestOptions = {}): Reque
   const defaultTimeout = options.timeout ?? 60000
 
   const early = options.early ?? (() => null)
-  const kept = options.kept ?? noKeptReplies
+  const offline = options.offline
+  const later = options.later ?? ((run: () => void) => run())
   const connectivity = options.connectivity ?? { lost: () => undefined, back: () => undefined, isLost: false, isLeaving: false }
   const online = options.online ?? (() => globalThis.navigator?.onLine !== false)
 
@@ -63,18 +63,21 @@ export function createBrowserRequest(options: BrowserRequestOptions = {}): Reque
     async request(req: HttpRequest): Promise<HttpResponse> {
       const { service, key } = serviceOf(req)
       // a change is never queued for later: without a network it is refused now
-      if (CHANGING_SERVICES.has(service) && (!online() || connectivity.isLost)) return refusal()
-      const keepable = Object.hasOwn(KEPT_SERVICES, service) ? KEPT_SERVICES[service] : undefined
+      if (offline && (!online() || connectivity.isLost)) {
+        const refused = (await offline()).refusal(service)
+        if (refused !== null) return { statusCode: 200, data: refused }
+      }
       try {
         // an early reply that never came back is asked for again
         const response = await (early(req)?.catch(() => send(req)) ?? send(req))
         connectivity.back()
-        const body = keepable && response.statusCode === 200 ? keepable(response.data) : null
-        if (body !== null) void kept.keep(key, body).catch(() => undefined)
+        if (offline && response.statusCode === 200) {
+          later(() => void offline().then((o) => o.keep(service, key, response.data)).catch(() => undefined))
+        }
         return response
       } catch (err) {
         // a request ended by leaving the page says nothing of the network
-        const body = keepable && !connectivity.isLeaving ? await kept.find(key).catch(() => null) : null
+        const body = offline && !connectivity.isLeaving ? await offline().then((o) => o.find(service, key)).catch(() => null) : null
         if (body === null) throw err
         // what shows now may be out of date: the banner says so
         connectivity.lost()
