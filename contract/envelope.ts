@@ -5,6 +5,9 @@ export interface Reply<T = unknown> {
   data: T
 }
 
+/** The rows one page of a list service holds. */
+export const PAGE_LIMIT = 10
+
 /** Paging record that list services put under `paginated`. */
 export interface Paginated {
   /** 1 while another page follows, else 0 */

@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import { getPlatform } from '@/kit'
 import { TAB_BAR } from '@/app.config'
 import { accountProfile, GetUserInfo, type UserInfoCallbacks } from '@/utils/account'
@@ -33,7 +34,7 @@ export function createApp(now: () => number = () => Date.now()): AppDefinition {
     onShow() {},
     globalData: {
       TABPAGES: TAB_BAR.list.map((tab) => '/' + tab.pagePath),
-      CONFIG: { PAGE_LIMIT: '10' },
+      CONFIG: { PAGE_LIMIT: String(PAGE_LIMIT) },
       get userInfo() {
         return accountProfile.get()
       },

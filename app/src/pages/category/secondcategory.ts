@@ -1,9 +1,8 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import { definePage, type ShareReply } from '@/kit'
 import { Browse } from '@/model/Goods'
 import { getMemberId, gopage, pathTo, setRecMemberId, showtip, storedText } from '@/utils/util'
 import { type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
-
-const PAGE_LIMIT = 10
 
 /** The goods filter of one category, as the goods service reads it. */
 export function categoryFilter(catId: number | string): string {

@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import { definePage, getPlatform } from '@/kit'
 import { List } from '@/model/Goods'
 import { gotoUrl, pathTo, setNavTitle, showError } from '@/utils/util'
@@ -8,7 +9,6 @@ import { decodeOption } from '@/components/catalogue/options'
 export type LoadingStatus = 'loading' | 'more' | 'noMore' | 'failed'
 export type ShowType = 'grid' | 'list'
 
-const PAGE_LIMIT = 10
 const LOAD_FAILED = '获取商品失败'
 const NO_REPLY = '网络连接失败'
 

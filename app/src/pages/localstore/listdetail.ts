@@ -1,10 +1,8 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import type { StoreDetailReply, StoreGoods, StoreInfo } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Store'
 import { addRecMem, genShareLink, goHome, gopage, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
-
-/** The goods each request asks for; not sent, the server's page size is the same. */
-const PAGE_LIMIT = 10
 
 export default definePage({
   data: () => ({

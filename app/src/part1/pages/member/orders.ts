@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import type { OrderCard, OrderListReply } from '@contract/replies/order'
 import type { QrCodeValue } from '@/components/types'
 import { definePage, getPlatform } from '@/kit'
@@ -7,9 +8,6 @@ import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
 import { orderPage } from '@/components/order/listPage'
 import { readGroupMode } from '@/components/order/groupMode'
 import { ORDER_TABS, tabByNumber, type CardActionKey } from '@/components/order/states'
-
-/** The page size every list asks for. */
-export const PAGE_LIMIT = '10'
 
 let lastStamp = 0
 

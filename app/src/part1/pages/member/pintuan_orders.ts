@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 import type { OrderCard, OrderListReply } from '@contract/replies/order'
 import { definePage, getPlatform } from '@/kit'
 import { Order } from '@/model/Member'
@@ -5,8 +6,6 @@ import { Cancel, Confirm } from '@/model/Order'
 import { orderPage } from '@/components/order/listPage'
 import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order/states'
 import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
-
-export const PAGE_LIMIT = '10'
 
 /** The tabs in the order shown: the filter each sends, and what it leaves for the review form. */
 export const GROUP_ORDER_TABS: readonly OrderTab[] = [

@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '@contract/envelope'
 /**
  * The points mall: every points offer, page by page. After each reply the list
  * holds `more` back for a while, so reaching the bottom again at once asks nothing.
@@ -7,7 +8,6 @@ import { definePage, getPlatform } from '@/kit'
 import { PointGoodsList } from '@/model/Promotion'
 import { gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
-const PAGE_LIMIT = 10
 /** how long `more` stays held after a reply */
 const MORE_DELAY_MS = 2000
 

@@ -1,5 +1,5 @@
 import type { ArticleCat, ArticleListReply, ArticleRow } from '@contract/replies/article'
-import type { Reply } from '@contract/envelope'
+import { PAGE_LIMIT, type Reply } from '@contract/envelope'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { appendRows } from '@/components/order/append'
@@ -7,7 +7,6 @@ import { addRecMem, getMemberId, gopage, pathTo, setNavTitle, showError, showtip
 
 /** the indicator stays a moment after a page arrives, so quick replies do not flicker */
 export const SETTLE_MS = 400
-export const PAGE_LIMIT = '10'
 
 export default definePage({
   data: () => ({
