@@ -25,6 +25,9 @@ function topPopup(doc: Document): HTMLElement | undefined {
 export function useDialogFocus(open: WatchSource<boolean>): void {
   if (typeof document === 'undefined') return
   let opener: HTMLElement | null = null
+  // the wait for a late popup ends with the popup, and with the component
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  const stopWaiting = () => clearTimeout(waiting)
   const giveBack = () => {
     const back = opener
     opener = null
@@ -34,6 +37,7 @@ export function useDialogFocus(open: WatchSource<boolean>): void {
     open,
     (isOpen) => {
       if (!isOpen) {
+        stopWaiting()
         // after the popup has hidden itself, so that its own blur does not undo this
         if (opener) setTimeout(giveBack)
         return
@@ -45,13 +49,15 @@ export function useDialogFocus(open: WatchSource<boolean>): void {
         if (document.activeElement?.closest(POPUP)) return
         const popup = topPopup(document)
         if (popup) popup.focus({ preventScroll: true })
-        else if (tries > 0) setTimeout(() => focusIn(tries - 1), FOCUS_RETRY_MS)
+        else if (tries > 0) waiting = setTimeout(() => focusIn(tries - 1), FOCUS_RETRY_MS)
       }
-      setTimeout(() => focusIn(FOCUS_TRIES))
+      stopWaiting()
+      waiting = setTimeout(() => focusIn(FOCUS_TRIES))
     },
     { immediate: true },
   )
   onBeforeUnmount(() => {
+    stopWaiting()
     if (opener) setTimeout(giveBack)
   })
 }
