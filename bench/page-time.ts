@@ -3,9 +3,11 @@
  * services asked at once, their texts written, a tap on them taken), in a fresh context at
  * the budget's profile: 4× CPU slowdown, 150 ms round trip, 1.6 Mbps down, 750 Kbps up, an
  * ordinary empty cache. Two kinds of run, interleaved with the floor's:
- * - painted: the largest contentful paint before any input, the layout shift and the JS and
- *   CSS bytes on the wire for the first showing, once the page has gone quiet; then a tap and
- *   the time from it to the next page's content painted (nextPageMs);
+ * - painted: the render time of the first texts the page marks with `elementtiming` (the
+ *   floor's too), by Element Timing, before any input, with the largest contentful paint beside
+ *   it; the layout shift and the JS and CSS bytes on the wire for the first showing, once the
+ *   page has gone quiet; then a tap and the time from it to the next page's content painted
+ *   (nextPageMs);
  * - interactive: taps on a control from the moment it is there until the app takes one, and
  *   the next page's time after that first tap (reported).
  */
@@ -13,6 +15,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { PRELOAD_MARK } from '../app/src/kit/shell/preload'
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+/** the `elementtiming` name the measured pages and the floor give their first texts */
+const FIRST_TEXTS = 'first-texts'
 const CPU_SLOWDOWN = 4
 const TAP_EVERY_MS = 50
 const QUIET_MS = 1500
@@ -30,7 +34,9 @@ export interface BenchPage {
 }
 
 export interface PageRun {
-  paintedMs: number
+  /** the marked first texts painted; null on a page that marks none */
+  paintedMs: number | null
+  lcpMs: number
   cls: number
   scriptBytes: number
   styleBytes: number
@@ -39,7 +45,10 @@ export interface PageRun {
 }
 
 export interface PageFigures {
-  paintedMs: number
+  /** the marked first texts painted, by Element Timing; null on a page that marks none */
+  paintedMs: number | null
+  /** the largest contentful paint before input (reported beside) */
+  lcpMs: number
   interactiveMs: number | null
   /** tapped once the page has gone quiet, as a shopper who has looked at it first */
   nextPageMs: number | null
@@ -49,14 +58,18 @@ export interface PageFigures {
   /** JS + CSS bytes on the wire for the first showing (median run) */
   scriptBytes: number
   styleBytes: number
-  floor: { paintedMs: number; interactiveMs: number } | null
-  runs: { painted: number[]; interactive: (number | null)[]; next: (number | null)[]; firstTapNext: (number | null)[]; cls: number[]; floorPainted: number[]; floorInteractive: number[] }
+  floor: { paintedMs: number; lcpMs: number; interactiveMs: number } | null
+  runs: { painted: (number | null)[]; lcp: number[]; interactive: (number | null)[]; next: (number | null)[]; firstTapNext: (number | null)[]; cls: number[]; floorPainted: number[]; floorLcp: number[]; floorInteractive: number[] }
 }
 
-// Recorded in the page from its first script on: paints, shifts, and the first tap that met a
-// live handler (one Vue has attached, or the floor's own).
+// Recorded in the page from its first script on: paints of the marked texts (the last of them
+// painted before input), the largest paint, shifts, and the first tap that met a live handler
+// (one Vue has attached, or the floor's own).
 const RECORDER = `(() => {
-  const b = (window.__bench = { lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0 })
+  const b = (window.__bench = { texts: 0, lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0 })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!b.inputAt && e.identifier === ${JSON.stringify(FIRST_TEXTS)}) b.texts = Math.max(b.texts, e.renderTime || e.loadTime)
+  }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!b.inputAt) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
   const invokers = (el) => { const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei'); return key ? el[key] : null }
@@ -106,11 +119,11 @@ async function paintRun(browser: Browser, url: string, content: string, tap: str
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await quiet(page, content)
-    const b = await page.evaluate(() => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench)
+    const b = await page.evaluate(() => (window as unknown as { __bench: { texts: number; lcp: number; cls: number } }).__bench)
     const bytes = (await page.evaluate(FIRST_SHOWING_BYTES)) as { script: number; style: number }
     const taken = await tapUntilTaken(page, cdp, tap)
     const nextPageMs = taken ? await paintedAfter(page, next, taken) : null
-    return { paintedMs: b.lcp, cls: b.cls, scriptBytes: bytes.script, styleBytes: bytes.style, nextPageMs }
+    return { paintedMs: b.texts || null, lcpMs: b.lcp, cls: b.cls, scriptBytes: bytes.script, styleBytes: bytes.style, nextPageMs }
   } finally {
     await context.close()
   }
@@ -179,11 +192,12 @@ export async function measurePages(executablePath: string, base: string, pages: 
       // one warm-up of each, so the server's first-request costs fall on neither side
       await paintRun(browser, base + p.path, '#app .vm-page', p.tap, p.next)
       if (p.floor) await paintRun(browser, floorUrl(p.floor), '#out', '#out', '#out[data-next]')
-      const runsOf: PageFigures['runs'] = { painted: [], interactive: [], next: [], firstTapNext: [], cls: [], floorPainted: [], floorInteractive: [] }
+      const runsOf: PageFigures['runs'] = { painted: [], lcp: [], interactive: [], next: [], firstTapNext: [], cls: [], floorPainted: [], floorLcp: [], floorInteractive: [] }
       const bytes: { script: number; style: number }[] = []
       for (let i = 0; i < runs; i++) {
         const painted = await paintRun(browser, base + p.path, '#app .vm-page', p.tap, p.next)
         runsOf.painted.push(painted.paintedMs)
+        runsOf.lcp.push(painted.lcpMs)
         runsOf.cls.push(painted.cls)
         runsOf.next.push(painted.nextPageMs)
         bytes.push({ script: painted.scriptBytes, style: painted.styleBytes })
@@ -191,20 +205,23 @@ export async function measurePages(executablePath: string, base: string, pages: 
         runsOf.interactive.push(tapped.interactiveMs)
         runsOf.firstTapNext.push(tapped.nextPageMs)
         if (p.floor) {
-          runsOf.floorPainted.push((await paintRun(browser, floorUrl(p.floor), '#out', '#out', '#out[data-next]')).paintedMs)
+          const floor = await paintRun(browser, floorUrl(p.floor), '#out', '#out', '#out[data-next]')
+          runsOf.floorPainted.push(floor.paintedMs ?? NaN)
+          runsOf.floorLcp.push(floor.lcpMs)
           runsOf.floorInteractive.push((await tapRun(browser, floorUrl(p.floor), '#out', '#out[data-next]')).interactiveMs ?? NaN)
         }
       }
       const medianBytes = bytes.sort((a, b) => a.script + a.style - (b.script + b.style))[bytes.length >> 1]
       results[p.name] = {
-        paintedMs: median(runsOf.painted),
+        paintedMs: medianOrNull(runsOf.painted),
+        lcpMs: median(runsOf.lcp),
         interactiveMs: medianOrNull(runsOf.interactive),
         nextPageMs: medianOrNull(runsOf.next),
         firstTapNextPageMs: medianOrNull(runsOf.firstTapNext),
         cls: median(runsOf.cls),
         scriptBytes: medianBytes.script,
         styleBytes: medianBytes.style,
-        floor: p.floor ? { paintedMs: median(runsOf.floorPainted), interactiveMs: median(runsOf.floorInteractive) } : null,
+        floor: p.floor ? { paintedMs: median(runsOf.floorPainted), lcpMs: median(runsOf.floorLcp), interactiveMs: median(runsOf.floorInteractive) } : null,
         runs: runsOf,
       }
     }

@@ -148,15 +148,16 @@ function pageRows(pages: Record<string, PageFigures> | null): { measure: string;
   for (const p of PAGES) {
     const f = pages[p.name]
     if (f.floor) {
-      const painted = f.paintedMs / f.floor.paintedMs
-      rows.push({ measure: `${p.name}: paintedMs / floor`, value: `${painted.toFixed(2)} (${ms(f.paintedMs)} / ${ms(f.floor.paintedMs)})`, budget: `≤ ${BUDGET.paintedRatio}`, ok: painted <= BUDGET.paintedRatio })
+      const painted = f.paintedMs === null ? null : f.paintedMs / f.floor.paintedMs
+      rows.push({ measure: `${p.name}: paintedMs / floor (first texts, Element Timing)`, value: `${painted === null ? '-' : painted.toFixed(2)} (${ms(f.paintedMs)} / ${ms(f.floor.paintedMs)})`, budget: `≤ ${BUDGET.paintedRatio}`, ok: painted !== null && painted <= BUDGET.paintedRatio })
+      rows.push({ measure: `${p.name}: largest contentful paint / floor`, value: `${(f.lcpMs / f.floor.lcpMs).toFixed(2)} (${ms(f.lcpMs)} / ${ms(f.floor.lcpMs)})`, budget: 'reported', ok: true })
       const interactive = f.interactiveMs === null ? null : f.interactiveMs / f.floor.interactiveMs
       const text = `${interactive === null ? '-' : interactive.toFixed(2)} (${ms(f.interactiveMs)} / ${ms(f.floor.interactiveMs)})`
       // the budget names home's; the others are reported beside their floors
       if (p.name === 'home') rows.push({ measure: `${p.name}: interactiveMs / floor`, value: text, budget: `≤ ${BUDGET.interactiveRatio} (aim 2.0)`, ok: interactive !== null && interactive <= BUDGET.interactiveRatio })
       else rows.push({ measure: `${p.name}: interactiveMs / floor`, value: text, budget: 'reported', ok: true })
     } else {
-      rows.push({ measure: `${p.name}: paintedMs, interactiveMs`, value: `${ms(f.paintedMs)}, ${ms(f.interactiveMs)}`, budget: 'reported', ok: true })
+      rows.push({ measure: `${p.name}: paintedMs, largest contentful paint, interactiveMs`, value: `${ms(f.paintedMs)}, ${ms(f.lcpMs)}, ${ms(f.interactiveMs)}`, budget: 'reported', ok: true })
     }
     rows.push({ measure: `${p.name}: nextPageMs`, value: ms(f.nextPageMs), budget: `≤ ${BUDGET.nextPageMs} ms`, ok: f.nextPageMs !== null && f.nextPageMs <= BUDGET.nextPageMs })
     rows.push({ measure: `${p.name}: nextPageMs after the first tap taken`, value: ms(f.firstTapNextPageMs), budget: 'reported', ok: true })

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 
 /** Where an app page may reach beyond its own origin: the picture base, the service endpoint, the map tiles. */
@@ -65,6 +66,17 @@ export function pagePolicy(html: string, sources: PageSources): string {
   ].join('; ')
 }
 
+/** The markup of an HTML file sent as a file stream (or as its compressed copy beside it), else null. */
+function streamedPage(payload: unknown): string | null {
+  const file = (payload as { path?: unknown } | null)?.path
+  if (typeof file !== 'string' || !/\.html(\.br|\.gz)?$/.test(file)) return null
+  try {
+    return readFileSync(file.replace(/\.(br|gz)$/, ''), 'utf8')
+  } catch {
+    return null
+  }
+}
+
 /**
  * Gives every response its protective headers: nosniff everywhere; an app page
  * the policy of its own markup and no framing; a picture or any other answer a
@@ -91,7 +103,7 @@ export function protectiveHeaders(app: FastifyInstance, sources: PageSources, pa
     const type = String(reply.getHeader('content-type') ?? '').toLowerCase()
     if (type.startsWith('text/html')) {
       const plain = !reply.hasHeader('content-encoding')
-      const html = plain && typeof payload === 'string' ? payload : plain && Buffer.isBuffer(payload) ? payload.toString('utf8') : pageText()
+      const html = plain && typeof payload === 'string' ? payload : plain && Buffer.isBuffer(payload) ? payload.toString('utf8') : streamedPage(payload) ?? pageText()
       reply.header('content-security-policy', policyOf(html ?? '')).header('x-frame-options', 'DENY')
     } else if (type.startsWith('image/')) {
       reply.header('content-security-policy', PICTURE_POLICY)

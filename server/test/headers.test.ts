@@ -17,6 +17,8 @@ const directives = (policy: string) => Object.fromEntries(policy.split(/;\s*/).m
 const mall = makeMall({ mediaBase: 'https://img.example.com/mall' })
 const dir = mkdtempSync(join(tmpdir(), 'velmora-headers-'))
 writeFileSync(join(dir, 'index.html'), START_PAGE)
+const OTHER_SCRIPT = "document.title = 'other'"
+writeFileSync(join(dir, 'other.html'), `<!doctype html><html><head><script>${OTHER_SCRIPT}</script></head><body></body></html>`)
 const app = buildServer({ db: mall.db, appDir: dir, settings: { mediaBase: 'https://img.example.com/mall' } })
 afterAll(async () => {
   await Promise.all([app.close(), mall.app.close()])
@@ -56,6 +58,12 @@ describe('protective headers on every response', () => {
       expect(res.headers['x-frame-options']).toBe('DENY')
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     }
+  })
+
+  it('give another page of the app its own inline script, not the start page’s', async () => {
+    const res = await app.inject({ method: 'GET', url: '/other.html', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'", hash(OTHER_SCRIPT)])
   })
 
   it.each(['/qr/123456789012.svg', '/sandbox/logo/wxpay.svg', '/media/goods/1.svg'])('let nothing load from the picture at %s, nor sniff it', async (url) => {
