@@ -81,6 +81,22 @@ export function renderedPages(appDir: string, source: ReplySource, logError: (er
   }
 
   const kept = new Map<string, StartPage>()
+  // the build's style sheets are named by their content: one read each
+  const sheets = new Map<string, string | null>()
+  const styleText = (href: string): string | null => {
+    if (!sheets.has(href)) {
+      const file = join(appDir, href)
+      let text: string | null = null
+      try {
+        if (href.startsWith('/assets/') && href.endsWith('.css') && !href.includes('..')) text = readFileSync(file, 'utf8')
+      } catch (err) {
+        logError(err)
+      }
+      if (sheets.size >= KEPT_PAGES) sheets.delete(sheets.keys().next().value as string)
+      sheets.set(href, text)
+    }
+    return sheets.get(href) ?? null
+  }
 
   return {
     async page(url, origin) {
@@ -97,7 +113,7 @@ export function renderedPages(appDir: string, source: ReplySource, logError: (er
         return start.plain
       }
       if (!rendered) return start.plain
-      const text = withRendering(start.text, rendered, files[rendered.state.route] ?? { modules: [], styles: [] }, origin + url, origin)
+      const text = withRendering(start.text, rendered, files[rendered.state.route] ?? { modules: [], styles: [] }, origin + url, origin, styleText)
       const key = `${start.at}\n${text}`
       let page = kept.get(key)
       if (!page) {
@@ -140,17 +156,37 @@ export function headTags(head: PageHead, url: string, origin: string): string {
   ].join('\n    ')
 }
 
-/** The start page with the rendered page in its mount point, its replies beside it and its head filled in. */
-export function withRendering(page: string, rendered: RenderedPage, files: RouteFiles[string], url: string, origin: string): string {
+/**
+ * A style sheet of the rendered page written into it, so its first paint waits for no fetch; the
+ * link beside it, of a type no browser fetches, tells the app's loader the sheet is there already.
+ * A sheet whose text is not at hand stays a link.
+ */
+function inlineSheet(href: string, styleText: (href: string) => string | null): string {
+  const text = styleText(href)
+  const link = `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`
+  if (text === null || text.includes('<')) return link
+  return `<style>${text}</style><link rel="stylesheet" type="${INLINED_TYPE}" href="${escapeHtml(href)}">`
+}
+
+/** a type no browser styles with: the link beside an inlined sheet is never fetched */
+const INLINED_TYPE = 'text/x-inlined'
+const STYLE_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
+
+/**
+ * The start page with the rendered page in its mount point, its replies beside it and its head
+ * filled in; with `styleText`, its style sheets written into it.
+ */
+export function withRendering(page: string, rendered: RenderedPage, files: RouteFiles[string], url: string, origin: string, styleText: (href: string) => string | null = () => null): string {
   // what the start page names already (the entry's files) is not linked twice
   const named = (href: string) => !page.includes(`href="${href}"`) && !page.includes(`src="${href}"`)
   const links = [
-    ...files.styles.filter(named).map((href) => `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}">`),
+    ...files.styles.filter(named).map((href) => inlineSheet(href, styleText)),
     ...files.modules.filter(named).map((href) => `<link rel="modulepreload" crossorigin href="${escapeHtml(href)}">`),
   ]
   const state = `<script type="application/json" id="${EMBEDDED_STATE_ID}">${embeddedJson(rendered.state)}</script>`
   const head = headTags(rendered.head, url, origin)
   return page
+    .replace(STYLE_LINK, (_tag, href: string) => inlineSheet(href, styleText))
     .replace(/<html(?=[\s>])/i, `<html ${RENDERED_MARK}`)
     .replace(TITLE, () => head)
     .replace('</head>', () => `${links.map((l) => `  ${l}\n`).join('')}  </head>`)

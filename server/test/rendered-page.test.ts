@@ -36,9 +36,13 @@ export async function render(url, source) {
 `
 const FILES = { 'pages/index/index': { modules: ['/assets/home.js'], styles: ['/assets/home.css'] } }
 
-function appDir(withRenderer: boolean): string {
+function appDir(withRenderer: boolean, sheet?: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-entry-'))
   writeFileSync(join(dir, 'index.html'), START_PAGE)
+  if (sheet !== undefined) {
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'home.css'), sheet)
+  }
   if (withRenderer) {
     mkdirSync(join(dir, '_server'))
     writeFileSync(join(dir, '_server', 'entry-server.js'), RENDERER)
@@ -48,8 +52,8 @@ function appDir(withRenderer: boolean): string {
 }
 
 const dirs: string[] = []
-function serverWith(withRenderer: boolean, errors: unknown[] = []) {
-  const dir = appDir(withRenderer)
+function serverWith(withRenderer: boolean, errors: unknown[] = [], sheet?: string) {
+  const dir = appDir(withRenderer, sheet)
   dirs.push(dir)
   const app = buildServer({ db: mall.db, appDir: dir })
   app.addHook('onReady', async () => {
@@ -81,6 +85,20 @@ describe('the start page of a rendered route', () => {
     expect(head).toContain('<link rel="stylesheet" crossorigin href="/assets/home.css">')
     expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/home.js">')
     expect(head).toContain('<meta property="og:image" content="http://localhost:80/media/a.svg">')
+  })
+
+  it.each([
+    ['written into the page, with a link no browser fetches that tells the loader it is there', '.drawn{color:red}', '<style>.drawn{color:red}</style><link rel="stylesheet" type="text/x-inlined" href="/assets/home.css">'],
+    ['left a link when its text could end the style element', '.a::after{content:"</style>"}', '<link rel="stylesheet" crossorigin href="/assets/home.css">'],
+  ])('has its style sheet %s', async (_case, sheet, tag) => {
+    const server = serverWith(true, [], sheet)
+    try {
+      const res = await server.inject({ method: 'GET', url: '/' })
+      expect(res.body.slice(0, res.body.indexOf('</head>'))).toContain(tag)
+      if (tag.startsWith('<style>')) expect(String(res.headers['content-security-policy'])).toMatch(/style-src 'self'[^;]* 'sha256-/)
+    } finally {
+      await server.close()
+    }
   })
 
   it('embeds its replies so that nothing in them can end the script element', async () => {
