@@ -139,7 +139,7 @@ describe('picture widgets', () => {
     try {
       const frames = vi.spyOn(window, 'requestAnimationFrame')
       const wrapper = mount(CarouselBlock, { props: { block: { type: 'huandeng', show: '1', height: 0, data: [pic(1), pic(2)] } }, global })
-      await vi.runAllTimersAsync()
+      await vi.advanceTimersByTimeAsync(500)
       await vi.dynamicImportSettled()
       await flushPromises()
       expect(wrapper.find('.van-swipe').exists()).toBe(true)
