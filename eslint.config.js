@@ -101,7 +101,7 @@ export default defineConfig(
     },
   },
   {
-    // a page's view is named by its route, whose file names are the spec's
+    // a page's view is named after its route's file, which is a single word by design
     files: ['app/src/pages/**/*.vue', 'app/src/part*/pages/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
