@@ -3,20 +3,8 @@ import type { PartnerSummary } from '../../../../contract/replies/partner.js'
 import { countCountedOrders, countedOrderRows, countInvited, insertSettlement, type CountedOrderRow } from '../../data/partners.js'
 import { money } from '../../domain/pricing.js'
 
-export interface CountedOrder {
-  id: number
-  order_sn: string
-  member_id: number
-  username: string
-  avatar: string
-  status: string
-  /** the goods as paid for: goods less promotions and coupons */
-  base: number
-  commission: number
-  settled: boolean
-  received: boolean
-  created_at: number
-}
+/** A counted order as the services answer it: the row with its two marks as booleans. */
+export type CountedOrder = Omit<CountedOrderRow, 'settled' | 'received'> & { settled: boolean; received: boolean }
 
 function fromRow(r: CountedOrderRow): CountedOrder {
   return { ...r, settled: r.settled === 1, received: r.received === 1 }
