@@ -33,6 +33,9 @@ export interface MemberInfoReply {
   is_partner: boolean
 }
 
+/** The receiving fields an order carries, named as the address names them. */
+export type Recipient = Pick<Address, 'ship_name' | 'ship_mobile' | 'ship_addr' | 'ship_zip' | 'province_name' | 'city_name' | 'district_name'>
+
 /** A receiving address as the address pages and the checkout read it. */
 export interface Address {
   addr_id: number

@@ -1,5 +1,6 @@
 /** Reply fields of the order services (`order.*`, `user.orders`, `user.orderDetail`). */
 import type { ListPaging } from './common.js'
+import type { Recipient } from './member.js'
 
 /** Order states as they travel; "finish" (received, review open) is lower case on purpose. */
 export type OrderStatus = 'AWAIT_PAY' | 'AWAIT_SHIP' | 'SHIPPED' | 'finish' | 'CONFIRMED' | 'CANCELLED' | 'CLOSED'
@@ -76,14 +77,7 @@ export interface OrderListReply {
 }
 
 /** `order_detail` of `user.orderDetail`: the card and the price breakdown. */
-export interface OrderDetail extends OrderCard {
-  ship_name: string
-  ship_mobile: string
-  ship_addr: string
-  ship_zip: string
-  province_name: string
-  city_name: string
-  district_name: string
+export interface OrderDetail extends OrderCard, Recipient {
   shipping_name: string
   memo: string
   goods_amount_text: string

@@ -1,3 +1,4 @@
+import type { Recipient } from '../../../contract/replies/member.js'
 import type { AftersaleStatus } from '../../../contract/replies/order.js'
 
 /**
@@ -121,7 +122,7 @@ export interface CustomPageRow {
   content: string
 }
 
-export interface OrderRow {
+export interface OrderRow extends Recipient {
   id: number
   order_sn: string
   member_id: number
@@ -142,13 +143,6 @@ export interface OrderRow {
   total_amount: number
   shipping_id: number
   shipping_name: string
-  ship_name: string
-  ship_mobile: string
-  ship_addr: string
-  ship_zip: string
-  province_name: string
-  city_name: string
-  district_name: string
   ship_area: number | null
   memo: string
   source: string

@@ -3,7 +3,7 @@
  * choice hand values through. Records travel as JSON text; readers accept a
  * record stored as such too, and treat anything unreadable as absent.
  */
-import type { Address } from '@contract/replies/member'
+import type { Address, Recipient } from '@contract/replies/member'
 import { numberOf, store, storedText } from '@/utils/util'
 
 export type GoodsType = 'goods' | 'pointGoods'
@@ -16,15 +16,8 @@ export interface SelectedLine {
 }
 
 /** The receiving address chosen for the next order (`consigneeaddr`). */
-export type ConsigneeRecord = {
+export type ConsigneeRecord = Recipient & {
   addr_id: number | string
-  ship_name: string
-  ship_mobile: string
-  ship_addr: string
-  ship_zip: string
-  province_name: string
-  city_name: string
-  district_name: string
   province: number | string
   city_id: number | string
   district: number | string
