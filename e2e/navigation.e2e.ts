@@ -13,17 +13,22 @@ async function shows(page: Page, path: string): Promise<void> {
   expect(await front(page).count()).toBe(1)
 }
 
+/** Home → 家居 → its first goods, by taps; the addresses of the list and the product. */
+async function homeToProduct(page: Page, url: (path: string) => string): Promise<{ list: string; product: string }> {
+  await page.goto(url('/pages/index/index'))
+  await agreeToPolicy(page)
+  await front(page).locator('.vm-strip__item', { hasText: '家居' }).click()
+  await shows(page, '/pages/gallery/list')
+  const list = where(page)
+  await front(page).locator('.gl-item').first().click()
+  await shows(page, '/pages/product/index?id=')
+  return { list, product: where(page) }
+}
+
 describe('navigation in the browser', () => {
   it('keeps the page stack and the browser history in step after a reload, back and forward', async () => {
     const { page, context, url } = await phone()
-    await page.goto(url('/pages/index/index'))
-    await agreeToPolicy(page)
-    await front(page).locator('.vm-strip__item', { hasText: '家居' }).click()
-    await shows(page, '/pages/gallery/list')
-    const list = where(page)
-    await front(page).locator('.gl-item').first().click()
-    await shows(page, '/pages/product/index?id=')
-    const product = where(page)
+    const { list, product } = await homeToProduct(page, url)
     await expect.poll(() => front(page).locator('.pd-name__text').textContent()).not.toBe('')
 
     await page.reload()
@@ -54,14 +59,7 @@ describe('navigation in the browser', () => {
 
   it('returns from a reloaded sign-in page to the page that asked for it, once in the history', async () => {
     const { page, context, url } = await phone()
-    await page.goto(url('/pages/index/index'))
-    await agreeToPolicy(page)
-    await front(page).locator('.vm-strip__item', { hasText: '家居' }).click()
-    await shows(page, '/pages/gallery/list')
-    const list = where(page)
-    await front(page).locator('.gl-item').first().click()
-    await shows(page, '/pages/product/index?id=')
-    const product = where(page)
+    const { list, product } = await homeToProduct(page, url)
     await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
     await shows(page, '/pages/passport/signin')
     await page.reload()
