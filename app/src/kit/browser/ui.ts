@@ -73,7 +73,7 @@ export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
           message: opts.content ?? '',
           confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
           cancelButtonText: opts.cancelText ?? DEFAULTS.cancelText,
-          confirmButtonColor: '#a70826',
+          confirmButtonColor: 'var(--vm-brand)',
           ...dialogName(opts.title ?? '', opts.content ?? ''),
         })
           .then(
