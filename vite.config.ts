@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
 import { installable } from './build/installable.ts'
+import { sharedChunks } from './build/shared-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { serverRenderer } from './build/server-renderer.ts'
 import { vantComponents } from './build/vant-components.ts'
@@ -64,7 +65,8 @@ export default defineConfig({
   build: {
     outDir: here('./dist/app'),
     emptyOutDir: true,
-    rolldownOptions: { output: { codeSplitting: { groups: firstScreenChunks(here('./app'), ENTRY_ROUTE) } } },
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [...firstScreenChunks(here('./app'), ENTRY_ROUTE), ...sharedChunks()] } } },
   },
   server: { proxy: { '/api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/media': 'http://localhost:8080' } },
 })
