@@ -91,6 +91,14 @@ export function countGoods(db: Database, filter: GoodsFilter): number {
   return statement<Record<string, string>, number>(db, `SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(params) ?? 0
 }
 
+/** The most goods one page may ask for. */
+export const MAX_PAGE_SIZE = 50
+
+function pageSize(limit: number): number {
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) throw new RangeError(`page size ${limit}`)
+  return limit
+}
+
 /**
  * One page of goods summaries matching a filter, in a sort's order. An order an index
  * gives is read in that order up to the page's end; a price order is found on narrow rows
@@ -106,13 +114,15 @@ export function pageOfGoods(
 ): GoodsSummaryRow[] {
   const { from, where, params } = filterSql(filter)
   const key = sort ?? 'default'
-  const page = { ...params, now, limit, offset }
+  const page = { ...params, now, offset }
+  // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
+  const size = `LIMIT ${pageSize(limit)} OFFSET @offset`
   if (!BY_PRICE.has(key)) {
-    const sql = `${SUMMARY_FROM.replace('FROM goods g', `FROM ${from}`)} WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT @limit OFFSET @offset`
+    const sql = `${SUMMARY_FROM.replace('FROM goods g', `FROM ${from}`)} WHERE ${where} ORDER BY ${ORDER_BY[key]} ${size}`
     return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
   }
   const sql = `SELECT g.id, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price FROM ${from} ${LEAD_PRODUCT}
-    WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT @limit OFFSET @offset`
+    WHERE ${where} ORDER BY ${ORDER_BY[key]} ${size}`
   const ids = statement<typeof page, number>(db, sql).pluck().all(page)
   const summaries = goodsSummaries(db, ids, now)
   return ids.flatMap((id) => summaries.get(id) ?? [])
