@@ -1,5 +1,6 @@
 import type { Platform } from './platform'
 import { bindOwner, carryOwner } from './runtime/owner'
+import { noteRequest } from './runtime/refresh'
 import type { Router } from './runtime/router'
 
 let installed: Platform | null = null
@@ -30,12 +31,29 @@ function bindPort<P extends object>(port: P, bind: (fn: Fn) => Fn): P {
   return out as P
 }
 
+/** A request sent during a pull-down keeps its indicator up until it is answered. */
+function noteRequests<P extends object>(port: P): P {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(port)) {
+    out[key] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            const sent = (value as Fn)(...args)
+            if (sent && typeof (sent as PromiseLike<unknown>).then === 'function') noteRequest(sent as PromiseLike<unknown>)
+            return sent
+          }
+        : value
+  }
+  return out as P
+}
+
 function bindPlatform(platform: Platform): Platform {
   const out = {} as Record<keyof Platform, unknown>
   for (const key of Object.keys(platform) as (keyof Platform)[]) {
     // navigation callbacks still run when the navigation closed their page
     out[key] = bindPort(platform[key], key === 'nav' ? (carryOwner as (fn: Fn) => Fn) : (bindOwner as (fn: Fn) => Fn))
   }
+  out.request = noteRequests(out.request as Platform['request'])
   return out as unknown as Platform
 }
 

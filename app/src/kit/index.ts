@@ -6,6 +6,8 @@ export type * from './platform'
 export { getPlatform, getRawPlatform, getRouter, installPlatform } from './current'
 export {
   definePage,
+  defineMixin,
+  REFRESH_LIMIT_MS,
   PAGE_HOOKS,
   bindOwner,
   currentOwner,
@@ -17,6 +19,7 @@ export {
   createRouter,
 } from './runtime'
 export type {
+  Mixin,
   PageDefinition,
   PageHooks,
   PageHookName,

@@ -1,20 +1,46 @@
-import type { OrderListReply } from '@contract/replies/order'
-import { appendRows } from './append'
+import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import { defineMixin } from '@/kit'
+import { Order } from '@/model/Member'
+import { store } from '@/utils/util'
+import { pagedList, type PageAsk, type PagedListHandlers } from '@/utils/paged-list'
+import type { OrderTab } from './states'
 
-/** What one page of an order list changes on the page, and whether another page follows. */
-export interface OrderPage {
-  /** the rows appended after those shown (`allorders`), `hasshuju` for a page without any, the end line, `more` and `loading` */
-  changes: Record<string, unknown>
-  rows: number
-  /** the list's page count as the reply gives it; 0 when it gives none */
-  pages: number
-  next: boolean
+export interface OrderListData {
+  /** the filter sent as `status` */
+  status: string
+  tab_num: number
+  /** the list holds group-buy orders only */
+  isfrompintuan: boolean
 }
 
-export function orderPage(shown: number, reply: Partial<OrderListReply> | null | undefined): OrderPage {
-  const rows = reply?.order_list ?? []
-  const more = Number(reply?.paginated?.more) === 1 ? 1 : 0
-  const changes: Record<string, unknown> = rows.length === 0 ? { hasshuju: true } : { ...appendRows('allorders', shown, rows), hasshuju: false }
-  if (more === 0) changes.bottomline = true
-  return { changes: { ...changes, more, loading: false }, rows: rows.length, pages: Number(reply?.paginated?.pages) || 0, next: more === 1 }
+export interface OrderListHandlers {
+  fetchPage(ask: PageAsk<OrderCard>): void
+  /** shows a tab's orders from the first page, and leaves its filter for the review form */
+  chooseTab(tab: number): void
+}
+
+/**
+ * The member's order lists: the orders under `allorders`, a page at a time, by the tab chosen.
+ * `groupOnly` lists group-buy orders alone; else the page sets `isfrompintuan` itself.
+ */
+export function orderList(tabs: readonly OrderTab[], groupOnly = false) {
+  const orders = defineMixin<OrderListData, OrderListHandlers, Pick<PagedListHandlers, 'reloadList'>>({
+    data: () => ({ status: 'all', tab_num: 1, isfrompintuan: groupOnly }),
+
+    fetchPage(ask) {
+      Order.List({
+        data: { status: this.data.status, page: ask.page, limit: ask.limit, frompintuan: this.data.isfrompintuan },
+        succ: (data: Partial<OrderListReply> | null) => ask.done(data?.order_list, data?.paginated),
+        fail: () => ask.failed(),
+      })
+    },
+
+    chooseTab(tab) {
+      const entry = tabs.find((t) => t.tab === tab) ?? tabs[0]
+      store('status', entry.stored)
+      this.setPageState({ tab_num: entry.tab, status: entry.status })
+      this.reloadList()
+    },
+  })
+  return [pagedList({ field: 'allorders', key: (o: OrderCard) => o.order_id }), orders] as const
 }

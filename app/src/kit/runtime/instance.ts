@@ -1,11 +1,12 @@
 import { markRaw, nextTick, reactive, readonly } from 'vue'
 import type { PageHookName } from './hooks'
 import { isHookName } from './hooks'
-import type { PageHooks, PageSpec, PageThis } from './definePage'
+import { isMixin, type PageHooks, type PageSpec, type PageThis } from './definePage'
 import { invoke } from './errors'
 import { bindOwner, type Owner } from './owner'
 import { applyChanges } from './pageState'
 import type { PageQuery } from './paths'
+import { openRefresh, type RefreshFrame } from './refresh'
 
 type AnyRecord = Record<string, unknown>
 
@@ -26,9 +27,18 @@ export interface PageRecord extends Owner {
 
 let nextId = 1
 
-export function createPageRecord(spec: PageSpec, route: string, url: string, options: PageQuery): PageRecord {
-  const definition = spec.definition as AnyRecord & PageHooks & { data?: () => AnyRecord }
-  const state = reactive<AnyRecord>(definition.data ? definition.data() : {})
+type Definition = AnyRecord & PageHooks & { data?: () => AnyRecord; use?: unknown[] }
+
+/** The page's definition after those of its mixins, in the order they run. */
+function layersOf(spec: PageSpec): Definition[] {
+  const own = spec.definition as Definition
+  const mixins = (own.use ?? []).filter(isMixin).map((m) => m.definition as Definition)
+  return [...mixins, own]
+}
+
+export function createPageRecord(spec: PageSpec, route: string, url: string, options: PageQuery, frame?: RefreshFrame): PageRecord {
+  const layers = layersOf(spec)
+  const state = reactive<AnyRecord>(Object.assign({}, ...layers.map((layer) => (layer.data ? layer.data() : {}))))
   const timers = new Map<number, { clear(): void }>()
   let nextTimer = 1
 
@@ -40,12 +50,19 @@ export function createPageRecord(spec: PageSpec, route: string, url: string, opt
     spec,
     instance: undefined as unknown as PageRecord['instance'],
     call(hook, ...args) {
-      const fn = definition[hook] as ((...a: unknown[]) => unknown) | undefined
-      if (!fn || record.closed) return undefined
-      return invoke(record, `${route} ${hook}`, () => fn.apply(instance, args))
+      const fns = layers.map((layer) => layer[hook]).filter((fn): fn is (...a: unknown[]) => unknown => typeof fn === 'function')
+      if (fns.length === 0 || record.closed) return undefined
+      const run = () => {
+        let result: unknown
+        for (const fn of fns) result = invoke(record, `${route} ${hook}`, () => fn.apply(instance, args))
+        return result
+      }
+      // a pull-down shows the nav-bar indicator until the requests it sent are answered
+      if (hook === 'onPullDownRefresh' && frame) return openRefresh(record, frame, run)
+      return run()
     },
     has(hook) {
-      return typeof definition[hook] === 'function'
+      return layers.some((layer) => typeof layer[hook] === 'function')
     },
     close() {
       if (record.closed) return
@@ -99,8 +116,9 @@ export function createPageRecord(spec: PageSpec, route: string, url: string, opt
   }
 
   const instance = base as PageRecord['instance']
-  for (const [name, value] of Object.entries(definition)) {
-    if (name === 'data' || isHookName(name)) continue
+  const entries = layers.flatMap((layer) => Object.entries(layer))
+  for (const [name, value] of entries) {
+    if (name === 'data' || name === 'use' || isHookName(name)) continue
     if (typeof value === 'function') {
       // handlers run as their page, through the one error wrapper
       instance[name] = (...args: unknown[]) => {
@@ -112,7 +130,7 @@ export function createPageRecord(spec: PageSpec, route: string, url: string, opt
     }
   }
   // hooks are reachable on the instance too, so a page may call its own onLoad again
-  for (const name of Object.keys(definition)) {
+  for (const [name] of entries) {
     if (isHookName(name)) (instance as AnyRecord)[name] = (...args: unknown[]) => record.call(name, ...args)
   }
   ;(record as { instance: unknown }).instance = markRaw(instance)

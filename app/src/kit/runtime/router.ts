@@ -183,7 +183,18 @@ export function createRouter(options: RouterOptions): Router {
       reportError(`loading ${location.route}`, error)
     }
     const spec = isPageSpec(logic) ? logic : PLACEHOLDER
-    const record = createPageRecord(spec, location.route, location.url, location.query)
+    // the frame is made below; a pull-down can only begin once it exists
+    const made: { frame?: PageFrame } = {}
+    const record = createPageRecord(spec, location.route, location.url, location.query, {
+      begin() {
+        state.navLoading = true
+        if (made.frame) made.frame.refreshing = true
+      },
+      end() {
+        state.navLoading = false
+        if (made.frame) made.frame.refreshing = false
+      },
+    })
     let drawn = false
     const frame = reactive({
       record: markRaw(record),
@@ -200,6 +211,7 @@ export function createRouter(options: RouterOptions): Router {
         record.call('onReady')
       },
     }) as PageFrame
+    made.frame = frame
     return frame
   }
 

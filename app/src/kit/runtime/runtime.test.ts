@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '@/test/harness'
+import { createTestApp, type TestApp, type TestPage } from '@/test/harness'
 import { probeLog, probePage } from '@/test/pages/probe'
 import { setErrorMode } from './errors'
 import { sharePage } from '../share'
+import { getPlatform } from '../current'
+import { defineMixin, definePage, type PageOf } from './definePage'
+import { REFRESH_LIMIT_MS } from './refresh'
 
 const ROUTES = ['test/pages/home', 'test/pages/shelf', 'test/pages/a', 'test/pages/b', 'test/pages/deep/c', 'test/pages/pull']
 const config = {
@@ -206,15 +209,14 @@ describe('page-owned work after close', () => {
 })
 
 describe('frame services', () => {
-  it('offers pull-down only on the routes that enable it, and the page ends it', async () => {
+  it('offers pull-down only on the routes that enable it; one that asks nothing ends at once', async () => {
     app.router.pullDownRefresh()
     expect(probeLog).toEqual([])
     await go('navigateTo', '/test/pages/pull')
     app.router.pullDownRefresh()
     expect(probeLog).toContain('pull pulldown')
-    expect(app.router.top()!.refreshing).toBe(true)
-    app.router.stopPullDownRefresh()
     expect(app.router.top()!.refreshing).toBe(false)
+    expect(app.router.state.navLoading).toBe(false)
   })
 
   it('passes reaching the bottom to the page in front', async () => {
@@ -263,5 +265,106 @@ describe('errors in page code', () => {
     error.mockRestore()
     app.page().call('set', { count: 2 })
     expect(app.page().data.count).toBe(2)
+  })
+})
+
+describe('a pull-down ended by the runtime', () => {
+  /** a pull-down page that asks `first`; its reply to `first` asks `second` when the reply says so */
+  const refreshing = definePage({
+    onPullDownRefresh() {
+      this.ask('first')
+    },
+    ask(service: string) {
+      void getPlatform()
+        .request.request({ url: `memory://api?service=${service}`, method: 'POST', header: {}, data: '' })
+        .then(
+          (res) => {
+            if (res.data === 'chain') this.ask('second')
+          },
+          () => undefined,
+        )
+    },
+  })
+
+  async function pull() {
+    app = createTestApp({ config, pages: { ...pages, 'test/pages/pull': refreshing } })
+    await app.open('/test/pages/pull')
+    vi.useFakeTimers()
+    app.router.pullDownRefresh()
+    return () => [app.router.state.navLoading, app.router.top()!.refreshing]
+  }
+
+  it.each([
+    ['its reply', ['first'], []],
+    ['the reply its reply led to', ['first', 'second'], ['first']],
+  ])('lasts until %s is handled', async (_case, answered, stillOn) => {
+    const shown = await pull()
+    expect(shown()).toEqual([true, true])
+    for (const service of answered) {
+      app.server.last(service)!.replyRaw(service === 'first' && answered.length > 1 ? 'chain' : 'ok')
+      await app.flush()
+      expect(shown()).toEqual(stillOn.includes(service) ? [true, true] : [false, false])
+    }
+  })
+
+  it('ends after the limit when no reply comes, and a late reply changes nothing', async () => {
+    const shown = await pull()
+    vi.advanceTimersByTime(REFRESH_LIMIT_MS - 1)
+    expect(shown()).toEqual([true, true])
+    vi.advanceTimersByTime(1)
+    expect(shown()).toEqual([false, false])
+    app.router.pullDownRefresh()
+    expect(shown()).toEqual([true, true])
+    app.server.requests[0].replyRaw('ok')
+    await app.flush()
+    expect(shown()).toEqual([true, true])
+    app.server.last('first')!.failTransport()
+    await app.flush()
+    expect(shown()).toEqual([false, false])
+  })
+})
+
+describe('mixins', () => {
+  const log: string[] = []
+  const counter = defineMixin({
+    data: () => ({ count: 0, label: 'mixin' }),
+    onLoad() {
+      log.push('mixin load')
+    },
+    bump() {
+      this.setPageState({ count: this.data.count + 1 })
+    },
+    name() {
+      return 'mixin'
+    },
+  })
+  const mixed = definePage({
+    use: [counter],
+    data: () => ({ label: 'page' }),
+    onLoad() {
+      log.push('page load')
+    },
+    name() {
+      return 'page'
+    },
+    twice() {
+      this.bump()
+      this.bump()
+    },
+  })
+
+  it('gives the page its data and handlers; the page wins on a name both have, and hooks run mixin first', async () => {
+    log.length = 0
+    app = createTestApp({ config, pages: { ...pages, 'test/pages/a': mixed } })
+    // the address is no route of the app, so the page is typed by its spec here
+    const page = (await app.open('/test/pages/a')) as TestPage<PageOf<typeof mixed>>
+    page.call('twice')
+    expect(page.data).toEqual({ count: 2, label: 'page' })
+    expect(page.call('name')).toBe('page')
+    expect(log).toEqual(['mixin load', 'page load'])
+    expect(page.call('bump')).toBeUndefined()
+    expect(page.data.count).toBe(3)
+    // @ts-expect-error a name that is no handler of the page or its mixins
+    expect(() => page.call('nothing')).toThrow()
   })
 })

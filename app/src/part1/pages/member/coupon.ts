@@ -1,5 +1,6 @@
 import type { CouponRow, CouponsReply } from '@contract/replies/member'
 import type { QrCodeValue } from '@/components/types'
+import { freshStamp } from '@/components/qr-stamp'
 import { definePage, getPlatform, type ShareFrom, type ShareReply } from '@/kit'
 import { Coupon } from '@/model/Member'
 import { genShareLink, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
@@ -8,14 +9,6 @@ import { COUPON_TABS, tabByNumber, type CouponListType } from '@/components/coup
 
 /** The pull-down indicator ends this long after the refresh began, whatever the reply. */
 export const PULL_DOWN_MS = 1500
-
-let lastStamp = 0
-
-/** A stamp never handed out before, so a second tap on the same coupon opens the pop-up again. */
-function freshStamp(): number {
-  lastStamp = Math.max(Date.now() + Math.floor(Math.random() * 1000), lastStamp + 1)
-  return lastStamp
-}
 
 export default definePage({
   data: () => ({

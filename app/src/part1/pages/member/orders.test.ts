@@ -28,14 +28,14 @@ describe('order list loading', () => {
     expect(page.title).toBe('我的订单')
     expect(app.server.last('user.orders')?.fields).toMatchObject({ status: 'all', page: '1', limit: '10', frompintuan: 'false' })
     expect(page.data.allorders).toHaveLength(2)
-    expect(page.data.bottomline).toBe(true)
+    expect(page.data.pager.status).toBe('done')
   })
 
   it('shows the counter only between the first and the last of five pages', async () => {
     servePages('user.orders', 5)
     const page = await app.open(ROUTE)
     const seen: string[] = []
-    const counter = () => (page.data.scroll ? `${page.data.nowpage}/${page.data.totalpage}` : 'hidden')
+    const counter = () => page.instance.pageCounter() || 'hidden'
     seen.push(counter())
     for (let i = 2; i <= 5; i++) {
       page.call('onReachBottom')
@@ -44,7 +44,7 @@ describe('order list loading', () => {
     }
     expect(seen).toEqual(['hidden', '2/5', '3/5', '4/5', 'hidden'])
     expect(page.data.allorders).toHaveLength(10)
-    expect(page.data.bottomline).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     page.call('onReachBottom')
     await app.flush()
     expect(app.server.pending('user.orders')).toHaveLength(0)
@@ -54,7 +54,7 @@ describe('order list loading', () => {
   it('shows the notice instead of the list when the first page is empty', async () => {
     app.server.handle('user.orders', { code: 1, msg: '', data: { order_list: [], paginated: { more: 0, pages: 0 } } })
     const page = await app.open(ROUTE)
-    expect(page.data.hasshuju).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     expect(page.data.allorders).toEqual([])
   })
 
@@ -71,7 +71,7 @@ describe('order list loading', () => {
     app.server.handle('user.orders', { code: 0, msg: '服务繁忙', data: '' })
     page.call('onReachBottom')
     await app.flush()
-    expect(page.data.loading).toBe(true)
+    expect(page.data.pager.status).toBe('error')
     expect(app.ui.toasts).toEqual([])
     page.call('onReachBottom')
     await app.flush()

@@ -49,7 +49,8 @@ describe('circle group-buy page', () => {
   it('shows the notice when the member has no circle purchases', async () => {
     app.server.handle('user.circle_orders', reply([]))
     const page = await app.open(ROUTE)
-    expect(page.data.empty).toBe(true)
+    expect(page.data.pager.status).toBe('done')
+    expect(page.data.orders).toEqual([])
   })
 
   it('counts each order down on its own; an expired one reads 已失效 while the others go on', async () => {
@@ -76,7 +77,7 @@ describe('circle group-buy page', () => {
     page.call('onReachBottom')
     await app.flush()
     expect(page.data.orders).toHaveLength(2)
-    expect(page.data.bottomline).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     await tick(3)
     expect(page.data.orders.map((o: CircleOrder) => o.order_info.pintuan_end_time)).toEqual([96, 97])
     expect(vi.getTimerCount()).toBe(1)

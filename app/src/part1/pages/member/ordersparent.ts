@@ -2,56 +2,37 @@ import type { CircleOrder, CircleOrdersReply } from '@contract/replies/circle'
 import { definePage } from '@/kit'
 import { Orders } from '@/model/Circle'
 import { gopage, pathTo, setNavTitle } from '@/utils/util'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 import { countdownText, EXPIRED_TEXT } from '@/components/order/countdown'
 
 export const TICK_MS = 1000
 
 export default definePage({
+  use: [pagedList({ field: 'orders', key: (o: CircleOrder) => o.order_id })],
+
   data: () => ({
-    orders: [] as CircleOrder[],
     /** per order, by index: the countdown text of the last tick */
     countdowns: [] as string[],
     is_pintuan: false,
-    more: 0,
-    bottomline: false,
-    /** the member has no circle, or its leader started nothing */
-    empty: false,
-    loading: false,
   }),
 
-  pageNo: 1,
   /** the countdown timer, 0 while none runs */
   ticker: 0,
 
   onLoad(options) {
     setNavTitle('参加拼购')
     this.setPageState({ is_pintuan: options.is_pintuan !== undefined })
-    this.pageNo = 1
-    this.loadOrders()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.loadOrders()
-  },
-
-  loadOrders() {
-    const page = this.pageNo
-    this.setPageState({ loading: true })
+  // a failure leaves the list where it was, and the bottom asks nothing more
+  fetchPage(ask: PageAsk<CircleOrder>) {
     Orders({
-      data: { type: 'all', page, is_pintuan: this.data.is_pintuan, is_parent: 'true' },
-      succ: (data: CircleOrdersReply) => {
-        const rows = Array.isArray(data?.data) ? data.data : []
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        if (rows.length === 0) {
-          this.setPageState({ empty: this.data.orders.length === 0, bottomline: this.data.orders.length > 0, more: 0, loading: false })
-          return
-        }
-        this.setPageState({ ...appendRows('orders', this.data.orders.length, rows), empty: false, more, loading: false })
-        if (more === 1) this.pageNo = page + 1
-        else this.setPageState({ bottomline: true })
-        this.startCountdown()
+      data: { type: 'all', page: ask.page, is_pintuan: this.data.is_pintuan, is_parent: 'true' },
+      succ: (data: Partial<CircleOrdersReply> | null) => {
+        if (ask.done(data?.data, data?.paginated) && this.data.orders.length > 0) this.startCountdown()
       },
+      fail: () => ask.failed(),
     })
   },
 

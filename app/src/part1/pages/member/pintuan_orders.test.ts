@@ -33,12 +33,12 @@ describe('group-buy order list', () => {
   it('appends the next page on reaching the bottom and then says it has reached the end', async () => {
     app.server.handle('user.pintuan_orders', (fields) => listReply(Number(fields.page), 2))
     const page = await app.open(ROUTE)
-    expect(page.data.bottomline).toBe(false)
+    expect(page.data.pager.status).toBe('idle')
     page.call('onReachBottom')
     await app.flush()
     expect(listRequests().map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(page.data.allorders).toHaveLength(4)
-    expect(page.data.bottomline).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     page.call('onReachBottom')
     await app.flush()
     expect(listRequests()).toHaveLength(2)
@@ -46,7 +46,8 @@ describe('group-buy order list', () => {
 
   it('shows the notice for a first reply without orders', async () => {
     const page = await openWith([])
-    expect(page.data.hasshuju).toBe(true)
+    expect(page.data.pager.status).toBe('done')
+    expect(page.data.allorders).toEqual([])
   })
 
   it('stays blocked after a failed page, yet a tab still loads', async () => {
@@ -54,7 +55,7 @@ describe('group-buy order list', () => {
     const page = await app.open(ROUTE)
     page.call('onReachBottom')
     await app.flush()
-    expect(page.data.loading).toBe(true)
+    expect(page.data.pager.status).toBe('error')
     expect(app.ui.toasts).toEqual([])
     expect(listRequests()).toHaveLength(1)
     page.call('chooseTab', 3)

@@ -1,9 +1,7 @@
-import { PAGE_LIMIT } from '@contract/envelope'
-import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import type { OrderCard } from '@contract/replies/order'
 import { definePage, getPlatform } from '@/kit'
-import { Order } from '@/model/Member'
 import { Cancel, Confirm } from '@/model/Order'
-import { orderPage } from '@/components/order/listPage'
+import { orderList } from '@/components/order/listPage'
 import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order/states'
 import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
 
@@ -36,55 +34,11 @@ export function groupOrderActions(order: Pick<OrderCard, 'order_info'>): OrderAc
 }
 
 export default definePage({
-  data: () => ({
-    allorders: [] as OrderCard[],
-    status: 'all',
-    tab_num: 1,
-    /** the last reply held no orders */
-    hasshuju: false,
-    more: 0,
-    bottomline: false,
-    loading: false,
-  }),
-
-  /** the page number of the next request */
-  pageNo: 1,
+  use: orderList(GROUP_ORDER_TABS, true),
 
   onLoad() {
     setNavTitle('我的拼购')
-    this.pageNo = 1
-    this.loadOrders()
-  },
-
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.loadOrders()
-  },
-
-  loadOrders() {
-    const page = this.pageNo
-    this.setPageState({ loading: true })
-    Order.List({
-      data: { status: this.data.status, page, limit: PAGE_LIMIT, frompintuan: true },
-      // a failure leaves `loading` set, so reaching the bottom loads nothing more
-      succ: (data: OrderListReply) => {
-        const got = orderPage(this.data.allorders.length, data)
-        this.setPageState(got.changes)
-        if (got.next) this.pageNo = page + 1
-      },
-    })
-  },
-
-  reload() {
-    this.pageNo = 1
-    this.setPageState({ allorders: [], more: 0, bottomline: false })
-    this.loadOrders()
-  },
-
-  chooseTab(tab: number) {
-    const entry = GROUP_ORDER_TABS.find((t) => t.tab === tab) ?? GROUP_ORDER_TABS[0]
-    store('status', entry.stored)
-    this.setPageState({ tab_num: entry.tab, status: entry.status })
-    this.reload()
+    this.reloadList()
   },
 
   openDetail(orderId: number | string) {
@@ -97,14 +51,14 @@ export default definePage({
     const run: Record<GroupOrderAction, () => void> = {
       logistics: () => gopage(pathTo('part1/pages/member/delivery', { id: orderId })),
       // received at once, without asking
-      confirm: () => Confirm({ data: { order_id: orderId }, succ: () => this.reload() }),
+      confirm: () => Confirm({ data: { order_id: orderId }, succ: () => this.reloadList() }),
       comment: () => gopage(pathTo('part2/pages/comment/reply', { id: orderId })),
       cancel: () =>
         getPlatform().ui.showModal({
           title: '提示',
           content: '是否取消订单',
           success: (res) => {
-            if (res.confirm) Cancel({ data: { order_id: orderId }, succ: () => this.reload() })
+            if (res.confirm) Cancel({ data: { order_id: orderId }, succ: () => this.reloadList() })
           },
         }),
       pay: () => gotopage(pathTo('part1/pages/paycenter/index', { order_id: orderId })),

@@ -191,8 +191,8 @@ export default definePage({
    */
   refreshOpener() {
     for (const frame of getRouter().state.stack) {
-      const page = frame.record.instance as { reload?: () => void }
-      if (ORDER_LIST_ROUTES.includes(frame.record.route) && typeof page.reload === 'function') page.reload()
+      const page = frame.record.instance as { reloadList?: () => void }
+      if (ORDER_LIST_ROUTES.includes(frame.record.route) && typeof page.reloadList === 'function') page.reloadList()
     }
   },
 })
