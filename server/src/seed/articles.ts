@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import type { ArticleShowType } from '../../../contract/replies/article.js'
 import type { Settings } from '../services/types.js'
 import { mediaPath } from '../media/paths.js'
@@ -91,12 +92,10 @@ export const ARTICLES: ArticleSeed[] = [
 
 /** Help-centre categories and articles; every article is dated by its age before the seed. */
 export function seedArticles(db: Database, _settings: Settings, now: number): void {
-  const cat = db.prepare('INSERT INTO article_cats (id, parent_id, name, sort) VALUES (?, 0, ?, ?)')
+  const cat = seedStatement(db, SEED.articleCat)
   ARTICLE_CATS.forEach((c, i) => cat.run(c.id, c.name, i + 1))
-  const article = db.prepare(`INSERT INTO articles
-    (id, cat_id, title, show_type, cover, pictures, video_url, content, comments, sort, created_at)
-    VALUES (@id, @cat, @title, @show, @cover, @pictures, @video, @content, @comments, 0, @created_at)`)
-  const link = db.prepare('INSERT INTO article_goods (article_id, goods_id, sort) VALUES (?, ?, ?)')
+  const article = seedStatement(db, SEED.article)
+  const link = seedStatement(db, SEED.articleGoods)
   for (const a of ARTICLES) {
     article.run({
       id: a.id,

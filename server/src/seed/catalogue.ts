@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { HOME_BLOCK_TYPES } from '../../../contract/replies/catalogue.js'
 import { mediaPath } from '../media/paths.js'
 import { flattenCategories } from './catalogue/categories.js'
@@ -17,34 +18,28 @@ export const DEMO_GOODS: GoodsRow[] = expandGoods(GOODS)
  * Times are relative to `now`, so a fresh database always has a running flash sale.
  */
 export function seedCatalogue(db: Database, now: number): void {
-  const insertBrand = db.prepare('INSERT INTO brands (id, name) VALUES (?, ?)')
+  const insertBrand = seedStatement(db, SEED.brand)
   for (const [id, name] of Object.entries(BRANDS)) insertBrand.run(Number(id), name)
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, parent_id, name, logo, sort, path) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertCategory = seedStatement(db, SEED.category)
   for (const c of flattenCategories()) insertCategory.run(c.id, c.parentId, c.name, mediaPath.category(c.id), c.sort, c.path)
 
   seedGoods(db, now)
   seedMarketing(db, now)
 
-  const insertBlock = db.prepare('INSERT INTO home_blocks (position, type, show, height, data) VALUES (?, ?, ?, ?, ?)')
+  const insertBlock = seedStatement(db, SEED.homeBlock)
   HOME_LAYOUT.forEach((block, index) => {
     if (!HOME_BLOCK_TYPES.includes(block.type)) throw new Error(`home block type "${block.type}" has no resolver`)
     insertBlock.run(index + 1, block.type, block.show, 'height' in block ? (block.height ?? 0) : 0, JSON.stringify(block.data))
   })
 
-  const insertPage = db.prepare('INSERT INTO custom_pages (ident, title, content) VALUES (?, ?, ?)')
+  const insertPage = seedStatement(db, SEED.customPage)
   for (const page of CUSTOM_PAGES) insertPage.run(page.ident, page.title, page.content)
 }
 
 function seedGoods(db: Database, now: number): void {
-  const insertGoods = db.prepare(`INSERT INTO goods
-    (id, cat_id, name, brief, price, mkt_price, stock, sell_count, image, images, intro, unit, weight, point,
-     is_on_sale, spec_groups, natures, created_at, bn, brand_id, purchase_limit, wholesale)
-    VALUES (@id, @cat_id, @name, @brief, @price, @mkt_price, @stock, @sell_count, @image, @images, @intro, @unit, @weight,
-     @point, @is_on_sale, @spec_groups, @natures, @created_at, @bn, @brand_id, @purchase_limit, @wholesale)`)
-  const insertProduct = db.prepare(`INSERT INTO products
-    (id, goods_id, spec_desc, spec_text, name, price, mkt_price, stock, image, bn)
-    VALUES (@id, @goods_id, @spec_desc, @spec_text, @name, @price, @mkt_price, @stock, @image, @bn)`)
+  const insertGoods = seedStatement(db, SEED.goods)
+  const insertProduct = seedStatement(db, SEED.product)
   for (const row of DEMO_GOODS) {
     const { seed } = row
     insertGoods.run({
@@ -97,8 +92,7 @@ export function demoProductId(goodsId: number, combination: string): number {
 }
 
 function seedMarketing(db: Database, now: number): void {
-  const insertPromotion = db.prepare(`INSERT INTO promotions
-    (id, kind, name, threshold, reduce, gift_goods_id, goods_ids, starts_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertPromotion = seedStatement(db, SEED.promotion)
   for (const p of PROMOTIONS) {
     insertPromotion.run(
       p.id,
@@ -113,16 +107,13 @@ function seedMarketing(db: Database, now: number): void {
     )
   }
 
-  const insertFlash = db.prepare(`INSERT INTO flash_sales
-    (id, goods_id, product_id, price, starts_at, ends_at, sold) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const insertFlash = seedStatement(db, SEED.flashSale)
   for (const f of FLASH_SALES) {
     const productId = f.combination ? demoProductId(f.goodsId, f.combination) : 0
     insertFlash.run(f.id, f.goodsId, productId, cents(f.price), now + f.startsIn, now + f.endsIn, f.sold)
   }
 
-  const insertCoupon = db.prepare(`INSERT INTO coupons
-    (id, name, kind, threshold, reduce, discount, total, received, per_member, starts_at, ends_at, description, color)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertCoupon = seedStatement(db, SEED.coupon)
   for (const c of COUPONS) {
     insertCoupon.run(
       c.id,

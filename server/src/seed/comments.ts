@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { ANSWER_AUTHOR_ID } from '../../../contract/replies/comment.js'
 import { mediaPath } from '../media/paths.js'
 import { saveAddress } from '../services/member/address-book.js'
@@ -68,7 +69,7 @@ function addReviewer(db: Database, name: string, rank: string, now: number, id?:
 
 /** A received order of one goods by a reviewer, as the mall's real flow would leave it; its item id, or null. */
 function receivedItem(db: Database, settings: Settings, memberId: number, addrId: number, goodsId: number, at: number): number | null {
-  const onSale = db.prepare('SELECT 1 FROM goods WHERE id = ? AND is_on_sale = 1').get(goodsId) !== undefined
+  const onSale = seedStatement(db, SEED.goodsIsOnSale).get(goodsId) !== undefined
   const key = onSale ? stockedLine(db, goodsId, 5) : null
   if (!key) return null
   const orderId = attempt(() => placeSeedOrder(db, settings, { memberId, addrId, lines: [{ key, quantity: 1 }] }, at))
@@ -76,23 +77,17 @@ function receivedItem(db: Database, settings: Settings, memberId: number, addrId
   paySeedOrder(db, settings, memberId, orderId, at + HOUR)
   shipOrder(db, orderId, at + DAY)
   confirmOrder(db, memberId, orderId, at + 3 * DAY)
-  const item = db.prepare('SELECT id FROM order_items WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1').get(orderId) as { id: number } | undefined
+  const item = seedStatement(db, SEED.firstBoughtItem).get(orderId)
   return item?.id ?? null
 }
 
 function insertReview(db: Database, memberId: number, itemId: number, rank: number, text: string, ip: string, at: number): number {
-  const item = db
-    .prepare('SELECT i.goods_id, i.order_id, o.province_name, o.city_name FROM order_items i JOIN orders o ON o.id = i.order_id WHERE i.id = ?')
-    .get(itemId) as { goods_id: number; order_id: number; province_name: string; city_name: string }
+  const item = seedStatement(db, SEED.itemWhere).get(itemId)!
   const id = Number(
-    db
-      .prepare('INSERT INTO comments (goods_id, member_id, order_item_id, rank, comment, ip_masked, area, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(item.goods_id, memberId, itemId, rank, text, ip, `${item.province_name}${item.city_name}`, at).lastInsertRowid,
+    seedStatement(db, SEED.review).run(item.goods_id, memberId, itemId, rank, text, ip, `${item.province_name}${item.city_name}`, at).lastInsertRowid,
   )
-  const open = db
-    .prepare('SELECT COUNT(*) AS n FROM order_items i WHERE i.order_id = ? AND i.is_gift = 0 AND NOT EXISTS (SELECT 1 FROM comments c WHERE c.order_item_id = i.id)')
-    .get(item.order_id) as { n: number }
-  if (open.n === 0) db.prepare("UPDATE orders SET status = 'confirmed', hascomment = 1 WHERE id = ?").run(item.order_id)
+  const open = seedStatement(db, SEED.unreviewedItems).get(item.order_id)!
+  if (open.n === 0) seedStatement(db, SEED.orderReviewed).run(item.order_id)
   return id
 }
 
@@ -103,7 +98,7 @@ function insertReview(db: Database, memberId: number, itemId: number, rank: numb
  * ANSWER_AUTHOR_ID, seeded here when that id is still free.
  */
 export function seedComments(db: Database, settings: Settings, now: number): void {
-  const answerer = db.prepare('SELECT 1 FROM members WHERE id = ?').get(ANSWER_AUTHOR_ID)
+  const answerer = seedStatement(db, SEED.memberExists).get(ANSWER_AUTHOR_ID)
     ? null
     : addReviewer(db, 'Velmora官方客服', '官方', now, ANSWER_AUTHOR_ID)
 
@@ -120,8 +115,8 @@ export function seedComments(db: Database, settings: Settings, now: number): voi
     return { id, addrId: addr.addr_id }
   })
 
-  const picture = db.prepare("INSERT INTO comment_images (member_id, comment_id, file, mime, bytes, sort, created_at) VALUES (?, ?, ?, 'image/svg+xml', 0, ?, ?)")
-  const reply = db.prepare('INSERT INTO comments (goods_id, member_id, thread_id, parent_id, rank, comment, ip_masked, created_at) VALUES (?, ?, ?, ?, 5, ?, ?, ?)')
+  const picture = seedStatement(db, SEED.reviewPicture)
+  const reply = seedStatement(db, SEED.reviewReply)
 
   for (const [goods, reviews] of Object.entries(REVIEWS)) {
     const goodsId = Number(goods)
@@ -151,12 +146,7 @@ export function seedComments(db: Database, settings: Settings, now: number): voi
   }
 
   // the demo member's order that the order pages show as reviewed
-  const reviewed = db
-    .prepare(
-      `SELECT i.id, o.member_id, o.received_at FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE o.hascomment = 1 AND i.is_gift = 0 AND NOT EXISTS (SELECT 1 FROM comments c WHERE c.order_item_id = i.id)`,
-    )
-    .all() as { id: number; member_id: number; received_at: number | null }[]
+  const reviewed = seedStatement(db, SEED.reviewedOrderItems).all()
   for (const item of reviewed) {
     insertReview(db, item.member_id, item.id, 5, '面料厚实不透，版型挺括，洗了几次也没有变形，值得购买。', '115.196.*.*', (item.received_at ?? now) + HOUR)
   }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { hashPasswordSync } from '../auth.js'
 import { shippingMethod } from '../services/cart/shipping.js'
 import type { LineKey } from '../services/cart/lines.js'
@@ -26,13 +27,8 @@ const LEADER_GROUPS = [
 ] as const
 
 function groupGoods(db: Database): LineKey[] {
-  const rows = db
-    .prepare(
-      `SELECT g.id AS goods_id, COALESCE((SELECT p.id FROM products p WHERE p.goods_id = g.id AND p.stock >= 10 ORDER BY p.id LIMIT 1), 0) AS product_id
-       FROM goods g WHERE g.is_on_sale = 1 AND g.stock >= 10 ORDER BY g.id DESC LIMIT 12`,
-    )
-    .all() as LineKey[]
-  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1')
+  const rows = seedStatement(db, SEED.groupGoods).all()
+  const hasProducts = seedStatement(db, SEED.hasProducts)
   return rows.filter((r) => r.product_id > 0 || !hasProducts.get(r.goods_id))
 }
 
@@ -48,9 +44,7 @@ const GROUP_RULES = '开团或参团后邀请好友参团，规定时间内满�
 
 /** Puts every group-buy goods on an offer that runs for the next weeks. */
 function addOffers(db: Database, goods: LineKey[], now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO group_buy_offers (goods_id, price_rate, size, open_minutes, rules, starts_at, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const insert = seedStatement(db, SEED.groupBuyOffer)
   goods.forEach((g, i) => {
     const offer = OFFERS[i % OFFERS.length]
     insert.run(g.goods_id, offer.rate, offer.size, offer.hours * 60, GROUP_RULES, now - 30 * DAY, now + 60 * DAY)
@@ -58,17 +52,12 @@ function addOffers(db: Database, goods: LineKey[], now: number): void {
 }
 
 function offerFor(db: Database, goodsId: number): number {
-  return (db.prepare('SELECT id FROM group_buy_offers WHERE goods_id = ?').get(goodsId) as { id: number } | undefined)?.id ?? 0
+  return seedStatement(db, SEED.groupBuyOfferOf).get(goodsId)?.id ?? 0
 }
 
 function addLeader(db: Database, settings: Settings, now: number): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO members (mobile, username, password_hash, rank_name, invitation_code, created_at)
-         VALUES (?, ?, ?, '铂金会员', ?, ?)`,
-      )
-      .run(CIRCLE_LEADER.mobile, CIRCLE_LEADER.username, hashPasswordSync(settings.demoPassword), newInvitationCode(db), now - 120 * DAY).lastInsertRowid,
+    seedStatement(db, SEED.platinumMember).run(CIRCLE_LEADER.mobile, CIRCLE_LEADER.username, hashPasswordSync(settings.demoPassword), newInvitationCode(db), now - 120 * DAY).lastInsertRowid,
   )
 }
 
@@ -89,7 +78,7 @@ function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | n
   const shipping = shippingMethod(db, 1)
   if (!shipping) return null
   // bought as the app buys a group-buy goods: as the buy-now line, at the group price
-  db.prepare('INSERT OR REPLACE INTO fastbuy_lines (member_id, goods_id, product_id, quantity, created_at) VALUES (?, ?, ?, 1, ?)').run(
+  seedStatement(db, SEED.fastbuyLine).run(
     o.memberId,
     o.goods.goods_id,
     o.goods.product_id,
@@ -121,15 +110,10 @@ function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | n
   // an unpaid opener has no group yet: paying opens it
   if (groupId === null && o.paid) {
     groupId = Number(
-      db
-        .prepare(
-          `INSERT INTO group_buys (activity_id, goods_id, product_id, group_price, size, started_by, created_at, ends_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(offerFor(db, item.goods_id), item.goods_id, item.product_id, item.price, o.size, o.memberId, o.at, o.at + o.open).lastInsertRowid,
+      seedStatement(db, SEED.groupBuy).run(offerFor(db, item.goods_id), item.goods_id, item.product_id, item.price, o.size, o.memberId, o.at, o.at + o.open).lastInsertRowid,
     )
   }
-  db.prepare('UPDATE orders SET is_pintuan = 1, pintuan_id = ? WHERE id = ?').run(groupId ?? 0, placed.orderId)
+  seedStatement(db, SEED.orderGroup).run(groupId ?? 0, placed.orderId)
   if (o.paid) {
     const row = loadOrder(db, placed.orderId)
     if (row && !row.pay_status) confirmPayment(db, createPayment(db, settings, row, 'wxpay', o.memberId, o.at + MINUTE).payment_id, o.at + 2 * MINUTE)
@@ -143,12 +127,10 @@ function groupOrder(db: Database, settings: Settings, o: GroupOrder): number | n
  * gathering members, one whose group is full, one not yet paid.
  */
 export function seedGroupBuys(db: Database, settings: Settings, now: number): void {
-  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as { id: number } | undefined
+  const member = seedStatement(db, SEED.memberByMobile).get(DEMO_ACCOUNTS.member.mobile)
   const goods = groupGoods(db)
   if (!member || goods.length === 0) return
-  const memberAddr = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1').get(member.id) as
-    | { id: number }
-    | undefined
+  const memberAddr = seedStatement(db, SEED.firstAddress).get(member.id)
   if (!memberAddr) return
 
   addOffers(db, goods, now)
@@ -169,7 +151,7 @@ export function seedGroupBuys(db: Database, settings: Settings, now: number): vo
     },
     now - 100 * DAY,
   ).addr_id
-  db.prepare('INSERT INTO circle_members (member_id, leader_id, joined_at) VALUES (?, ?, ?)').run(member.id, leaderId, now - 60 * DAY)
+  seedStatement(db, SEED.circleMember).run(member.id, leaderId, now - 60 * DAY)
 
   const pick = (i: number) => goods[i % goods.length]
   const leaderGroups = LEADER_GROUPS.map((g, i) =>

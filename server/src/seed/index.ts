@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import type { Settings } from '../services/types.js'
 import { seedArticles } from './articles.js'
 import { seedCatalogue } from './catalogue.js'
@@ -29,7 +30,7 @@ const SEEDS: ((db: Database, settings: Settings, now: number) => void)[] = [
 ]
 
 export function isSeeded(db: Database): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined
+  return seedStatement(db, SEED.seeded).get() !== undefined
 }
 
 /** Fills an empty database with the demo mall, in one transaction. */
@@ -37,6 +38,6 @@ export function seedDatabase(db: Database, settings: Settings, now: number): voi
   db.transaction(() => {
     seedCatalogue(db, now)
     for (const seed of SEEDS) seed(db, settings, now)
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
+    seedStatement(db, SEED.markSeeded).run(String(now))
   })()
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { hashPasswordSync } from '../auth.js'
 import { shippingMethod } from '../services/cart/shipping.js'
 import type { LineKey } from '../services/cart/lines.js'
@@ -49,9 +50,7 @@ function runScenario(db: Database, settings: Settings, memberId: number, addrId:
   const lines = [...new Set(s.lines.map((i) => i % goods.length))].map((i) => ({ key: goods[i], quantity: 1 + (i % 2) }))
   let coupon = null
   if (s.useCoupon) {
-    const offer = db
-      .prepare("SELECT id FROM coupons WHERE kind = 'cash' AND starts_at <= ? AND ends_at > ? AND received < total ORDER BY threshold LIMIT 1")
-      .get(at, now) as { id: number } | undefined
+    const offer = seedStatement(db, SEED.cashCouponOnOffer).get(at, now)
     const held = offer ? attempt(() => receiveCoupon(db, memberId, offer.id, at)) : null
     coupon = held ? (heldCoupon(db, memberId, held.uc_id) ?? null) : null
   }
@@ -76,7 +75,7 @@ function runScenario(db: Database, settings: Settings, memberId: number, addrId:
         t += 2 * DAY
         break
       case 'review':
-        db.prepare("UPDATE orders SET status = 'confirmed', hascomment = 1 WHERE id = ?").run(id)
+        seedStatement(db, SEED.orderReviewed).run(id)
         break
       case 'cancel':
         cancelOrder(db, memberId, id, t)
@@ -140,6 +139,6 @@ export function seedMembers(db: Database, settings: Settings, now: number): void
   if (goods.length > 0) for (const s of SCENARIOS) runScenario(db, settings, memberId, home.addr_id, goods, s, now)
 
   // coupons to hold now: whatever the mall is giving out
-  const offers = db.prepare('SELECT id FROM coupons WHERE starts_at <= ? AND ends_at > ? ORDER BY id LIMIT 3').all(now, now) as { id: number }[]
+  const offers = seedStatement(db, SEED.couponsOnOffer).all(now, now)
   for (const offer of offers) attempt(() => receiveCoupon(db, memberId, offer.id, now))
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import type { LineKey } from '../services/cart/lines.js'
 import { saveAddress } from '../services/member/address-book.js'
 import { cancelOrder, confirmOrder, shipOrder } from '../services/order/state.js'
@@ -16,14 +17,14 @@ function addFriend(db: Database, username: string, mobile: string | null, at: nu
 }
 
 function recommend(db: Database, memberId: number, recommenderId: number, channel: string, at: number): void {
-  db.prepare('INSERT INTO recommendations (member_id, recommender_id, channel, channel_params, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  seedStatement(db, SEED.recommendation).run(
     memberId,
     recommenderId,
     channel,
     channel === 'invitation_code' ? '' : '{"sp":"share"}',
     at,
   )
-  db.prepare('UPDATE members SET recommender_id = ? WHERE id = ?').run(recommenderId, memberId)
+  seedStatement(db, SEED.recommender).run(recommenderId, memberId)
 }
 
 type Step = 'pay' | 'ship' | 'receive' | 'cancel'
@@ -64,12 +65,9 @@ const RIVALS: { name: string; friends: number }[] = [
 ]
 
 function seedInvitations(db: Database, settings: Settings, now: number): void {
-  const demo = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as { id: number } | undefined
+  const demo = seedStatement(db, SEED.memberByMobile).get(DEMO_ACCOUNTS.member.mobile)
   if (!demo) return
-  db.prepare(
-    `INSERT INTO partners (member_id, real_name, mobile, wechat, remark, commission_rate, created_at, updated_at)
-     VALUES (?, '林小满', ?, 'linxiaoman', '周末常带朋友来果园采摘', 500, ?, ?)`,
-  ).run(demo.id, DEMO_ACCOUNTS.member.mobile, now - 45 * DAY, now - 45 * DAY)
+  seedStatement(db, SEED.partner).run(demo.id, DEMO_ACCOUNTS.member.mobile, now - 45 * DAY, now - 45 * DAY)
 
   const goods = buyableLines(db, now - 45 * DAY)
   let serial = 0
@@ -118,9 +116,9 @@ const SURVEY = {
 }
 
 function seedSurvey(db: Database, now: number): void {
-  const id = Number(db.prepare('INSERT INTO questionnaires (id, title, created_at) VALUES (1, ?, ?)').run(SURVEY.title, now).lastInsertRowid)
-  const addQuestion = db.prepare('INSERT INTO questionnaire_questions (questionnaire_id, sort, question, type, required) VALUES (?, ?, ?, ?, ?)')
-  const addOption = db.prepare('INSERT INTO questionnaire_options (question_id, sort, option, checked) VALUES (?, ?, ?, ?)')
+  const id = Number(seedStatement(db, SEED.questionnaire).run(SURVEY.title, now).lastInsertRowid)
+  const addQuestion = seedStatement(db, SEED.question)
+  const addOption = seedStatement(db, SEED.questionOption)
   SURVEY.questions.forEach((q, i) => {
     const questionId = Number(addQuestion.run(id, i + 1, q.question, q.type, q.required).lastInsertRowid)
     q.options.forEach((o, k) => addOption.run(questionId, k + 1, o, q.checked.includes(k) ? 1 : 0))

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import type { Settings } from '../services/types.js'
 
 const DAY = 24 * 3600_000
@@ -38,19 +39,14 @@ const OFFERS: OfferSeed[] = [
 
 /** The product an offer redeems: the goods' first product in stock, else its first. */
 function productOf(db: Database, goodsId: number): number | undefined {
-  const row = db
-    .prepare('SELECT id FROM products WHERE goods_id = ? ORDER BY stock > 0 DESC, id LIMIT 1')
-    .get(goodsId) as { id: number } | undefined
+  const row = seedStatement(db, SEED.productInStockFirst).get(goodsId)
   return row?.id
 }
 
 export function seedPointGoods(db: Database, _settings: Settings, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO point_goods (goods_id, product_id, name, brief, point, price, stock, per_member, starts_at, ends_at, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const insert = seedStatement(db, SEED.pointGoods)
   OFFERS.forEach((offer, index) => {
-    if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(offer.goodsId)) return
+    if (!seedStatement(db, SEED.goodsExists).get(offer.goodsId)) return
     const productId = productOf(db, offer.goodsId) ?? 0
     insert.run(
       offer.goodsId,

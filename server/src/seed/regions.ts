@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 
 type Node = [id: number, name: string, children?: Node[]]
 type Tree = Node[]
@@ -37,7 +38,7 @@ export const REGIONS: Tree = [
 ]
 
 export function seedRegions(db: Database): void {
-  const insert = db.prepare('INSERT INTO regions (id, parent_id, name, level, sort) VALUES (?, ?, ?, ?, ?)')
+  const insert = seedStatement(db, SEED.region)
   const walk = (nodes: Tree, parent: number, level: number) =>
     nodes.forEach(([id, name, children], sort) => {
       insert.run(id, parent, name, level, sort)

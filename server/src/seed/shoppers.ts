@@ -3,6 +3,7 @@
  * their orders, placed and paid through the same code the services use.
  */
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { unitPrice } from '../domain/pricing.js'
 import type { HeldCoupon } from '../services/cart/coupons.js'
 import type { LineKey } from '../services/cart/lines.js'
@@ -42,12 +43,7 @@ export interface SeedMember {
 /** Adds a member who joined at `at`; answers its id. */
 export function addSeedMember(db: Database, m: SeedMember, at: number): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO members (id, mobile, username, password_hash, rank_name, is_clerk, balance, point, invitation_code, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    seedStatement(db, SEED.member).run(
         m.id ?? null,
         m.mobile,
         m.username,
@@ -64,15 +60,15 @@ export function addSeedMember(db: Database, m: SeedMember, at: number): number {
 
 /** The goods' line of its first product with at least `minStock` left (product 0 for goods without products); null when none has. */
 export function stockedLine(db: Database, goodsId: number, minStock: number): LineKey | null {
-  const product = db.prepare('SELECT id FROM products WHERE goods_id = ? AND stock >= ? ORDER BY id LIMIT 1').get(goodsId, minStock) as { id: number } | undefined
-  const hasProducts = db.prepare('SELECT 1 FROM products WHERE goods_id = ? LIMIT 1').get(goodsId) !== undefined
+  const product = seedStatement(db, SEED.productWithStock).get(goodsId, minStock)
+  const hasProducts = seedStatement(db, SEED.hasProducts).get(goodsId) !== undefined
   if (hasProducts && !product) return null
   return { goods_id: goodsId, product_id: product?.id ?? 0 }
 }
 
 /** Goods the seed orders can buy at `at`: on sale with 10 or more left, as one line each. */
 export function buyableLines(db: Database, at: number): LineKey[] {
-  const goods = db.prepare('SELECT id FROM goods WHERE is_on_sale = 1 ORDER BY id').all() as { id: number }[]
+  const goods = seedStatement(db, SEED.goodsOnSale).all()
   const keys: LineKey[] = []
   for (const { id } of goods) {
     const key = stockedLine(db, id, 10)

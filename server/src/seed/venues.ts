@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import type { Settings } from '../services/types.js'
 import { DEMO_ACCOUNTS } from '../settings.js'
 
@@ -23,29 +24,27 @@ export const DEMO_TICKETS = [
 
 /** The store pages' details, the goods each store recommends, the demo clerk's name and the demo tickets. */
 export function seedVenues(db: Database, _settings: Settings, now: number): void {
-  const stores = db.prepare('SELECT id FROM stores ORDER BY sort, id').all() as { id: number }[]
-  const goods = (db.prepare('SELECT id FROM goods WHERE is_on_sale = 1 ORDER BY id').all() as { id: number }[]).map((g) => g.id)
-  const details = db.prepare('UPDATE stores SET recommendation = ?, weixin_code = ? WHERE id = ?')
-  const recommend = db.prepare('INSERT INTO store_goods (store_id, goods_id, sort) VALUES (?, ?, ?)')
+  const stores = seedStatement(db, SEED.stores).all()
+  const goods = seedStatement(db, SEED.goodsOnSale).all().map((g) => g.id)
+  const details = seedStatement(db, SEED.storeDetails)
+  const recommend = seedStatement(db, SEED.storeGoods)
   stores.forEach(({ id }, i) => {
     details.run(RECOMMENDATIONS[i % RECOMMENDATIONS.length], `https://velmora.example/store/${id}/wechat`, id)
     const count = Math.min(GOODS_PER_STORE, goods.length)
     for (let k = 0; k < count; k++) recommend.run(id, goods[(i * 5 + k) % goods.length], k + 1)
   })
 
-  const clerk = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.clerk.mobile) as { id: number } | undefined
-  if (clerk) db.prepare('INSERT INTO clerks (member_id, name, store_id) VALUES (?, ?, ?)').run(clerk.id, '周晓岚', stores[0]?.id ?? null)
+  const clerk = seedStatement(db, SEED.memberByMobile).get(DEMO_ACCOUNTS.clerk.mobile)
+  if (clerk) seedStatement(db, SEED.clerk).run(clerk.id, '周晓岚', stores[0]?.id ?? null)
 
-  const member = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as { id: number } | undefined
+  const member = seedStatement(db, SEED.memberByMobile).get(DEMO_ACCOUNTS.member.mobile)
   if (!member) return
-  const insert = db.prepare(
-    'INSERT INTO tickets (member_id, name, code, nums, valid_until, verified_at, verified_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const insert = seedStatement(db, SEED.ticket)
   for (const t of DEMO_TICKETS) {
     const redeemedAt = 'redeemedAgo' in t ? now - t.redeemedAgo : null
     const row = insert.run(member.id, t.name, t.code, t.nums, now + 90 * DAY, redeemedAt, redeemedAt && clerk ? clerk.id : null, now - 20 * DAY)
     if (redeemedAt && clerk) {
-      db.prepare("INSERT INTO verifications (clerk_id, kind, code, target_id, created_at) VALUES (?, 'coupon', ?, ?, ?)").run(clerk.id, t.code, Number(row.lastInsertRowid), redeemedAt)
+      seedStatement(db, SEED.ticketVerification).run(clerk.id, t.code, Number(row.lastInsertRowid), redeemedAt)
     }
   }
 }

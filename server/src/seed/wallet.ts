@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { SEED, seedStatement } from '../data/seed.js'
 import { newCouponCode, receiveCoupon } from '../services/member/coupons.js'
 import { Refusal, type Settings } from '../services/types.js'
 import { DEMO_ACCOUNTS } from '../settings.js'
@@ -56,27 +57,18 @@ function writeHistory(db: Database, table: 'balance_logs' | 'point_logs', member
     afters[i] = after
     after -= sorted[i].change
   }
-  const insert =
-    table === 'balance_logs'
-      ? db.prepare('INSERT INTO balance_logs (member_id, change, balance_after, reason, created_at) VALUES (?, ?, ?, ?, ?)')
-      : db.prepare('INSERT INTO point_logs (member_id, change, point_after, reason, memo, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   sorted.forEach((e, i) => {
-    if (table === 'balance_logs') insert.run(memberId, e.change, afters[i], e.reason, e.at)
-    else insert.run(memberId, e.change, afters[i], e.reason, e.memo ?? '', e.at)
+    if (table === 'balance_logs') seedStatement(db, SEED.balanceLog).run(memberId, e.change, afters[i], e.reason, e.at)
+    else seedStatement(db, SEED.pointLog).run(memberId, e.change, afters[i], e.reason, e.memo ?? '', e.at)
   })
 }
 
 /** A campaign that has ended, so the coupon page has something under "已失效". */
 function holdEndedCoupon(db: Database, memberId: number, now: number): void {
   const couponId = Number(
-    db
-      .prepare(
-        `INSERT INTO coupons (name, kind, threshold, reduce, total, received, per_member, starts_at, ends_at, description)
-         VALUES ('春季焕新满100减15', 'cash', 10000, 1500, 300, 121, 1, ?, ?, '春季焕新活动专享，订单满100元可用')`,
-      )
-      .run(now - 60 * DAY, now - 5 * DAY).lastInsertRowid,
+    seedStatement(db, SEED.endedSpringCoupon).run(now - 60 * DAY, now - 5 * DAY).lastInsertRowid,
   )
-  db.prepare('INSERT INTO member_coupons (member_id, coupon_id, code, received_at) VALUES (?, ?, ?, ?)').run(memberId, couponId, newCouponCode(db), now - 40 * DAY)
+  seedStatement(db, SEED.heldCoupon).run(memberId, couponId, newCouponCode(db), now - 40 * DAY)
 }
 
 /**
@@ -84,26 +76,20 @@ function holdEndedCoupon(db: Database, memberId: number, now: number): void {
  * orders logged on the way, and a few more coupons to hold.
  */
 export function seedWallet(db: Database, _settings: Settings, now: number): void {
-  const member = db.prepare('SELECT id, balance, point FROM members WHERE mobile = ?').get(DEMO_ACCOUNTS.member.mobile) as
-    | { id: number; balance: number; point: number }
-    | undefined
+  const member = seedStatement(db, SEED.memberPurse).get(DEMO_ACCOUNTS.member.mobile)
   if (!member) return
-  db.prepare('DELETE FROM balance_logs WHERE member_id = ?').run(member.id)
-  db.prepare('DELETE FROM point_logs WHERE member_id = ?').run(member.id)
+  seedStatement(db, SEED.clearBalanceLogs).run(member.id)
+  seedStatement(db, SEED.clearPointLogs).run(member.id)
 
   writeHistory(db, 'balance_logs', member.id, member.balance, BALANCE_HISTORY.map((e) => ({ ...e, at: now - e.ago * DAY })))
-  const orderPoints = db
-    .prepare("SELECT order_sn, points_given, received_at FROM orders WHERE member_id = ? AND points_given > 0 AND received_at IS NOT NULL AND status IN ('finish', 'confirmed')")
-    .all(member.id) as { order_sn: string; points_given: number; received_at: number }[]
+  const orderPoints = seedStatement(db, SEED.receivedOrderPoints).all(member.id)
   writeHistory(db, 'point_logs', member.id, member.point, [
     ...POINT_HISTORY.map((e) => ({ ...e, at: now - e.ago * DAY })),
     ...orderPoints.map((o) => ({ at: o.received_at, change: o.points_given, reason: '购物赠送', memo: `订单 ${o.order_sn} 确认收货赠送` })),
   ])
 
   holdEndedCoupon(db, member.id, now)
-  const shipping = db.prepare("SELECT id FROM coupons WHERE kind = 'shipping' AND starts_at <= ? AND ends_at > ? ORDER BY id LIMIT 1").get(now, now) as
-    | { id: number }
-    | undefined
+  const shipping = seedStatement(db, SEED.shippingCouponOnOffer).get(now, now)
   if (shipping) {
     try {
       receiveCoupon(db, member.id, shipping.id, now)
