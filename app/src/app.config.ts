@@ -9,7 +9,6 @@ import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 export const APP_NAME = 'Velmora'
 /** the package's version, written in at build time */
 export const APP_VERSION: string = __VELMORA_VERSION__
-export const APP_BUILD = Number(APP_VERSION.replace(/\D/g, ''))
 
 /** Every page, grouped by the area that owns it. */
 export const ROUTES = [
@@ -84,10 +83,10 @@ export type Route = (typeof ROUTES)[number]
 export const ENTRY_PAGE: Route = ENTRY_ROUTE satisfies Route
 
 export const TAB_BAR = {
-  color: '#333333',
-  selectedColor: '#a70826',
+  color: 'var(--vm-text)',
+  selectedColor: 'var(--vm-brand)',
   borderColor: 'rgba(0,0,0,0.4)',
-  backgroundColor: '#ffffff',
+  backgroundColor: 'var(--vm-white)',
   /** px */
   height: 50,
   list: [
@@ -118,17 +117,6 @@ export const PULL_DOWN_ROUTES: readonly Route[] = [
   'part1/pages/member/recommend_list',
   'part1/pages/member/recommend_rank',
 ]
-
-export const WINDOW = {
-  navigationBarBackgroundColor: '#fff',
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: APP_NAME,
-  backgroundTextStyle: 'light',
-  statusBarBackgroundColor: '#fff',
-  safeAreaBottomColor: '#FFFFFF',
-  /** a swipe from the left edge closes the current page */
-  swipeBack: true,
-} as const
 
 /** ms, for requests, sockets, uploads and downloads */
 export const NETWORK_TIMEOUT = 60000

@@ -100,8 +100,6 @@ export type Call<I, F extends FailRule = FailRule> = DataPart<I> & { succ: Reply
     ? { fail: ReplyHandler }
     : { fail?: ReplyHandler })
 
-export type InputsOf<D> = D extends OperationDecl<infer I, FailRule> ? I : never
-
 
 // ---------------------------------------------------------------- checks
 

@@ -1,4 +1,4 @@
-import { insertSession, signedInById, signedInByToken, type SignedInRow } from './data/sessions.js'
+import { insertSession, signedInByToken, type SignedInRow } from './data/sessions.js'
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes, scrypt as scryptCallback, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
@@ -65,11 +65,6 @@ export function issueToken(db: Database, memberId: number, now: number, ttlMs: n
     insertSession(db, { token_hash: sha256(token), member_id: memberId, created_at: now, expires_at: now + ttlMs }, maxSessions)
   })()
   return token
-}
-
-export function memberById(db: Database, id: number): Member | null {
-  const row = signedInById(db, id)
-  return row ? toMember(row) : null
 }
 
 /** The member a token signs in, or null for an unknown, malformed or expired token. */

@@ -1,5 +1,4 @@
 import { encodeField, type Reply } from '../../contract/envelope.js'
-import { message } from './errors.js'
 
 /** A handler's result with a message of its own (e.g. "领取成功"); plain results answer msg ''. */
 export class Answer<T = unknown> {
@@ -57,4 +56,3 @@ export function serviceName(query: unknown, fields: Record<string, unknown>): st
   return typeof b === 'string' ? b.trim() : ''
 }
 
-export const BUSY = message('common.BUSY')

@@ -60,11 +60,6 @@ export interface ProductRow {
   spec_text: string
 }
 
-export interface BrandRow {
-  id: number
-  name: string
-}
-
 export interface FlashSaleRow {
   id: number
   goods_id: number
@@ -214,15 +209,6 @@ export interface CartItemRow {
   quantity: number
   created_at: number
   updated_at: number
-}
-
-/** The one line of a buy-now, kept apart from the cart. */
-export interface FastbuyLineRow {
-  member_id: number
-  goods_id: number
-  product_id: number
-  quantity: number
-  created_at: number
 }
 
 export interface ShippingMethodRow {

@@ -20,10 +20,6 @@ export function insertSession(db: Database, s: { token_hash: string; member_id: 
   ).run(s.member_id, s.member_id, keep)
 }
 
-export function signedInById(db: Database, id: number): SignedInRow | undefined {
-  return statement<[number], SignedInRow>(db, 'SELECT id, username, mobile, is_clerk FROM members WHERE id = ?').get(id)
-}
-
 /** The member of a live session, by its token's hash. */
 export function signedInByToken(db: Database, tokenHash: string, now: number): SignedInRow | undefined {
   return statement<[string, number], SignedInRow>(

@@ -65,4 +65,3 @@ export {
   PicturePairsBlock,
   SinglePictureBlock,
 }
-export type { BlockProps, BlockRecord } from './types'

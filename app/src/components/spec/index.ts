@@ -1,3 +1,2 @@
-export { default as SpecPopup, type SpecAction } from './SpecPopup.vue'
+export { default as SpecPopup } from './SpecPopup.vue'
 export * from './specModel'
-export { groupBuyChoice, writeGroupBuy, writeBuyNow, type GroupBuyChoice } from './handoff'

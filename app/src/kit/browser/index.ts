@@ -11,7 +11,6 @@ import { createBrowserUi } from './ui'
 
 export { createBrowserHistory } from './history'
 export { readEmbeddedState, takeEmbeddedReplies } from './embedded'
-export { isWebAddress } from './map'
 
 export interface BrowserPlatformOptions {
   /** the page stack behind `nav` */

@@ -24,12 +24,6 @@ export function parseQuery(text: string): PageQuery {
   return query
 }
 
-export function formatQuery(query: PageQuery): string {
-  return Object.entries(query)
-    .map(([k, v]) => (v === '' ? k : `${k}=${v}`))
-    .join('&')
-}
-
 /** The folder of a route: "pages/product" for "pages/product/index". */
 function folderOf(route: string): string[] {
   const steps = route.split('/')

@@ -9,7 +9,6 @@ const THEME = 'kit/shell/theme.css'
 /** Files that hold colours as text on purpose, and why. */
 const RAW_COLOURS_ALLOWED: Record<string, string> = {
   [THEME]: 'the palette itself',
-  'app.config.ts': 'the window and tab bar settings also go into the web app manifest, which takes colour values',
   'kit/browser/code-reader.ts': 'paints a canvas, which reads no CSS variables',
   'components/coupon/states.ts': "the mall's fixed coupon colours, named constants that the coupon list hands to its cards",
 }

@@ -113,7 +113,7 @@ export function requireBuyable(db: Database, key: LineKey, now: number) {
   throw refuse('cart.GOODS_UNAVAILABLE')
 }
 
-export { cartLines, cartUnits, fastbuyLine, unitsBought } from '../../data/cart.js'
+export { cartLines, cartUnits, fastbuyLine } from '../../data/cart.js'
 
 /** Refuses a quantity beyond the goods' limit per member, counting what the member already bought. */
 export function checkPurchaseLimit(db: Database, memberId: number, goodsId: number, quantity: number): void {

@@ -4,7 +4,7 @@ import { shippingMethods, type ShippingRow } from '../../data/cart.js'
 import { moneyText } from '../../domain/pricing.js'
 
 export type { ShippingRow } from '../../data/cart.js'
-export { shippingMethod, shippingMethods } from '../../data/cart.js'
+export { shippingMethod } from '../../data/cart.js'
 
 /** The fee for goods worth `goodsAmount` cents: free from the method's threshold on. */
 export function shippingFee(method: ShippingRow, goodsAmount: number): number {

@@ -3,8 +3,6 @@ import type { PayMethod, PayType } from '../../../../contract/replies/paycenter.
 import { defaultMethod, enabledMethods, methodEnabled } from '../../data/payments.js'
 import type { Settings } from '../types.js'
 
-export const PAY_TYPES: readonly PayType[] = ['wxpay', 'alipay', 'offline', 'replacePay']
-
 /** The enabled payment methods in their order; logos are drawn by the sandbox. */
 export function payMethods(db: Database, settings: Settings): PayMethod[] {
   const rows = enabledMethods(db)

@@ -1,7 +1,0 @@
-export { default as OrderCard } from './OrderCard.vue'
-export { default as OrderGoodsLine } from './OrderGoodsLine.vue'
-export { default as OrderTabs } from './OrderTabs.vue'
-export { default as OrderActionButtons } from './OrderActionButtons.vue'
-export * from './states'
-export * from './countdown'
-export * from './groupMode'
