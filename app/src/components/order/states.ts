@@ -31,10 +31,6 @@ export function tabsFor(groupMode: boolean): OrderTab[] {
   return ORDER_TABS.filter((t) => groupMode || !t.groupOnly)
 }
 
-export function tabByNumber(tab: number): OrderTab | undefined {
-  return ORDER_TABS.find((t) => t.tab === tab)
-}
-
 type CardFields = Pick<OrderCard, 'status' | 'verification_code' | 'hascomment' | 'order_type'> & {
   order_info?: Partial<Pick<OrderCard['order_info'], 'can_invite'>>
 }
