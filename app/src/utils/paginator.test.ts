@@ -90,5 +90,7 @@ describe('appending rows', () => {
 
   it('keeps every row when rows have no key', () => {
     expect(appendRows('list', [row(1)], [row(1)])).toEqual({ 'list.1': row(1) })
+    const keyless = [{ id: undefined }, { id: undefined }]
+    expect(appendRows('list', [keyless[0]], keyless, (r) => r.id)).toEqual({ 'list.1': keyless[0], 'list.2': keyless[1] })
   })
 })

@@ -87,7 +87,8 @@ export function pageCounter(pager: Pager, rule: 'between' | 'while-more'): strin
 
 /**
  * The changes that append rows to a list of the page state, one index each, leaving out
- * those whose key is shown already (a row that moved up a page between two requests).
+ * those whose key is shown already (a row that moved up a page between two requests);
+ * a row whose key is absent is always appended.
  * Building a new list from the shown one would store its read-only views, and later path
  * writes into those rows would be refused.
  */
@@ -96,8 +97,9 @@ export function appendRows<R>(field: string, shown: readonly R[], rows: readonly
   const changes: Record<string, unknown> = {}
   let at = shown.length
   for (const row of rows) {
-    if (key) {
-      const k = key(row)
+    const k = key?.(row)
+    // a row without a key cannot be told from another: it is always shown
+    if (k !== undefined && k !== null) {
       if (seen.has(k)) continue
       seen.add(k)
     }

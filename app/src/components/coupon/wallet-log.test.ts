@@ -27,22 +27,24 @@ describe.each(PAGES)('$title page', ({ route, service, title, valueField, value 
     const page = await open(0)
     expect(page.title).toBe(title)
     expect(requests()[0].fields).toMatchObject({ page: '1', limit: '10' })
-    expect(page.data).toMatchObject({ value, hasRecords: false, more: 0, scroll: false, records: [] })
+    expect(page.data).toMatchObject({ value, pager: { status: 'done' }, records: [] })
+    expect(page.instance.pageCounter()).toBe('')
   })
 
   it('shows a history of one page to its end, without the indicator', async () => {
     const page = await open(1)
-    expect(page.data).toMatchObject({ hasRecords: true, more: 0, scroll: false })
+    expect(page.data).toMatchObject({ pager: { status: 'done' } })
+    expect(page.instance.pageCounter()).toBe('')
     expect(page.data.records).toHaveLength(2)
   })
 
   it('pages through three pages with the indicator until the last', async () => {
     const page = await open(3)
-    const seen = [page.data.scroll ? `${page.data.nowpage}/${page.data.totalpage}` : 'hidden']
+    const seen = [page.instance.pageCounter() || 'hidden']
     for (let i = 0; i < 3; i++) {
       page.call('onReachBottom')
       await app.flush()
-      seen.push(page.data.scroll ? `${page.data.nowpage}/${page.data.totalpage}` : 'hidden')
+      seen.push(page.instance.pageCounter() || 'hidden')
     }
     expect(seen).toEqual(['1/3', '2/3', 'hidden', 'hidden'])
     expect(requests()).toHaveLength(3)

@@ -1,7 +1,7 @@
 import { definePage, getPlatform } from '@/kit'
 import { Balance, Point } from '@/model/Member'
 import { setNavTitle } from '@/utils/util'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** A record line: its label and the reply field it shows; `change` marks the signed amount. */
 export interface LogLine {
@@ -72,17 +72,12 @@ type LogRecord = Record<string, unknown>
 
 export function defineWalletLogPage(kind: WalletLogKind) {
   return definePage({
+    use: [pagedList({ field: 'records', key: (r: LogRecord) => r.id, counter: 'while-more' })],
+
     data: () => ({
       kind,
-      records: [] as LogRecord[],
-      nowpage: 1,
-      more: 1,
-      totalpage: 0,
-      loading: false,
-      hasRecords: true,
       value: '' as string | number,
       loaded: false,
-      scroll: false,
       height: 0,
     }),
 
@@ -92,30 +87,17 @@ export function defineWalletLogPage(kind: WalletLogKind) {
 
     onReady() {
       this.setPageState({ height: getPlatform().device.getSystemInfoSync().windowHeight + kind.extraHeight })
-      this.requestPage(1)
+      this.reloadList()
     },
 
-    onReachBottom() {
-      if (this.data.more === 1 && !this.data.loading) this.requestPage(this.data.nowpage + 1)
-    },
-
-    requestPage(page: number) {
-      this.setPageState({ loading: true, nowpage: page })
-      // a failure leaves `loading` set: nothing more loads until the page is opened again
+    // a failure leaves the list as it was: nothing more loads until the page is opened again
+    fetchPage(ask: PageAsk<LogRecord>) {
       kind.list({
-        data: { page },
-        succ: (data: Record<string, unknown> & { list?: LogRecord[]; paginated?: { pages?: unknown; more?: unknown } }) => {
-          const rows = Array.isArray(data?.list) ? data.list : []
-          const changes: Record<string, unknown> = { value: data?.[kind.valueField] ?? '', loaded: true, loading: false }
-          if (rows.length > 0) {
-            const pages = Number(data.paginated?.pages) || 0
-            const more = Number(data.paginated?.more) === 1 ? 1 : 0
-            Object.assign(changes, appendRows('records', this.data.records.length, rows), { hasRecords: true, totalpage: pages, more, scroll: pages > 1 && more === 1 })
-          } else {
-            Object.assign(changes, { hasRecords: false, more: 0, scroll: false })
-          }
-          this.setPageState(changes)
+        data: { page: ask.page },
+        succ: (data: (Record<string, unknown> & { list?: LogRecord[]; paginated?: { pages?: unknown; more?: unknown } }) | null) => {
+          if (ask.done(data?.list, data?.paginated)) this.setPageState({ value: (data?.[kind.valueField] as string | number | undefined) ?? '', loaded: true })
         },
+        fail: () => ask.failed(),
       })
     },
   })

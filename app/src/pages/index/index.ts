@@ -3,7 +3,7 @@
  * category strip, with the member drawer, the quick-buy pop-up for goods cards
  * and the consent panel that stays until the member has agreed once.
  */
-import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { definePage, type ShareReply } from '@/kit'
 import type { Category, CategoryListsReply, GoodsCard } from '@contract/replies/catalogue'
 import * as Cart from '@/model/Cart'
 import * as Goods from '@/model/Goods'
@@ -37,9 +37,6 @@ export const DRAWER_ENTRIES = [
   { text: '我的订单', path: pathTo('part1/pages/member/orders') },
   { text: '我的地址', path: pathTo('part1/pages/member/receiver') },
 ] as const
-
-/** ms after which the pull-down ends, whatever the replies */
-export const PULL_DOWN_MS = 1500
 
 /** The quick-buy actions a goods card may report. */
 const QUICK_BUY_ACTIONS = ['tocart', 'fastbuy']
@@ -102,13 +99,9 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    const nav = getPlatform().nav
-    nav.showNavigationBarLoading()
+
     this.loadLayout()
-    this.setTimeout(() => {
-      nav.hideNavigationBarLoading()
-      nav.stopPullDownRefresh()
-    }, PULL_DOWN_MS)
+
   },
 
   onShareAppMessage(): ShareReply {

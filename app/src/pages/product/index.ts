@@ -27,8 +27,6 @@ export type SpecAction = 'tocart' | 'fastbuy'
 
 /** carousel height, in 1/750 of the screen width, while a picture's own is unknown */
 export const DEFAULT_SLIDE_HEIGHT = 362
-/** the pull-down indicator ends after this, whatever the reply */
-const REFRESH_MS = 1500
 /** the introduction is set a moment after the rest, so the first screen draws first */
 const INTRO_DELAY_MS = 200
 const LONG_TOAST_MS = 2000
@@ -89,13 +87,9 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    const nav = getPlatform().nav
-    nav.showNavigationBarLoading()
+
     this.showData()
-    this.setTimeout(() => {
-      nav.hideNavigationBarLoading()
-      nav.stopPullDownRefresh()
-    }, REFRESH_MS)
+
   },
 
   onShareAppMessage(): ShareReply {

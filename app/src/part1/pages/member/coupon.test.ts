@@ -47,14 +47,14 @@ describe('the coupon list', () => {
 
   it('shows the page indicator between the first and the last of three pages, then the end', async () => {
     const page = await openCoupons(3)
-    const seen = [page.data.scroll ? `${page.data.nowpage}/${page.data.totalpage}` : 'hidden']
+    const seen = [page.instance.pageCounter() || 'hidden']
     for (let i = 0; i < 2; i++) {
       page.call('onReachBottom')
       await app.flush()
-      seen.push(page.data.scroll ? `${page.data.nowpage}/${page.data.totalpage}` : 'hidden')
+      seen.push(page.instance.pageCounter() || 'hidden')
     }
     expect(seen).toEqual(['1/3', '2/3', 'hidden'])
-    expect(page.data.more).toBe(0)
+    expect(page.data.pager.status).toBe('done')
     page.call('onReachBottom')
     await app.flush()
     expect(sent()).toHaveLength(3)
@@ -66,7 +66,7 @@ describe('the coupon list', () => {
     page.call('chooseTab', 3)
     await app.flush()
     expect(sent().at(-1)!.fields).toMatchObject({ type: 'expire', page: '1' })
-    expect(page.data).toMatchObject({ tab_num: 3, hasshuju: false, coupons: [] })
+    expect(page.data).toMatchObject({ tab_num: 3, pager: { status: 'done' }, coupons: [] })
     page.call('onReachBottom')
     await app.flush()
     expect(sent()).toHaveLength(2)
@@ -96,7 +96,7 @@ describe('the coupon list', () => {
     app.server.handle('user.coupons', (f) => pageOf(f, 3))
     page.call('chooseTab', 1)
     await app.flush()
-    expect(page.data.loading).toBe(false)
+    expect(page.data.pager.status).toBe('idle')
   })
 
   it('ends the pull-down after 1500 ms whatever the reply, having reloaded the list', async () => {

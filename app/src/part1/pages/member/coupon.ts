@@ -4,32 +4,21 @@ import { freshStamp } from '@/components/qr-stamp'
 import { definePage, getPlatform, type ShareFrom, type ShareReply } from '@/kit'
 import { Coupon } from '@/model/Member'
 import { genShareLink, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 import { COUPON_TABS, tabByNumber, type CouponListType } from '@/components/coupon/states'
 
-/** The pull-down indicator ends this long after the refresh began, whatever the reply. */
-export const PULL_DOWN_MS = 1500
-
 export default definePage({
+  use: [pagedList({ field: 'coupons', key: (c: CouponRow) => c.uc_id, counter: 'while-more' })],
+
   data: () => ({
     tab_num: 1,
     type: 'active' as CouponListType,
-    nowpage: 1,
-    more: 1,
-    totalpage: 0,
-    loading: false,
-    coupons: [] as CouponRow[],
-    hasshuju: true,
     /** the count of each tab by its number, '' until that tab was loaded */
     counts: { 1: '', 2: '', 3: '' } as Record<number, string>,
     share_title: '',
-    scroll: false,
     height: 0,
     selPopProduct: null as QrCodeValue | null,
   }),
-
-  /** numbers each list request; only the latest one's reply counts */
-  requestNo: 0,
 
   onLoad() {
     setNavTitle('我的票券')
@@ -40,17 +29,7 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    const nav = getPlatform().nav
-    nav.showNavigationBarLoading()
     this.loadFromStart()
-    this.setTimeout(() => {
-      nav.hideNavigationBarLoading()
-      nav.stopPullDownRefresh()
-    }, PULL_DOWN_MS)
-  },
-
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.requestPage(this.data.nowpage + 1)
   },
 
   /**
@@ -59,45 +38,31 @@ export default definePage({
    */
   loadFromStart() {
     const height = getPlatform().device.getSystemInfoSync().windowHeight + 200
-    this.setPageState({ height, type: tabByNumber(this.data.tab_num).type, coupons: [], more: 1, hasshuju: true })
-    this.requestPage(1)
+    this.setPageState({ height, type: tabByNumber(this.data.tab_num).type })
+    this.reloadList()
   },
 
-  requestPage(page: number) {
+  // a failure leaves the list as it was: the bottom loads nothing more until a reload succeeds
+  fetchPage(ask: PageAsk<CouponRow>) {
     const tab = this.data.tab_num
-    const ask = ++this.requestNo
-    this.setPageState({ loading: true, nowpage: page })
-    // a failure leaves `loading` set: the bottom loads nothing more until a reload succeeds
     Coupon.List({
-      data: { type: this.data.type, page },
-      succ: (data: CouponsReply) => {
-        // a reply overtaken by a tab tap or a reload belongs to rows no longer shown
-        if (ask !== this.requestNo) return
+      data: { type: this.data.type, page: ask.page },
+      succ: (data: Partial<CouponsReply> | null) => {
         const rows = Array.isArray(data?.list) ? data.list : []
-        if (rows.length === 0) {
-          this.setPageState({ hasshuju: false, more: 0, scroll: false, loading: false })
-          return
-        }
-        const pages = Number(data.paginated?.pages) || 0
-        const more = Number(data.paginated?.more) === 1 ? 1 : 0
+        if (!ask.done(rows, data?.paginated) || rows.length === 0) return
         this.setPageState({
-          ...appendRows('coupons', this.data.coupons.length, rows),
-          hasshuju: true,
-          totalpage: pages,
-          more,
-          ...(data.share_title ? { share_title: data.share_title } : {}),
-          [`counts.${tab}`]: String(data.paginated?.totalNums ?? ''),
-          scroll: pages > 1 && more === 1,
-          loading: false,
+          ...(data?.share_title ? { share_title: data.share_title } : {}),
+          [`counts.${tab}`]: String(data?.paginated?.totalNums ?? ''),
         })
       },
+      fail: () => ask.failed(),
     })
   },
 
   chooseTab(tab: number) {
     const entry = tabByNumber(tab)
-    this.setPageState({ tab_num: entry.tab, type: entry.type, coupons: [], hasshuju: true, more: 1, scroll: false })
-    this.requestPage(1)
+    this.setPageState({ tab_num: entry.tab, type: entry.type })
+    this.reloadList()
   },
 
   showQrcode(row: CouponRow) {

@@ -48,7 +48,7 @@ describe('the favourites list', () => {
     app = createTestApp({ storage: SESSION })
     app.server.handle('user.favList', { code: 1, msg: '', data: { fav_list: [], paginated: { more: 0, pages: 0 } } })
     const page = await app.open(ROUTE)
-    expect(page.data).toMatchObject({ noshuju: true, list: [] })
+    expect(page.data).toMatchObject({ pager: { status: 'done' }, list: [] })
   })
 
   it('starts again from page 1 each time it is shown', async () => {
@@ -69,7 +69,7 @@ describe('the favourites list', () => {
     page.call('onReachBottom')
     await app.flush()
     expect(favRequests()).toHaveLength(2)
-    expect(page.data.loading).toBe(true)
+    expect(page.data.pager.status).toBe('error')
   })
 
   it('opens the product of an entry', async () => {

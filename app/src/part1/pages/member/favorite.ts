@@ -2,7 +2,7 @@ import type { FavoriteEntry, FavListReply } from '@contract/replies/member'
 import { definePage, getPlatform } from '@/kit'
 import { Fav } from '@/model/Member'
 import { gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** Width of the remove button behind an entry, px; a swipe rests open past half of it. */
 export const DEL_BTN_WIDTH = 80
@@ -10,12 +10,9 @@ export const DEL_BTN_WIDTH = 80
 export type FavoriteRow = FavoriteEntry & { offset: number }
 
 export default definePage({
+  use: [pagedList({ field: 'list', key: (r: FavoriteRow) => r.goods_id })],
+
   data: () => ({
-    list: [] as FavoriteRow[],
-    page: 1,
-    more: 0,
-    loading: false,
-    noshuju: true,
     windowHeight: 0,
     startX: 0,
     delGoodsId: 0 as number | string,
@@ -31,35 +28,20 @@ export default definePage({
     this.reload()
   },
 
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.loadPage()
-  },
-
   reload() {
-    this.setPageState({ page: 1, list: [], windowHeight: getPlatform().device.getSystemInfoSync().windowHeight })
-    this.loadPage()
+    this.setPageState({ windowHeight: getPlatform().device.getSystemInfoSync().windowHeight })
+    this.reloadList()
   },
 
-  loadPage() {
-    this.setPageState({ loading: true })
-    // without a failure handler a failed page leaves `loading` set until the next show
+  // a failed page leaves the list as it was, and nothing more is asked until the next show
+  fetchPage(ask: PageAsk<FavoriteRow>): void {
     Fav.List({
-      data: { type: 'goods', page: this.data.page, limit: '10', token: store('MEMBER') },
-      succ: (data: FavListReply) => {
+      data: { type: 'goods', page: ask.page, limit: ask.limit, token: store('MEMBER') },
+      succ: (data: Partial<FavListReply> | null) => {
         const rows = Array.isArray(data?.fav_list) ? data.fav_list : []
-        if (rows.length === 0) {
-          this.setPageState({ noshuju: true, loading: false })
-          return
-        }
-        const more = Number(data.paginated?.more) === 1 ? 1 : 0
-        this.setPageState({
-          ...appendRows('list', this.data.list.length, rows.map((r) => ({ ...r, offset: 0 }))),
-          noshuju: false,
-          more,
-          ...(more === 1 ? { page: this.data.page + 1 } : {}),
-          loading: false,
-        })
+        ask.done(rows.map((r) => ({ ...r, offset: 0 })), data?.paginated)
       },
+      fail: () => ask.failed(),
     })
   },
 

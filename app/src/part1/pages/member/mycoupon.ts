@@ -1,7 +1,7 @@
 import type { CouponRow, CouponsReply } from '@contract/replies/member'
 import { definePage } from '@/kit'
 import { Coupon } from '@/model/Member'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** A row of the coupon code list. */
 export interface CodeRow {
@@ -32,38 +32,23 @@ export function toCodeRow(row: CouponRow): CodeRow {
 }
 
 export default definePage({
+  use: [pagedList({ field: 'cpnslist', key: (r: CodeRow) => r.memc_code })],
+
   data: () => ({
-    cpnslist: [] as CodeRow[],
-    page: 1,
-    more: 1,
-    loading: false,
     loaded: false,
   }),
 
   onLoad() {
-    this.loadPage()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.loadPage()
-  },
-
-  loadPage() {
-    const page = this.data.page
-    this.setPageState({ loading: true })
+  fetchPage(ask: PageAsk<CodeRow>) {
     Coupon.List({
-      data: { type: 'active', page },
-      succ: (data: CouponsReply) => {
-        const rows = Array.isArray(data?.list) ? data.list.map(toCodeRow) : []
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        this.setPageState({
-          ...appendRows('cpnslist', this.data.cpnslist.length, rows),
-          more,
-          ...(more === 1 ? { page: page + 1 } : {}),
-          loading: false,
-          loaded: true,
-        })
+      data: { type: 'active', page: ask.page },
+      succ: (data: Partial<CouponsReply> | null) => {
+        if (ask.done(Array.isArray(data?.list) ? data.list.map(toCodeRow) : [], data?.paginated)) this.setPageState({ loaded: true })
       },
+      fail: () => ask.failed(),
     })
   },
 })

@@ -8,9 +8,6 @@ import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { QrCode } from '@/model/Partner'
 import { genShareLink, gopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 
-/** The pull-down indicator ends this long after the refresh began, whatever the reply. */
-export const PULL_DOWN_MS = 1500
-
 export const DEFAULT_SHARE_TITLE = 'Lunfield的樱桃快要成熟了，和您的家人一起来采摘吧！'
 
 export const RULES_TITLE = '使用规则'
@@ -39,13 +36,9 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    const nav = getPlatform().nav
-    nav.showNavigationBarLoading()
+
     this.loadPoster()
-    this.setTimeout(() => {
-      nav.hideNavigationBarLoading()
-      nav.stopPullDownRefresh()
-    }, PULL_DOWN_MS)
+
   },
 
   loadPoster() {

@@ -3,10 +3,9 @@
  * The contest ranking is the same kind of page; both are made by `defineInvitationList`.
  */
 import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
-import { definePage, getPlatform, type ShareReply } from '@/kit'
+import { definePage, type ShareReply } from '@/kit'
 import { RecMember } from '@/model/Partner'
 import { genShareLink, pathTo, type Route, setNavTitle, showtip } from '@/utils/util'
-import { PULL_DOWN_MS } from './recommend'
 
 type ListReply = Partial<InvitationRecordsReply> | Partial<InvitationRankingReply>
 
@@ -43,13 +42,9 @@ export function defineInvitationList<Row>(kind: InvitationListKind) {
     },
 
     onPullDownRefresh() {
-      const nav = getPlatform().nav
-      nav.showNavigationBarLoading()
+
       this.reload()
-      this.setTimeout(() => {
-        nav.hideNavigationBarLoading()
-        nav.stopPullDownRefresh()
-      }, PULL_DOWN_MS)
+
     },
 
     // a failure shows nothing: the rows stay cleared
