@@ -1,63 +1,280 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, openBrowser } from './support/browser'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { closeBrowser, openBrowser, PHONE, snap, watchPolicy } from './support/browser'
+import { addAddress, login, register, rememberSession, type Member } from './support/mall'
 import { appBase } from './support/target'
-import { atPath, DEMO_MEMBER, DEMO_PASSWORD, front, toast } from './support/shopper'
+import { atPath, DEMO_CLERK, DEMO_MEMBER, DEMO_PASSWORD, front, toast } from './support/shopper'
 
 afterAll(closeBrowser)
 
-/** Presses Tab until the control has the focus, as a keyboard user would; fails past `max` presses. */
-async function tabTo(page: Page, control: Locator, max = 200): Promise<void> {
-  const target = await control.elementHandle()
-  for (let i = 0; i < max; i++) {
-    if (await page.evaluate((el) => document.activeElement === el, target)) return
-    await page.keyboard.press('Tab')
+/** How a desktop shopper who uses no mouse gets about: Tab and Shift+Tab to a control, then its keys. */
+class Keys {
+  constructor(readonly page: Page) {}
+
+  /**
+   * Tabs until the control has the focus: forward when it comes after the focus in the
+   * document, back with Shift+Tab when before, and the other way round past the far end of a
+   * long page. Fails with the last stops it passed.
+   */
+  async reach(control: Locator, max = 200): Promise<void> {
+    const target = await control.elementHandle({ timeout: 8000 })
+    if (!target) throw new Error(`${control} is not there`)
+    const passed: string[] = []
+    const where = () =>
+      this.page.evaluate((el) => {
+        const now = document.activeElement
+        if (now === el) return 'here'
+        if (!now || now === document.body) return 'forward'
+        return now.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING ? 'back' : 'forward'
+      }, target)
+    const first = await where()
+    for (const way of first === 'back' ? ['back', 'forward'] : ['forward', 'back']) {
+      for (let i = 0; i < max; i++) {
+        if ((await where()) === 'here') return
+        passed.push(await this.page.evaluate(() => (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '').trim().slice(0, 16)))
+        await this.page.keyboard.press(way === 'back' ? 'Shift+Tab' : 'Tab')
+      }
+    }
+    throw new Error(`${control} never took the focus; passed ${passed.slice(-20).join(' | ')}`)
   }
-  throw new Error(`${control} never took the focus`)
+
+  async press(control: Locator, key = 'Enter'): Promise<void> {
+    await this.reach(control)
+    await this.page.keyboard.press(key)
+  }
+
+  /** Types into a box after its old text is gone, by the keys alone. */
+  async type(box: Locator, text: string): Promise<void> {
+    await this.reach(box)
+    const old = await box.inputValue()
+    for (let i = 0; i < old.length; i++) await this.page.keyboard.press('Backspace')
+    await this.page.keyboard.type(text)
+  }
+
+  /** Whether the control has the focus. */
+  has(control: Locator): Promise<boolean> {
+    return control.evaluate((el) => document.activeElement === el)
+  }
+
+  insidePopup(): Promise<boolean> {
+    return this.page.evaluate(() => Boolean(document.activeElement?.closest('.van-popup, [role="dialog"][aria-modal="true"]')))
+  }
 }
 
-const focusInside = (page: Page, selector: string) => page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector)
+/** A desktop window as narrow as a phone, with no touch: the app stands in it as on a desktop. */
+async function desktop(member?: Member): Promise<{ context: BrowserContext; page: Page; keys: Keys }> {
+  const context = await (await openBrowser()).newContext({ viewport: PHONE, locale: 'zh-CN', serviceWorkers: 'block' })
+  watchPolicy(context)
+  if (member) await rememberSession(context, member)
+  else await context.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', JSON.stringify('1')))
+  const page = await context.newPage()
+  return { context, page, keys: new Keys(page) }
+}
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
+
+/** Opens the popup by its control, leaves it by Escape, and checks the focus went in and came back. */
+async function escapeFrom(keys: Keys, opener: Locator, popup: Locator, key = 'Enter'): Promise<void> {
+  await keys.press(opener, key)
+  await popup.waitFor({ state: 'visible' })
+  await expect.poll(() => keys.insidePopup()).toBe(true)
+  await keys.page.keyboard.press('Escape')
+  await popup.waitFor({ state: 'hidden' })
+  await expect.poll(() => keys.has(opener)).toBe(true)
+}
+
+interface Journey {
+  name: string
+  /** who is signed in; a new member has a default address */
+  as: 'nobody' | 'new member' | 'clerk'
+  start: string
+  walk(keys: Keys, page: Page): Promise<void>
+}
+
+const JOURNEYS: Journey[] = [
+  {
+    name: 'buys a goods from the home tab: category, list, product, specification, cart, checkout, payment, order',
+    as: 'new member',
+    start: '/pages/index/index',
+    async walk(keys, page) {
+      await keys.press(page.locator('#app .vm-tabbar').getByRole('tab', { name: '分类' }))
+      await atPath(page, '/pages/category/index')
+      await keys.press(front(page).getByRole('button', { name: '女士T恤', exact: true }))
+      await atPath(page, '/pages/gallery/list')
+
+      // the sort tabs: arrows move along them, Enter sorts
+      const sorts = front(page).getByRole('tablist', { name: '排序' })
+      await keys.reach(sorts.getByRole('tab', { name: '综合排序' }))
+      await page.keyboard.press('ArrowRight')
+      await expect.poll(() => keys.has(sorts.getByRole('tab', { name: '销量优先' }))).toBe(true)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => sorts.getByRole('tab', { name: '销量优先' }).getAttribute('aria-selected')).toBe('true')
+
+      await keys.press(front(page).getByRole('link', { name: '纯棉圆领女士T恤' }).first())
+      await atPath(page, '/pages/product/index?id=')
+
+      // the specification pop-up: Escape leaves it, arrows choose a size, the stepper counts
+      const toCart = front(page).getByRole('button', { name: '加入购物车', exact: true })
+      const spec = dialog(page, '选择规格')
+      await escapeFrom(keys, toCart, spec)
+      await keys.press(toCart)
+      await spec.waitFor({ state: 'visible' })
+      const sizes = spec.getByRole('radiogroup', { name: '尺码' })
+      await keys.reach(sizes.getByRole('radio').first())
+      await page.keyboard.press('Space')
+      await page.keyboard.press('ArrowRight')
+      await expect.poll(() => sizes.getByRole('radio').nth(1).getAttribute('aria-checked')).toBe('true')
+      await keys.press(spec.getByRole('button', { name: '增加' }))
+      await expect.poll(() => spec.getByRole('textbox', { name: '数量' }).inputValue()).toBe('2')
+      await keys.press(spec.getByRole('button', { name: '确定' }))
+      await toast(page, '加入购物车成功')
+      await spec.waitFor({ state: 'hidden' })
+
+      await keys.press(front(page).getByRole('button', { name: '购物车', exact: true }))
+      await atPath(page, '/pages/cart/index')
+      const line = front(page).locator('.cart-line').first()
+      await keys.press(line.getByRole('checkbox'), 'Space')
+      await expect.poll(() => line.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
+      await keys.press(front(page).getByRole('button', { name: '去结算' }))
+      await atPath(page, '/pages/cart/check-index')
+
+      await keys.press(front(page).getByRole('button', { name: /配送方式/ }))
+      await atPath(page, '/part1/pages/member/delivery_payment')
+      const parcel = front(page).getByRole('radio', { name: /普通快递/ })
+      await keys.press(parcel, 'Space')
+      await expect.poll(() => parcel.getAttribute('aria-checked')).toBe('true')
+      await keys.press(front(page).getByRole('button', { name: '确定' }))
+      await atPath(page, '/pages/cart/check-index')
+      await expect.poll(() => front(page).getByRole('button', { name: /配送方式/ }).textContent()).toContain('普通快递')
+
+      await keys.press(front(page).getByRole('button', { name: '提交订单' }))
+      await atPath(page, '/part1/pages/paycenter/index')
+      await keys.press(front(page).getByRole('button', { name: '确认支付' }))
+      const sheet = dialog(page, '支付')
+      await sheet.waitFor({ state: 'visible' })
+      await expect.poll(() => keys.insidePopup()).toBe(true)
+      await expect.poll(() => sheet.locator('.vm-pay__amount').textContent()).toMatch(/¥/)
+      await keys.press(sheet.getByRole('button', { name: '确认支付' }))
+      await atPath(page, '/part1/pages/paycenter/paySuccess')
+      await keys.press(front(page).getByRole('button', { name: '查看订单' }))
+      await atPath(page, '/part1/pages/member/ordertail')
+      await expect.poll(() => front(page).textContent()).toContain('纯棉圆领女士T恤')
+    },
+  },
+  {
+    name: 'signs in and agrees to the policy',
+    as: 'nobody',
+    start: '/pages/passport/signin?fromurl=%2Fpages%2Findex%2Findex',
+    async walk(keys, page) {
+      await page.evaluate(() => localStorage.removeItem('velmora:AGREEPOLICYNEW'))
+      await keys.type(front(page).getByLabel('手机号码', { exact: true }), DEMO_MEMBER)
+      await keys.type(front(page).getByLabel('密码', { exact: true }), DEMO_PASSWORD)
+      await page.keyboard.press('Enter')
+      await toast(page, '登录成功')
+      await atPath(page, '/pages/index/index')
+      // the consent panel has the focus as it opens; it must be answered, so Escape leaves it up
+      const panel = page.locator('.vm-consent')
+      await panel.waitFor({ state: 'visible' })
+      await expect.poll(() => keys.insidePopup()).toBe(true)
+      await page.keyboard.press('Escape')
+      await keys.press(panel.getByRole('checkbox'), 'Space')
+      await keys.press(panel.getByRole('button', { name: '同意并继续' }))
+      await panel.waitFor({ state: 'detached' })
+    },
+  },
+  {
+    name: 'adds an address, choosing its region on the wheels by arrow keys',
+    as: 'new member',
+    start: '/pages/member/index',
+    async walk(keys, page) {
+      await keys.press(front(page).getByRole('button', { name: /地址管理/ }))
+      await atPath(page, '/part1/pages/member/receiver')
+      await keys.press(front(page).getByRole('button', { name: '新增收货地址' }))
+      await atPath(page, '/part1/pages/member/addReceiver')
+      await keys.type(front(page).getByPlaceholder('请输入收货人姓名'), '钱多多')
+      await keys.type(front(page).getByPlaceholder('请输入手机号码'), '13912345678')
+      const region = front(page).getByRole('button', { name: /^所在地区/ })
+      const wheels = dialog(page, '选择所在地区')
+      await escapeFrom(keys, region, wheels)
+      await keys.press(region)
+      await wheels.waitFor({ state: 'visible' })
+      // down the provinces from the first, then the first city's districts
+      await keys.reach(wheels.locator('.van-picker-column').first().getByRole('button').first())
+      await page.keyboard.press('ArrowDown')
+      await expect.poll(() => region.textContent()).not.toContain('请选择')
+      const chosen = (await region.textContent())!.trim()
+      await keys.press(wheels.getByRole('button', { name: '确定' }))
+      await wheels.waitFor({ state: 'hidden' })
+      await keys.type(front(page).getByPlaceholder('请输入街道、楼牌号等'), '文三路90号')
+      await keys.press(front(page).getByRole('button', { name: '保存并使用' }))
+      await atPath(page, '/part1/pages/member/receiver')
+      await expect.poll(() => front(page).textContent()).toContain('钱多多')
+      expect(await front(page).textContent()).toContain(chosen.split('-')[0])
+    },
+  },
+  {
+    name: 'takes a coupon on the home tab and finds it among its coupons, by the tabs’ arrow keys',
+    as: 'new member',
+    start: '/pages/index/index',
+    async walk(keys, page) {
+      const take = front(page).getByRole('button', { name: '立即领取' }).first()
+      await keys.press(take)
+      await toast(page, '领取成功')
+      await keys.press(page.locator('#app .vm-tabbar').getByRole('tab', { name: '会员' }))
+      await atPath(page, '/pages/member/index')
+      await keys.press(front(page).getByRole('button', { name: /我的优惠券/ }))
+      await atPath(page, '/part1/pages/member/coupon')
+      await expect.poll(() => front(page).locator('.vm-ticket').count()).toBeGreaterThan(0)
+      const tabs = front(page).getByRole('tablist')
+      await keys.reach(tabs.getByRole('tab').first())
+      await page.keyboard.press('ArrowRight')
+      await expect.poll(() => keys.has(tabs.getByRole('tab').nth(1))).toBe(true)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => tabs.getByRole('tab').nth(1).getAttribute('aria-selected')).toBe('true')
+    },
+  },
+  {
+    name: 'redeems a ticket as the clerk, and leaves a refusal’s dialog by Escape',
+    as: 'clerk',
+    start: '/part4/pages/clerk/index',
+    async walk(keys, page) {
+      await keys.press(front(page).getByRole('button', { name: /电子入园票扫码核销/ }))
+      await atPath(page, '/part4/pages/clerk/scan')
+      const box = front(page).getByRole('textbox', { name: /券号/ })
+      await keys.type(box, '900100000003')
+      await keys.press(front(page).getByRole('button', { name: '查询' }))
+      await front(page).locator('.ck-list__row').first().waitFor()
+      await keys.press(front(page).getByRole('button', { name: '确认核销' }))
+      await toast(page, '核销成功')
+      // the same ticket again is refused in a dialog: Escape closes it, and the focus is back
+      const search = front(page).getByRole('button', { name: '查询' })
+      await keys.type(box, '900100000003')
+      await keys.press(search)
+      const refusal = page.locator('.van-dialog:visible')
+      await refusal.waitFor()
+      await expect.poll(() => keys.insidePopup()).toBe(true)
+      await page.keyboard.press('Escape')
+      await refusal.waitFor({ state: 'hidden' })
+      await expect.poll(() => keys.has(search)).toBe(true)
+    },
+  },
+]
+
+async function sessionFor(as: Journey['as']): Promise<Member | undefined> {
+  if (as === 'nobody') return undefined
+  if (as === 'clerk') return login(DEMO_CLERK)
+  const member = await register()
+  await addAddress(member, '林先生', '教工路18号')
+  return member
+}
 
 describe('by keyboard on a desktop', () => {
-  it('signs in, agrees to the policy, opens a goods card and its specification pop-up, and comes back to where it was', async () => {
-    const context = await (await openBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.goto(`${appBase()}/pages/passport/signin?fromurl=%2Fpages%2Findex%2Findex`)
-    const form = front(page)
-    await tabTo(page, form.getByLabel('手机号码', { exact: true }))
-    await page.keyboard.type(DEMO_MEMBER)
-    await tabTo(page, form.getByLabel('密码', { exact: true }))
-    await page.keyboard.type(DEMO_PASSWORD)
-    await page.keyboard.press('Enter')
-    await toast(page, '登录成功')
-    await atPath(page, '/pages/index/index')
-
-    // the consent panel has the focus as it opens; Space ticks the box, Enter agrees
-    const panel = page.locator('.vm-consent')
-    await panel.waitFor({ state: 'visible' })
-    await expect.poll(() => focusInside(page, '.vm-consent')).toBe(true)
-    await tabTo(page, panel.getByRole('checkbox'))
-    await page.keyboard.press('Space')
-    await tabTo(page, panel.getByRole('button', { name: '同意并继续' }))
-    await page.keyboard.press('Enter')
-    await panel.waitFor({ state: 'detached' })
-
-    // a goods card's picture is a link that Enter follows
-    await tabTo(page, front(page).locator('.vm-card__pic').first())
-    await page.keyboard.press('Enter')
-    await atPath(page, '/pages/product/index?id=')
-
-    const toCart = front(page).getByRole('button', { name: '加入购物车' })
-    await tabTo(page, toCart)
-    await page.keyboard.press('Enter')
-    const popup = page.getByRole('dialog', { name: '选择规格' })
-    await popup.waitFor({ state: 'visible' })
-    await expect.poll(() => focusInside(page, '.spec-pop')).toBe(true)
-    await tabTo(page, popup.getByRole('button', { name: '关闭' }), 40)
-    await page.keyboard.press('Enter')
-    await popup.waitFor({ state: 'hidden' })
-    // the focus is back on the button that opened it
-    await expect.poll(() => toCart.evaluate((el) => document.activeElement === el)).toBe(true)
+  it.each(JOURNEYS)('$name', async ({ name, as, start, walk }) => {
+    const { context, page, keys } = await desktop(await sessionFor(as))
+    await page.goto(appBase() + start)
+    await front(page).waitFor()
+    await walk(keys, page)
+    await snap(page, `keyboard-${JOURNEYS.findIndex((j) => j.name === name) + 1}`)
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import type { DevicePort } from '../platform'
 import { systemInfoOf } from './system-info'
 import { askWithSheet } from './sheets/lazy'
+import { popupFocus } from '../widgets/dialog-focus'
 import type { ScanAnswer } from './sheets/ScannerSheet.vue'
 
 export interface BrowserDeviceOptions {
@@ -102,9 +103,11 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): DeviceP
 
     previewImage(opts) {
       const start = Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }),
-      )
+      const focus = popupFocus(win.document)
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+        focus.opened()
+        showImagePreview({ images: opts.urls, startPosition: start, closeable: true, onClose: () => focus.closed() })
+      })
     },
 
     saveImageToPhotosAlbum(opts) {

@@ -1,5 +1,6 @@
 import type { ToastType } from 'vant'
 import type { ToastIcon, UiPort } from '../platform'
+import { popupFocus } from '../widgets/dialog-focus'
 
 /** The platform's icon names in Vant's terms. */
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
@@ -67,21 +68,28 @@ export function createBrowserUi(options: BrowserUiOptions = {}): UiPort {
     },
     showModal(opts) {
       const showCancel = opts.showCancel ?? true
-      void loadDialog().then(({ showConfirmDialog, showDialog }) =>
-        (showCancel ? showConfirmDialog : showDialog)({
+      const focus = popupFocus(win.document)
+      void loadDialog().then(({ showConfirmDialog, showDialog }) => {
+        focus.opened()
+        return (showCancel ? showConfirmDialog : showDialog)({
           title: opts.title || undefined,
           message: opts.content ?? '',
           confirmButtonText: opts.confirmText ?? DEFAULTS.confirmText,
           cancelButtonText: opts.cancelText ?? DEFAULTS.cancelText,
           confirmButtonColor: 'var(--vm-brand)',
           ...dialogName(opts.title ?? '', opts.content ?? ''),
+          // Escape is the kit's, for every popup alike (dismissPopupsOnEscape)
+          keyboardEnabled: false,
         })
           .then(
             () => opts.success?.({ confirm: true, cancel: false }),
             () => opts.success?.({ confirm: false, cancel: true }),
           )
-          .finally(() => opts.complete?.()),
-      )
+          .finally(() => {
+            focus.closed()
+            opts.complete?.()
+          })
+      })
     },
     showLoading(opts) {
       loading = true

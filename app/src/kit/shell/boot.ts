@@ -1,7 +1,8 @@
 import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
 import { createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
-import { activateRolesByKeyboard } from '../browser/keyboard'
+import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
+import { dismissPopupsOnEscape } from '../widgets/dialog-focus'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
@@ -54,6 +55,8 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   const platform = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win, embedded: embedded?.take })
   installPlatform(platform, router)
   activateRolesByKeyboard(win.document)
+  moveByArrowKeys(win.document)
+  dismissPopupsOnEscape(win.document)
 
   options.app.onLaunch()
   options.app.onShow()
