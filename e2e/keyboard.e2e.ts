@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, openBrowser, PHONE, snap, watchPolicy } from './support/browser'
-import { addAddress, login, register, rememberSession, type Member } from './support/mall'
+import { addAddress, login, placeOrder, register, rememberSession, type Member } from './support/mall'
 import { appBase } from './support/target'
 import { atPath, DEMO_CLERK, DEMO_MEMBER, DEMO_PASSWORD, front, toast } from './support/shopper'
 
@@ -268,7 +268,66 @@ async function sessionFor(as: Journey['as']): Promise<Member | undefined> {
   return member
 }
 
+interface PopupCase {
+  name: string
+  /** the page, given an unpaid order of the member's */
+  start: (orderId: number) => string
+  opener: (page: Page) => Locator
+  popup: (page: Page) => Locator
+  /** what still holds once the popup is gone */
+  after?: (page: Page) => Promise<void>
+}
+
+const showing = (page: Page, selector: string) => page.locator(`${selector}:visible`)
+
+const POPUPS: PopupCase[] = [
+  {
+    name: 'the member menu of the home tab',
+    start: () => '/pages/index/index',
+    opener: (page) => front(page).getByRole('button', { name: '菜单' }),
+    popup: (page) => dialog(page, '会员菜单'),
+  },
+  {
+    name: 'the frame’s share menu',
+    start: () => '/pages/product/index?id=4',
+    opener: (page) => page.locator('#app .vm-navbar').getByRole('button', { name: '分享' }),
+    popup: (page) => showing(page, '.van-action-sheet[aria-label="分享"]'),
+  },
+  {
+    name: 'the goods’ share sheet',
+    start: () => '/pages/product/index?id=4',
+    opener: (page) => front(page).locator('.pd-name'),
+    popup: (page) => showing(page, '.van-action-sheet[aria-label="分享"]'),
+  },
+  {
+    name: 'the picture preview',
+    start: () => '/pages/product/index?id=4',
+    opener: (page) => front(page).locator('.pd-swipe__img').first(),
+    popup: (page) => showing(page, '.van-image-preview'),
+  },
+  {
+    name: 'a confirm dialog, as its 取消',
+    start: (orderId) => `/part1/pages/member/ordertail?id=${orderId}`,
+    opener: (page) => front(page).getByRole('button', { name: '取消订单' }),
+    popup: (page) => showing(page, '.van-dialog'),
+    // cancelled: the order still waits to be paid
+    after: async (page) => expect(await front(page).getByRole('button', { name: '取消订单' }).count()).toBe(1),
+  },
+]
+
 describe('by keyboard on a desktop', () => {
+  it.each(POPUPS)('Escape closes $name, and the focus is back on its opener', async ({ start, opener, popup, after }) => {
+    const member = await register()
+    const addrId = await addAddress(member, '林先生', '教工路18号')
+    const orderId = await placeOrder({ token: member.token, addrId }, 1)
+    const { context, page, keys } = await desktop(member)
+    await page.goto(appBase() + start(orderId))
+    await front(page).waitFor()
+    await escapeFrom(keys, opener(page), popup(page))
+    await after?.(page)
+    await context.close()
+  })
+
   it.each(JOURNEYS)('$name', async ({ name, as, start, walk }) => {
     const { context, page, keys } = await desktop(await sessionFor(as))
     await page.goto(appBase() + start)
