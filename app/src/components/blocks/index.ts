@@ -2,7 +2,7 @@
  * The home layout's block types and the widget that draws each. A type not in
  * the table (the policy block among them) draws nothing.
  */
-import type { Component } from 'vue'
+import { defineAsyncComponent, hydrateOnVisible, type Component } from 'vue'
 import { HOME_BLOCK_TYPES, type HomeBlockType } from '@contract/replies/catalogue'
 import CarouselBlock from './CarouselBlock.vue'
 import CouponRowBlock from './CouponRowBlock.vue'
@@ -43,6 +43,24 @@ export const BLOCK_WIDGETS = defineBlockTable({
   floor_goods: { widget: GoodsFloorsBlock, always: true, goods: true },
   secbuy: { widget: FlashSaleBlock },
 })
+
+/** how far from the screen a block drawn by the server starts hydrating */
+const HYDRATE_MARGIN = '200px'
+const deferred = new Map<Component, Component>()
+
+/**
+ * The widget as one that hydrates server markup when it comes within HYDRATE_MARGIN of the
+ * screen. Its code is here already (the loader only hands it over), so once resolved it draws
+ * at once wherever it is used again.
+ */
+export function hydratedWhenVisible(widget: Component): Component {
+  let wrapped = deferred.get(widget)
+  if (!wrapped) {
+    wrapped = defineAsyncComponent({ loader: () => Promise.resolve(widget), hydrate: hydrateOnVisible({ rootMargin: HYDRATE_MARGIN }) })
+    deferred.set(widget, wrapped)
+  }
+  return wrapped
+}
 
 /** The widget entry that draws the block, or null when it draws nothing (hidden, unknown type, not a record). */
 export function widgetFor(block: unknown): BlockWidget | null {
