@@ -16,6 +16,7 @@ export const RENDERED_ROUTES: readonly string[] = [
   'pages/product/index',
   'part2/pages/article/detail',
   'pages/localstore/listdetail',
+  'part2/pages/group/detail',
 ]
 
 /**
@@ -25,11 +26,12 @@ export const RENDERED_ROUTES: readonly string[] = [
 export const SESSION_FREE_SERVICES: readonly string[] = ['page.index', 'category.lists', 'goods.lists', 'article.info', 'store.detail']
 
 /**
- * Those here carry the member's own marks (favourite, cart count): the
- * app takes their replies only for a request without a session. A signed-in shopper's page
- * then asks itself, and the app draws it afresh instead of hydrating a stranger's view.
+ * Those here carry the member's own marks (favourite, cart count; a group's faces and join
+ * time): the app takes their replies only for a request without a session. A signed-in
+ * shopper's page then asks itself, and the app draws it afresh instead of hydrating a
+ * stranger's view.
  */
-export const MEMBER_MARKED_SERVICES: readonly string[] = ['goods.detail']
+export const MEMBER_MARKED_SERVICES: readonly string[] = ['goods.detail', 'member-pintuan_detail.html']
 
 /** Every service the renderer may be asked for; any other request stays unanswered, as it is in the browser until hydration. */
 export const RENDERER_SERVICES: readonly string[] = [...SESSION_FREE_SERVICES, ...MEMBER_MARKED_SERVICES]

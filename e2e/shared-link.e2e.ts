@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { atPath, front, until } from './support/shopper'
+import { register, service, signedInPhone } from './support/mall'
+import { atPath, front, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -58,15 +59,90 @@ describe('a shared link opened cold', () => {
     await context.close()
   })
 
-  it('of a goods that does not exist answers the plain start page, and the app says so', async () => {
+  it("paints a group as a visitor may see it, with no member's face, before any code runs; then hydrates and the first tap works", async () => {
+    const open = await service('pintuan.lists', { goods_id: 61, page: 1 })
+    const groupId: number = open.data.list[0].pintuan_id
+    const path = `/part2/pages/group/detail?pintuan_id=${groupId}&&order_id=1`
     const { page, context, url } = await phone()
-    const response = await page.goto(url('/pages/product/index?id=99999'))
+    await page.route(/\.js$/, (route) => route.abort())
+    await page.goto(url(path))
+    const rendered = page.locator('#app .vm-page[data-route="part2/pages/group/detail"]')
+    expect(await meta(page, 'og:title')).toBe(`拼团 · ${open.data.goods.name}`)
+    expect(await meta(page, 'og:description')).toContain(`拼团价${open.data.goods.pintuan_price}`)
+    expect(await meta(page, 'og:image')).toMatch(/^http:\/\/[^/]+\/media\/.+/)
+    expect(await meta(page, 'og:url')).toBe(url(path))
+    expect(await rendered.locator('.gd-rows').innerText()).toContain(open.data.goods.name)
+    expect(await rendered.locator('.gd-top__clock-text').innerText()).toMatch(/^\d\d:\d\d:\d\d$/)
+    expect(await rendered.locator('.gp-seat__label').first().innerText()).toBe('团长')
+    // nobody's picture or name: every taken place shows the default picture
+    expect(await rendered.locator('.gp-seat__avatar').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))).toEqual(
+      Array(open.data.list[0].current_num).fill('团员'),
+    )
+    await snap(page, 'group-rendered-by-server')
+
+    await page.unrouteAll()
+    const { warnings, asked } = watch(page)
+    await page.goto(url(path), { waitUntil: 'load' })
+    const clock = front(page).locator('.gd-top__clock-text')
+    const first = await clock.innerText()
+    await front(page).locator('.gd-page__layer').click({ position: { x: 180, y: 600 } })
+    await until(async () => (await front(page).locator('.gd-page__layer').count()) === 0, 'the first tap lifts the dark layer')
+    await until(async () => (await clock.innerText()) !== first, 'the clock runs')
+    expect(warnings).toEqual([])
+    expect(asked).not.toContain('member-pintuan_detail.html')
+    await front(page).locator('.gd-rows .van-cell').first().click()
+    await atPath(page, '/pages/product/index?id=61')
+    await context.close()
+  })
+
+  it("shows a signed-in member the group as the member's own view, asked afresh over the rendered one", async () => {
+    const open = await service('pintuan.lists', { goods_id: 61, page: 1 })
+    const { page, context, url } = await signedInPhone(await register())
+    const { warnings, asked } = watch(page)
+    await page.goto(url(`/part2/pages/group/detail?pintuan_id=${open.data.list[0].pintuan_id}`), { waitUntil: 'load' })
+    await until(async () => asked.includes('member-pintuan_detail.html'), "the member's own view is asked for")
+    await front(page).locator('.gd-top').click()
+    await until(async () => (await front(page).locator('.gd-page__layer').count()) === 0, 'a tap lifts the dark layer')
+    expect(await front(page).locator('.gd-rows').innerText()).toContain(open.data.goods.name)
+    expect(warnings).toEqual([])
+    await snap(page, 'group-for-a-member')
+    await context.close()
+  })
+
+  it.each([
+    ['a goods', '/pages/product/index?id=99999'],
+    ['a group', '/part2/pages/group/detail?pintuan_id=99999'],
+  ])('of %s that does not exist answers the plain start page, and the app says so', async (what, path) => {
+    const { page, context, url } = await phone()
+    const response = await page.goto(url(path))
     expect(response!.status()).toBe(200)
     const html = await response!.text()
     expect(html).not.toContain('og:title')
     expect(html).toContain('id="vm-splash"')
     await page.locator('.van-toast').first().waitFor({ state: 'visible' })
-    await snap(page, 'product-missing')
+    await snap(page, `${what === 'a goods' ? 'product' : 'group'}-missing`)
+    await context.close()
+  })
+
+  it('reloaded several pages deep hydrates the front page with no warning, its trail kept below it', async () => {
+    const { page, context, url } = await phone()
+    await page.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"'))
+    const { warnings } = watch(page)
+    await page.goto(url('/'))
+    await front(page).locator('.vm-strip__item').nth(1).click()
+    await atPath(page, '/pages/gallery/list')
+    await front(page).locator('.gl-item').first().click()
+    await atPath(page, '/pages/product/index')
+    const product = where(page)
+    await page.reload({ waitUntil: 'load' })
+    expect(await page.locator('html[data-rendered]').count()).toBe(1)
+    const back = page.locator('#app .vm-navbar').getByRole('button', { name: '返回' })
+    await back.waitFor()
+    expect(warnings).toEqual([])
+    await back.click()
+    await atPath(page, '/pages/gallery/list?path=,2,')
+    await front(page).locator('.gl-item').first().waitFor()
+    expect(where(page)).not.toBe(product)
     await context.close()
   })
 })

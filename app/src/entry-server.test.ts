@@ -84,9 +84,47 @@ describe('a rendered shared-link page', () => {
     expect(page.html).toContain('真丝&lt;围巾&gt;')
   })
 
+  const GROUP = {
+    pintuan: { pintuan_id: 12, goods_id: 5, product_id: 51, goods_name: '真丝"方巾"', goods_image: '/media/goods/5.svg', pintuan_end_time: 3725, pintuan_num: 3, current_num: 1, price: '¥129.00', discount: '省¥19.35', goodsinfo: { pintuan_price: '¥109.65' } },
+    orders: [
+      { is_originator: 'true', memberinfo: { avatar: '', name: '' } },
+      { is_originator: 'false', memberinfo: { avatar: '', name: '' } },
+      { is_originator: 'false', memberinfo: { avatar: '', name: '' } },
+    ],
+    can_share: 'true',
+    tip: '还差2人拼团成功，快邀请好友参团吧',
+    join_time: '',
+    need_know: '满员发货',
+  }
+
+  it('draws a group as a visitor sees it, its clock standing where the reply left it, with its share card', async () => {
+    const { source, asked } = sourceOf({ 'member-pintuan_detail.html': ok(GROUP) })
+    const page = (await render('/part2/pages/group/detail?pintuan_id=12&&order_id=9', source))!
+    // the order is the member's own: it is never sent
+    expect(asked).toEqual([{ service: 'member-pintuan_detail.html', fields: { pintuan_id: '12' } }])
+    expect(page.state.replies.map((r) => [r.service, r.anyone])).toEqual([['member-pintuan_detail.html', false]])
+    expect(page.html).toContain('01:02:05')
+    expect(page.html).toContain('仅剩<strong>2</strong>个名额')
+    expect(page.html.match(/gp-seat__free/g)).toHaveLength(2)
+    expect(page.html).toContain('真丝&quot;方巾&quot;')
+    expect(page.head).toEqual({
+      title: '拼团 · 真丝"方巾"',
+      description: '拼团价¥109.65 · 原价¥129.00 · 仅剩2个名额 · 还差2人拼团成功，快邀请好友参团吧',
+      image: '/media/goods/5.svg',
+    })
+  })
+
+  it("names no places left on a group that is over", async () => {
+    const over = { ...GROUP, can_share: 'false', tip: '该团已满员', pintuan: { ...GROUP.pintuan, current_num: 3, pintuan_end_time: 0 } }
+    const page = (await render('/part2/pages/group/detail?pintuan_id=12', sourceOf({ 'member-pintuan_detail.html': ok(over) }).source))!
+    expect(page.head.description).toBe('拼团价¥109.65 · 原价¥129.00 · 该团已满员')
+    expect(page.html).not.toContain('gd-top__clock')
+  })
+
   it.each([
     ['a goods', '/pages/product/index?id=404', 'goods.detail'],
     ['an article', '/part2/pages/article/detail?id=404', 'article.info'],
+    ['a group', '/part2/pages/group/detail?pintuan_id=404', 'member-pintuan_detail.html'],
   ])('is not rendered for %s that does not exist', async (_what, url, service) => {
     const { source, asked } = sourceOf({})
     expect(await render(url, source)).toBeNull()

@@ -35,6 +35,21 @@ const HEADS: Partial<Record<Route, HeadReader>> = {
     const store = record(data.storeinfo)
     return { title: text(store.store_name), description: [text(store.store_addr), text(store.store_opentime)].filter(Boolean).join(' · '), image: text(store.store_logo) }
   },
+  'part2/pages/group/detail': (data) => {
+    const group = record(record(data.detail).pintuan)
+    const left = Number(group.pintuan_num) - Number(group.current_num)
+    const open = record(data.detail).can_share === 'true' && left > 0
+    return {
+      title: text(group.goods_name) && `拼团 · ${text(group.goods_name)}`,
+      description: [
+        text(record(group.goodsinfo).pintuan_price) && `拼团价${text(record(group.goodsinfo).pintuan_price)}`,
+        text(group.price) && `原价${text(group.price)}`,
+        open ? `仅剩${left}个名额` : '',
+        text(record(data.detail).tip),
+      ].filter(Boolean).join(' · '),
+      image: text(group.goods_image),
+    }
+  },
   'pages/gallery/list': (data) => {
     const rows = Array.isArray(data.gallerylist) ? data.gallerylist.map(record) : []
     const keyword = text(data.keyword)

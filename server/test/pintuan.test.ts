@@ -252,9 +252,23 @@ describe('joining a group', () => {
 })
 
 describe('the group page', () => {
-  it('asks for a sign-in, and names an unknown group', async () => {
-    expect(await mall.call('member-pintuan_detail.html', { pintuan_id: 1 })).toMatchObject({ code: 0, msg: 'Need login' })
+  it('asks a lapsed session to sign in, and names an unknown group to anyone', async () => {
+    expect(await mall.call('member-pintuan_detail.html', { pintuan_id: 1 }, 'a-token-no-longer-valid')).toMatchObject({ code: 0, msg: 'Need login' })
     expect(await detail(999_999, alice)).toMatchObject({ code: 0, msg: ERRORS.pintuan.NOT_FOUND })
+    expect(await mall.call('member-pintuan_detail.html', { pintuan_id: 999_999 })).toMatchObject({ code: 0, msg: ERRORS.pintuan.NOT_FOUND })
+  })
+
+  it('shows a caller without a session the goods, prices and places, but no face, name or join time', async () => {
+    const goodsId = offerGoods(3)
+    const { leader, groupId } = await openedGroup(goodsId)
+    mall.db.prepare('UPDATE members SET avatar = ? WHERE id = (SELECT started_by FROM group_buys WHERE id = ?)').run('/media/avatar/leader.png', groupId)
+    const own = await detail(groupId, leader)
+    expect(own.data.orders[0].memberinfo).toMatchObject({ avatar: expect.stringContaining('leader.png'), name: expect.any(String) })
+    const visitor = await mall.call('member-pintuan_detail.html', { pintuan_id: groupId })
+    expect(visitor.code).toBe(1)
+    expect(visitor.data).toMatchObject({ pintuan: own.data.pintuan, can_share: 'true', join_time: '', need_know: own.data.need_know })
+    expect(visitor.data.orders).toEqual(own.data.orders.map((e: { is_originator: string }) => ({ is_originator: e.is_originator, memberinfo: { avatar: '', name: '' } })))
+    expect(visitor.data.orders.map((e: { is_originator: string }) => e.is_originator)).toEqual(['true', 'false', 'false'])
   })
 
   it('shows an outsider the group without a join time and with masked names', async () => {

@@ -28,11 +28,13 @@ const PUBLIC = new Set([
   'user.registerForApp',
   'user.wxxcxLogin',
 ])
+/** Services that answer a caller without a token with what a visitor may see (no member's face or name), yet refuse a token that names no live session. */
+const FOR_VISITORS = new Set(['member-pintuan_detail.html'])
 const catalogueNames = new Set(Object.keys(await import('../src/services/catalogue.js').then((m) => m.catalogueServices)))
 const MEMBER_SERVICES = Object.keys(services).filter((name) => !PUBLIC.has(name) && !catalogueNames.has(name))
 
 describe('services of a member', () => {
-  it.each(MEMBER_SERVICES)('%s answers "Need login" without a token', async (service) => {
+  it.each(MEMBER_SERVICES.filter((name) => !FOR_VISITORS.has(name)))('%s answers "Need login" without a token', async (service) => {
     expect(await mall.call(service, { order_id: 1, addr_id: 1 }, '')).toMatchObject({ code: 0, msg: 'Need login' })
   })
 

@@ -61,6 +61,12 @@ function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>, clien
       if (!m) throw refuse('common.NEED_LOGIN')
       return m
     },
+    memberIfSignedIn() {
+      if (!requestToken(raw)) return null
+      const m = findMember()
+      if (!m) throw refuse('common.NEED_LOGIN')
+      return m
+    },
     settings: env.settings,
     now: env.now,
     clientAddress,

@@ -17,6 +17,8 @@ export interface ServiceContext {
   member: Member | null
   /** the calling member; refuses with "Need login" without a valid token */
   requireMember(): Member
+  /** the calling member, null for a caller who sent no token; refuses with "Need login" for a token no longer valid */
+  memberIfSignedIn(): Member | null
   settings: Settings
   /** clock in milliseconds, swappable by tests */
   now(): number

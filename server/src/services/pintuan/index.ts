@@ -15,8 +15,13 @@ function tipOf(phase: GroupPhase, free: number, inGroup: boolean): string {
   return '该团已结束，未能拼团成功'
 }
 
+/**
+ * A group as its page shows it. A caller without a session (a shared link opened cold, or the
+ * server drawing that page) sees the goods, the prices and the places, but no member's face,
+ * name or join time.
+ */
 function groupDetailReply(ctx: ServiceContext): GroupDetailReply {
-  const member = ctx.requireMember()
+  const member = ctx.memberIfSignedIn()
   const f = ctx.fields
   const groupId = f.requiredInt('pintuan_id')
   f.int('goods_id', 0)
@@ -27,10 +32,11 @@ function groupDetailReply(ctx: ServiceContext): GroupDetailReply {
   const now = ctx.now()
   const members = groupMembers(ctx.db, group.id)
   const phase = groupPhase(group, members.length, now)
-  const mine = members.find((m) => m.member_id === member.user_id)
+  const mine = member ? members.find((m) => m.member_id === member.user_id) : undefined
+  const entries = groupEntries(ctx.settings, group, members, phase)
   return {
     pintuan: groupDetail(ctx.db, ctx.settings, group, members.length, now),
-    orders: groupEntries(ctx.settings, group, members, phase),
+    orders: member ? entries : entries.map((entry) => ({ ...entry, memberinfo: { avatar: '', name: '' } })),
     can_share: phase === 'open' ? 'true' : 'false',
     tip: tipOf(phase, group.size - members.length, mine !== undefined),
     join_time: mine ? timeText(mine.paid_at) : '',
