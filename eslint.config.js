@@ -32,13 +32,18 @@ const layers = [
   },
   {
     target: ['./app/src/utils', './app/src/model'],
-    from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4', './app/src/components', './app/src/app.ts'],
+    from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4', './app/src/components', './app/src/features', './app/src/app.ts'],
     message: 'utils/ and model/ import only each other, the kit, the app configuration and contract/.',
   },
   {
-    target: './app/src/components',
+    target: './app/src/features',
     from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4'],
-    message: 'Widgets never import pages.',
+    message: 'Features never import pages.',
+  },
+  {
+    target: './app/src/components',
+    from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4', './app/src/features'],
+    message: 'Widgets never import pages or features: a feature or a page hands a widget what it shows.',
   },
   {
     target: './server',

@@ -25,7 +25,7 @@ import {
   type GroupBuyRecord,
   type PaymentChoice,
   type ShippingChoice,
-} from '@/components/purchase/handoff'
+} from '@/features/purchase'
 
 const ADDRESS_LIST_PATH = pathTo('part1/pages/member/receiver', { fromcart: 'true' })
 const BACK_AFTER_FAILURE_MS = 1000

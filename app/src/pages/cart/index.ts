@@ -6,7 +6,7 @@ import type { CartLine, CartReply, CartTotal } from '@contract/replies/cart'
 import { definePage, getPlatform } from '@/kit'
 import { Delete, Detail, Update } from '@/model/Cart'
 import { goHome, gopage, gotoLogin, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
-import { storedSelection, writeSelection, type SelectedLine } from '@/components/purchase/handoff'
+import { storedSelection, writeSelection, type SelectedLine } from '@/features/purchase'
 
 export interface CartRow extends CartLine {
   /** the tick mark, kept by the page */

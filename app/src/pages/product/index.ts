@@ -20,7 +20,7 @@ import {
   type SpecGroup,
   type SpecProduct,
 } from '@/components/spec/specModel'
-import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/components/spec/handoff'
+import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/features/purchase'
 import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
 
 export type SpecAction = 'tocart' | 'fastbuy'

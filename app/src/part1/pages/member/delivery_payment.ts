@@ -4,7 +4,7 @@ import type { PayMethod } from '@contract/replies/paycenter'
 import { definePage, getPlatform } from '@/kit'
 import { Payment, Shipping } from '@/model/Cart'
 import { backpage, store, storedText } from '@/utils/util'
-import { extendText, selectionText, storedRecord, type ShippingChoice } from '@/components/purchase/handoff'
+import { extendText, selectionText, storedRecord, type ShippingChoice } from '@/features/purchase'
 
 const NO_METHOD_TOAST_MS = 2000
 

@@ -3,7 +3,7 @@ import type { Address, AddressListReply } from '@contract/replies/member'
 import { definePage, getPlatform, getRouter } from '@/kit'
 import { Addr } from '@/model/Member'
 import { backpage, gopage, pathTo, setNavTitle, store } from '@/utils/util'
-import { consigneeOf, writeConsignee } from '@/components/purchase/handoff'
+import { consigneeOf, writeConsignee } from '@/features/purchase'
 import { DELETE_WIDTH, dragOffset, snapOffset } from '@/components/AddressCard/swipe'
 
 export interface AddressRow extends Address {
