@@ -5,7 +5,7 @@
  * and hands the reply to `ask.done(rows, paginated)` or `ask.failed()`.
  */
 import { defineMixin, type PageThis } from '@/kit'
-import { appendRows, askAgain, askNext, failPage, isCurrent, newPager, pageCounter, receivePage, resetPager, type Pager, type PageTicket } from './paginator'
+import { appendRows, askAgain, askNext, failPage, isCurrent, newPager, pageCounter, receivePage, release, resetPager, type Pager, type PageTicket } from './paginator'
 
 /** One request for a page of the list. */
 export interface PageAsk<Row> {
@@ -28,6 +28,8 @@ export interface PagedListOptions<F extends string, Row> {
   counter?: 'between' | 'while-more'
   /** reaching the bottom after a failed page asks it again */
   retryOnBottom?: boolean
+  /** a reload while a page is on its way asks for the first page once that page is in, not beside it */
+  oneAtATime?: boolean
 }
 
 export type PagedListData<F extends string, Row> = { [K in F]: Row[] } & { pager: Pager }
@@ -54,6 +56,14 @@ type Self<F extends string, Row> = PageThis<PagedListData<F, Row>> & Omit<PagedL
 export function pagedList<F extends string, Row>(options: PagedListOptions<F, Row>) {
   const { field, key } = options
 
+  /** an overtaken request is in: the reload that waited for it asks now */
+  function overtaken(self: Self<F, Row>, ticket: PageTicket): void {
+    const pager = release(self.data.pager, ticket)
+    if (!pager) return
+    self.setPageState({ pager } as Partial<PagedListData<F, Row>>)
+    self.loadMore()
+  }
+
   function send(self: Self<F, Row>, sent: { pager: Pager; ticket: PageTicket } | null): void {
     if (!sent) return
     const ticket = sent.ticket
@@ -65,7 +75,10 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
       done(rows, paging) {
         const list = Array.isArray(rows) ? (rows as readonly Row[]) : []
         const pager = receivePage(self.data.pager, ticket, { rows: list.length, more: paging?.more, pages: paging?.pages })
-        if (!pager) return false
+        if (!pager) {
+          overtaken(self, ticket)
+          return false
+        }
         // the first page replaces what a reload left; later ones append
         const shown = ticket.page === 1 ? [] : (self.data[field] as readonly Row[])
         const rowChanges = appendRows(field, shown, list, key)
@@ -75,6 +88,7 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
       failed() {
         const pager = failPage(self.data.pager, ticket)
         if (pager) self.setPageState({ pager } as Partial<PagedListData<F, Row>>)
+        else overtaken(self, ticket)
       },
     }
     self.fetchPage(ask)
@@ -93,7 +107,7 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
     },
 
     reloadList() {
-      this.setPageState({ [field]: [], pager: resetPager(this.data.pager) } as Partial<PagedListData<F, Row>>)
+      this.setPageState({ [field]: [], pager: resetPager(this.data.pager, options.oneAtATime) } as Partial<PagedListData<F, Row>>)
       this.loadMore()
     },
 

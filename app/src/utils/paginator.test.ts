@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { appendRows, askAgain, askNext, failPage, newPager, pageCounter, receivePage, resetPager, type Pager, type PageTicket } from './paginator'
+import { appendRows, askAgain, askNext, failPage, newPager, pageCounter, receivePage, release, resetPager, type Pager, type PageTicket } from './paginator'
 
-type Step = 'ask' | 'again' | 'reset' | { got: number; more?: unknown; pages?: unknown } | 'fail' | { stale: 'got' | 'fail' }
+type Step = 'ask' | 'again' | 'reset' | 'reset one at a time' | 'old in' | { got: number; more?: unknown; pages?: unknown } | 'fail' | { stale: 'got' | 'fail' }
 
 /** Runs the steps; a reply answers the latest request, a stale one the request before it. */
 function run(steps: Step[]): { pager: Pager; sent: number[]; ignored: number } {
@@ -17,7 +17,12 @@ function run(steps: Step[]): { pager: Pager; sent: number[]; ignored: number } {
         tickets.push(next.ticket)
         sent.push(next.ticket.page)
       } else ignored++
-    } else if (step === 'reset') pager = resetPager(pager)
+    } else if (step === 'reset' || step === 'reset one at a time') pager = resetPager(pager, step !== 'reset')
+    else if (step === 'old in') {
+      const after = release(pager, tickets.at(-1)!)
+      if (after) pager = after
+      else ignored++
+    }
     else if (step === 'fail') pager = failPage(pager, tickets.at(-1)!) ?? pager
     else if ('stale' in step) {
       const old = tickets.at(-2)!
@@ -50,6 +55,10 @@ describe('the paginator', () => {
     ['a reply sent before a reset is dropped', ['ask', 'reset', 'ask', { stale: 'got' }], { status: 'loading', next: 1 }, [1, 1], 1],
     ['a failure sent before a reset is dropped', ['ask', 'reset', 'ask', { stale: 'fail' }], { status: 'loading' }, [1, 1], 1],
     ['a reply after a reset, with nothing asked since, is dropped', ['ask', 'reset', { got: 10, more: 1 }], { status: 'idle', next: 1, page: 0 }, [1], 1],
+    ['one at a time, a reset waits for the reply on its way', ['ask', 'reset one at a time', 'ask'], { status: 'idle', behind: 1 }, [1], 1],
+    ['one at a time, the reply on its way lets page 1 go', ['ask', 'reset one at a time', 'old in', 'ask'], { status: 'loading', next: 1, behind: 0 }, [1, 1], 0],
+    ['one at a time, a reset of an idle list asks at once', ['ask', { got: 10, more: 1 }, 'reset one at a time', 'ask'], { status: 'loading', behind: 0 }, [1, 1], 0],
+    ['only the overtaken request releases the list', ['ask', { got: 10, more: 1 }, 'ask', 'reset one at a time', 'ask', 'old in'], { status: 'idle', behind: 0 }, [1, 2], 1],
   ])('%s', (_case, steps, expected, sent, ignored) => {
     const result = run(steps)
     expect(result.pager).toMatchObject(expected)

@@ -19,6 +19,8 @@ export interface Pager {
   limit: number
   /** the ticket of the request whose reply counts */
   ask: number
+  /** the ticket of an overtaken request still on its way, that a list asking one page at a time waits for; 0 for none */
+  behind: number
 }
 
 /** What one request carries: the page it asks for, and its ticket. */
@@ -35,7 +37,7 @@ export interface PageGot {
 }
 
 export function newPager(limit: number = PAGE_LIMIT): Pager {
-  return { status: 'idle', next: 1, page: 0, pages: 0, limit, ask: 0 }
+  return { status: 'idle', next: 1, page: 0, pages: 0, limit, ask: 0, behind: 0 }
 }
 
 function send(pager: Pager): { pager: Pager; ticket: PageTicket } {
@@ -43,9 +45,9 @@ function send(pager: Pager): { pager: Pager; ticket: PageTicket } {
   return { pager: { ...pager, status: 'loading', ask }, ticket: { page: pager.next, ask } }
 }
 
-/** The next page, when the list is idle; null while a page is on its way, at the end, or after a failure. */
+/** The next page, when the list is idle; null while a page is on its way (or an overtaken one), at the end, or after a failure. */
 export function askNext(pager: Pager): { pager: Pager; ticket: PageTicket } | null {
-  return pager.status === 'idle' ? send(pager) : null
+  return pager.status === 'idle' && pager.behind === 0 ? send(pager) : null
 }
 
 /** The page that failed, asked again; null unless the last request failed. */
@@ -53,9 +55,18 @@ export function askAgain(pager: Pager): { pager: Pager; ticket: PageTicket } | n
   return pager.status === 'error' ? send(pager) : null
 }
 
-/** Back to before the first page; a reply still on its way becomes stale. */
-export function resetPager(pager: Pager): Pager {
-  return { ...newPager(pager.limit), ask: pager.ask + 1 }
+/**
+ * Back to before the first page; a reply still on its way becomes stale. With `oneAtATime`
+ * the first page is not asked until that reply (or its failure) is in: see `release`.
+ */
+export function resetPager(pager: Pager, oneAtATime = false): Pager {
+  const behind = oneAtATime && pager.status === 'loading' ? pager.ask : 0
+  return { ...newPager(pager.limit), ask: pager.ask + 1, behind }
+}
+
+/** The list once the overtaken request it waited for is answered; null when it waited for no such request. */
+export function release(pager: Pager, ticket: PageTicket): Pager | null {
+  return pager.behind !== 0 && ticket.ask === pager.behind ? { ...pager, behind: 0 } : null
 }
 
 export function isCurrent(pager: Pager, ticket: PageTicket): boolean {

@@ -34,7 +34,7 @@ describe('category browser', () => {
 
   it('chooses the first category when ready and asks for its first page with the session', async () => {
     const page = await openBrowser()
-    expect(page.data).toMatchObject({ openIndex: 0, curTop: 1, headTop: '绿茶', headSub: '', loading: true })
+    expect(page.data).toMatchObject({ openIndex: 0, curTop: 1, headTop: '绿茶', headSub: '', pager: { status: 'loading' } })
     expect(goodsRequests()[0].fields).toMatchObject({ filter: '{"urlFilter":"gallery-1.html"}', page: '1', session: 'tok' })
   })
 
@@ -43,7 +43,7 @@ describe('category browser', () => {
     page.call('loadMore')
     expect(goodsRequests()).toHaveLength(1)
     await answerGoods([row(1), row(2)], 1)
-    expect(page.data.page).toBe(2)
+    expect(page.data.pager.next).toBe(2)
     page.call('onReachBottom')
     expect(goodsRequests()[1].fields.page).toBe('2')
     await answerGoods([row(3)], 0)
@@ -56,7 +56,7 @@ describe('category browser', () => {
     const page = await openBrowser()
     await answerGoods([row(1)], 1)
     page.call('tapSub', 0, 1)
-    expect(page.data).toMatchObject({ curTop: 1, curSub: 12, headTop: '绿茶', headSub: '碧螺春', rows: [], page: 1 })
+    expect(page.data).toMatchObject({ curTop: 1, curSub: 12, headTop: '绿茶', headSub: '碧螺春', rows: [], pager: { next: 1 } })
     expect(goodsRequests()[1].fields).toMatchObject({ filter: '{"urlFilter":"gallery-12.html"}', page: '1' })
   })
 
@@ -81,7 +81,7 @@ describe('category browser', () => {
   it('says there is no data when a category has no goods', async () => {
     const page = await openBrowser()
     await answerGoods(null, 0)
-    expect(page.data).toMatchObject({ empty: true, loading: false })
+    expect(page.data).toMatchObject({ rows: [], pager: { status: 'done' } })
   })
 
   it('opens the product of a row', async () => {

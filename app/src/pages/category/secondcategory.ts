@@ -1,8 +1,8 @@
-import { PAGE_LIMIT } from '@contract/envelope'
 import { definePage, type ShareReply } from '@/kit'
 import { Browse } from '@/model/Goods'
 import { getMemberId, gopage, pathTo, setRecMemberId, showtip, storedText } from '@/utils/util'
 import { type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** The goods filter of one category, as the goods service reads it. */
 export function categoryFilter(catId: number | string): string {
@@ -10,6 +10,9 @@ export function categoryFilter(catId: number | string): string {
 }
 
 export default definePage({
+  // a failed page is asked again on reaching the bottom
+  use: [pagedList({ field: 'rows', key: (r: CategoryGoodsRow) => r.goods_id, retryOnBottom: true })],
+
   data: () => ({
     tree: [] as CategoryTreeNode[],
     /** the one unfolded top-level category, by position */
@@ -20,14 +23,6 @@ export default definePage({
     headSub: '',
     /** the category whose goods are shown */
     shownCat: '' as number | string,
-    rows: [] as CategoryGoodsRow[],
-    page: 1,
-    more: 0,
-    loading: false,
-    /** a page came back without rows */
-    empty: false,
-    /** raised by every change of category: replies for an earlier one are dropped */
-    round: 0,
   }),
 
   onLoad(options) {
@@ -44,10 +39,6 @@ export default definePage({
       },
       fail: () => undefined,
     })
-  },
-
-  onReachBottom() {
-    this.loadMore()
   },
 
   onShareAppMessage(): ShareReply {
@@ -75,38 +66,15 @@ export default definePage({
   },
 
   showCategory(catId: number | string) {
-    this.setPageState({ shownCat: catId, rows: [], page: 1, more: 0, empty: false, round: this.data.round + 1 })
-    this.loadPage()
+    this.setPageState({ shownCat: catId })
+    this.reloadList()
   },
 
-  loadMore() {
-    if (Number(this.data.more) !== 1 || this.data.loading) return
-    this.loadPage()
-  },
-
-  loadPage() {
-    const round = this.data.round
-    this.setPageState({ loading: true })
+  fetchPage(ask: PageAsk<CategoryGoodsRow>) {
     Browse.Goods({
-      data: { filter: categoryFilter(this.data.shownCat), page: this.data.page, limit: PAGE_LIMIT, session: storedText('MEMBER') },
-      succ: (data: Partial<CategoryGoodsReply> | null) => {
-        if (round !== this.data.round) return
-        const rows = data?.data ?? []
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        if (rows.length === 0) {
-          this.setPageState({ loading: false, more: 0, empty: this.data.rows.length === 0 })
-          return
-        }
-        this.setPageState({
-          rows: [...this.data.rows, ...rows],
-          more,
-          page: more === 1 ? this.data.page + 1 : this.data.page,
-          loading: false,
-        })
-      },
-      fail: () => {
-        if (round === this.data.round) this.setPageState({ loading: false })
-      },
+      data: { filter: categoryFilter(this.data.shownCat), page: ask.page, limit: ask.limit, session: storedText('MEMBER') },
+      succ: (data: Partial<CategoryGoodsReply> | null) => ask.done(data?.data, data?.paginated),
+      fail: () => ask.failed(),
     })
   },
 

@@ -34,13 +34,15 @@ describe('first page', () => {
     expect(page.title).toBe('商品列表')
     expect(app.server.last('goods.lists')!.fields).toMatchObject({ ...filters, sort: '', page: '1', limit: '10' })
     expect(app.server.last('goods.lists')!.fields).not.toHaveProperty('brandid')
-    expect(page.data).toMatchObject({ more: '0', loading: true, loadingStatus: 'loading', scrollHeight: 812 })
+    expect(page.data).toMatchObject({ pager: { status: 'loading' }, scrollHeight: 812 })
+    expect(page.call('footerStatus')).toBe('loading')
   })
 
   it('appends the rows and shows "more" while further pages exist', async () => {
     const page = await openList()
     await answer(listReply(rows(1, 10), 1, 3))
-    expect(page.data).toMatchObject({ hasshuju: true, totalpage: 3, more: 1, loadingStatus: 'more', loading: false })
+    expect(page.data).toMatchObject({ pager: { status: 'idle', pages: 3 } })
+    expect(page.call('footerStatus')).toBe('more')
     expect(page.data.gallerylist).toHaveLength(10)
   })
 
@@ -50,7 +52,8 @@ describe('first page', () => {
   ])('an empty first page (%s) shows the placeholder and "noMore"', async (_case, goodslist) => {
     const page = await openList()
     await answer(listReply(goodslist, 0, 0))
-    expect(page.data).toMatchObject({ hasshuju: false, more: 0, loadingStatus: 'noMore', loading: false })
+    expect(page.data).toMatchObject({ pager: { status: 'done' }, gallerylist: [] })
+    expect(page.call('footerStatus')).toBe('noMore')
   })
 
   it('shows the reply message of a failure', async () => {
@@ -76,7 +79,8 @@ describe('a page that did not load', () => {
 
   it.each(failures)('after %s stops the spinner and says why', async (_case, fail, shown, toast) => {
     const page = await failFirst(fail)
-    expect(page.data).toMatchObject({ loading: false, loadingStatus: 'failed', loadError: shown })
+    expect(page.data).toMatchObject({ pager: { status: 'error' }, loadError: shown })
+    expect(page.call('footerStatus')).toBe('failed')
     expect(app.ui.lastToast()?.title).toBe(toast)
     if (toast) expect(app.ui.lastToast()!.icon).toBe('none')
   })
@@ -85,13 +89,14 @@ describe('a page that did not load', () => {
     const page = await failFirst(fail)
     page.call('onReachBottom')
     expect(app.server.services()).toEqual(['goods.lists'])
-    page.call('retry')
-    page.call('retry')
+    page.call('retryPage')
+    page.call('retryPage')
     expect(app.server.pending('goods.lists')).toHaveLength(1)
     expect(app.server.last('goods.lists')!.fields.page).toBe('1')
-    expect(page.data).toMatchObject({ loading: true, loadingStatus: 'loading', loadError: '' })
+    expect(page.data).toMatchObject({ pager: { status: 'loading' }, loadError: '' })
+    expect(page.call('footerStatus')).toBe('loading')
     await answer(listReply(rows(1, 10), 1, 2))
-    expect(page.data).toMatchObject({ loadingStatus: 'more', loading: false })
+    expect(page.call('footerStatus')).toBe('more')
     expect(page.data.gallerylist).toHaveLength(10)
   })
 
@@ -101,18 +106,18 @@ describe('a page that did not load', () => {
     page.call('onReachBottom')
     await answer({ code: 0, msg: '服务器忙' })
     expect(page.data.gallerylist).toHaveLength(10)
-    page.call('retry')
+    page.call('retryPage')
     expect(app.server.last('goods.lists')!.fields.page).toBe('2')
     await answer(listReply(rows(11, 3), 0, 2))
     expect(page.data.gallerylist).toHaveLength(13)
-    expect(page.data.loadingStatus).toBe('noMore')
+    expect(page.call('footerStatus')).toBe('noMore')
   })
 
   it('lets a re-sort ask for the new order from page 1', async () => {
     const page = await failFirst((sent) => sent.reply({ code: 0, msg: '' }))
     page.call('tapSort', 1)
     expect(app.server.last('goods.lists')!.fields).toMatchObject({ sort: 'sell_count desc', page: '1' })
-    expect(page.data.loadingStatus).toBe('loading')
+    expect(page.call('footerStatus')).toBe('loading')
   })
 
   it('asks for the new order when a page of the old one fails after a re-sort', async () => {
@@ -121,7 +126,8 @@ describe('a page that did not load', () => {
     app.server.pending('goods.lists')[0]!.failTransport()
     await app.flush()
     expect(app.server.last('goods.lists')!.fields).toMatchObject({ sort: 'price asc', page: '1' })
-    expect(page.data).toMatchObject({ loading: true, loadingStatus: 'loading' })
+    expect(page.data).toMatchObject({ pager: { status: 'loading' } })
+    expect(page.call('footerStatus')).toBe('loading')
   })
 })
 
@@ -135,7 +141,7 @@ describe('paging', () => {
     expect(app.server.last('goods.lists')!.fields.page).toBe('2')
     await answer(listReply(rows(11, 3), 0, 2))
     expect(page.data.gallerylist.map((r: { goods_id: number }) => r.goods_id)).toEqual([...Array(13)].map((_, i) => i + 1))
-    expect(page.data.loadingStatus).toBe('noMore')
+    expect(page.call('footerStatus')).toBe('noMore')
     page.call('onReachBottom')
     expect(app.server.services()).toHaveLength(2)
   })
@@ -143,7 +149,7 @@ describe('paging', () => {
   it('with more 1 but a single page shows "noMore" yet still asks for the next page', async () => {
     const page = await openList()
     await answer(listReply(rows(1, 10), 1, 1))
-    expect(page.data.loadingStatus).toBe('noMore')
+    expect(page.call('footerStatus')).toBe('noMore')
     page.call('onReachBottom')
     expect(app.server.last('goods.lists')!.fields.page).toBe('2')
   })
@@ -176,7 +182,7 @@ describe('sorting', () => {
     page.call('onReachBottom')
     await answer(listReply(rows(11, 10), 0, 2))
     page.call('tapSort', 1)
-    expect(page.data).toMatchObject({ gallerylist: [], filterIndex: 1, page: 1 })
+    expect(page.data).toMatchObject({ gallerylist: [], filterIndex: 1, pager: { next: 1 } })
     expect(app.server.last('goods.lists')!.fields.page).toBe('1')
   })
 

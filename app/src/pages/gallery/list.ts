@@ -1,10 +1,10 @@
-import { PAGE_LIMIT } from '@contract/envelope'
 import { definePage, getPlatform } from '@/kit'
 import { List } from '@/model/Goods'
 import { gotoUrl, pathTo, setNavTitle, showError } from '@/utils/util'
 import type { GoodsListRow, GoodsListsReply } from '@contract/replies/catalogue'
 import { PRICE_TAB, sortFor, type PriceOrder } from '@/components/catalogue/sortTabs'
 import { decodeOption } from '@/components/catalogue/options'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 export type LoadingStatus = 'loading' | 'more' | 'noMore' | 'failed'
 export type ShowType = 'grid' | 'list'
@@ -13,82 +13,41 @@ const LOAD_FAILED = '获取商品失败'
 const NO_REPLY = '网络连接失败'
 
 export default definePage({
+  // a re-sort while a page is on its way waits for it, then asks for the new order
+  use: [pagedList({ field: 'gallerylist', key: (r: GoodsListRow) => r.goods_id, oneAtATime: true })],
+
   data: () => ({
-    gallerylist: [] as GoodsListRow[],
     path: '',
     keyword: '',
     sort: '',
     filterIndex: 0,
     priceOrder: 'asc' as PriceOrder,
-    page: 1,
-    /** 1 while further pages exist; "0" while a request is under way; 0 after an empty page */
-    more: '1' as number | string,
-    totalpage: '' as number | string,
-    loading: false,
-    hasshuju: true,
-    loadingStatus: 'loading' as LoadingStatus,
     /** why the last page did not load, shown by the footer with a way to try again */
     loadError: '',
     showType: 'grid' as ShowType,
     scrollHeight: 0,
-    /** raised by every re-sort: a reply of an older order is not shown */
-    sortRound: 0,
   }),
 
   onLoad(options) {
     setNavTitle('商品列表')
-    this.setPageState({ page: 1, path: decodeOption(options.path), keyword: decodeOption(options.kw) })
+    this.setPageState({ path: decodeOption(options.path), keyword: decodeOption(options.kw) })
   },
 
   onReady() {
     this.setPageState({ scrollHeight: getPlatform().device.getSystemInfoSync().windowHeight })
-    this.loadPage()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    this.loadMore()
-  },
-
-  loadMore() {
-    if (Number(this.data.more) !== 1 || this.data.loading) return
-    this.setPageState({ page: this.data.page + 1 })
-    this.loadPage()
-  },
-
-  loadPage() {
-    const round = this.data.sortRound
-    this.setPageState({ more: '0', loading: true, loadingStatus: 'loading', loadError: '' })
-    // a page that did not load stops the spinner and says why; more stays "0", so only a tap or a re-sort asks again
+  // a page that did not load says why; only a tap (retryPage) or a re-sort asks again
+  fetchPage(ask: PageAsk<GoodsListRow>) {
+    this.setPageState({ loadError: '' })
     const failed = (why: string) => {
-      this.setPageState({ loading: false })
-      if (round !== this.data.sortRound) this.loadPage()
-      else this.setPageState({ loadingStatus: 'failed', loadError: why })
+      if (ask.current()) this.setPageState({ loadError: why })
+      ask.failed()
     }
     List.Lists({
-      data: { path: this.data.path, keyword: this.data.keyword, sort: this.data.sort, page: this.data.page, limit: PAGE_LIMIT },
-      succ: (data: Partial<GoodsListsReply> | null) => {
-        if (round !== this.data.sortRound) {
-          // the shopper re-sorted while this page was on its way: ask for the new order instead
-          this.setPageState({ loading: false })
-          this.loadPage()
-          return
-        }
-        const rows = data?.goodslist ?? []
-        if (rows.length > 0) {
-          const totalpage = data?.paginated?.pages ?? ''
-          const more = data?.paginated?.more ?? 0
-          this.setPageState({
-            gallerylist: [...this.data.gallerylist, ...rows],
-            hasshuju: true,
-            totalpage,
-            more,
-            loadingStatus: Number(totalpage) > 1 && Number(more) === 1 ? 'more' : 'noMore',
-            loading: false,
-          })
-        } else {
-          this.setPageState({ hasshuju: false, more: 0, loadingStatus: 'noMore', loading: false })
-        }
-      },
+      data: { path: this.data.path, keyword: this.data.keyword, sort: this.data.sort, page: ask.page, limit: ask.limit },
+      succ: (data: Partial<GoodsListsReply> | null) => ask.done(data?.goodslist, data?.paginated),
       fail: (_data, reply: { msg?: string } | undefined) => {
         const why = reply?.msg || LOAD_FAILED
         showError(why)
@@ -98,18 +57,19 @@ export default definePage({
     })
   },
 
-  /** the failed page asked for again */
-  retry() {
-    if (this.data.loading) return
-    this.loadPage()
+  /** What the footer says: "more" only while further pages of several are to come. */
+  footerStatus(): LoadingStatus {
+    const { status, pages } = this.data.pager
+    if (status === 'loading') return 'loading'
+    if (status === 'error') return 'failed'
+    return status === 'idle' && pages > 1 ? 'more' : 'noMore'
   },
 
   tapSort(index: number) {
     const { sort, priceOrder } = sortFor(index, this.data.priceOrder)
-    this.setPageState({ gallerylist: [], filterIndex: index, sort, sortRound: this.data.sortRound + 1 })
+    this.setPageState({ filterIndex: index, sort })
     if (index === PRICE_TAB) this.setPageState({ priceOrder })
-    this.setPageState({ page: 1 })
-    if (!this.data.loading) this.loadPage()
+    this.reloadList()
   },
 
   switchView() {
