@@ -29,11 +29,11 @@ describe('store page', () => {
 
   it('shows the indicator 2/3 only while the second of three pages is the latest', async () => {
     const { app, page } = await openStore(3)
-    const seen = [page.data.indicator]
+    const seen = [page.instance.pageCounter()]
     for (let i = 0; i < 3; i++) {
       page.call('onReachBottom')
       await app.flush()
-      seen.push(page.data.indicator)
+      seen.push(page.instance.pageCounter())
     }
     expect(seen).toEqual(['', '2/3', '', ''])
     expect(page.data.goodslist).toHaveLength(6)
@@ -46,7 +46,7 @@ describe('store page', () => {
     const page = await app.open('/pages/localstore/listdetail?id=5')
     page.call('onReachBottom')
     await app.flush()
-    expect(page.data.loading).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     expect(app.server.requests.filter((r) => r.service === 'store.detail')).toHaveLength(1)
   })
 

@@ -55,7 +55,7 @@ describe('open groups of a goods', () => {
     page.call('onReachBottom')
     await app.flush()
     expect(app.server.requests.filter((r) => r.service === 'pintuan.lists').map((r) => r.fields.page)).toEqual(['1', '2'])
-    expect(page.data).toMatchObject({ total: 2, bottomline: true })
+    expect(page.data).toMatchObject({ pager: { pages: 2, status: 'done' } })
     expect(page.data.list).toHaveLength(2)
   })
 
@@ -74,7 +74,7 @@ describe('open groups of a goods', () => {
   it('says when no group is open, and shows a refusal', async () => {
     app.server.handle('pintuan.lists', reply([]))
     const page = await app.open(`${ROUTE}?goods_id=5`)
-    expect(page.data.empty).toBe(true)
+    expect(page.data).toMatchObject({ list: [], pager: { status: 'done' } })
 
     const other = createTestApp({ storage: { MEMBER: 'token-1' } })
     other.server.handle('pintuan.lists', { code: 0, msg: '该商品没有进行中的拼团活动', data: '' })

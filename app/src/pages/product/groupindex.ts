@@ -1,7 +1,7 @@
 import type { GroupOffer, OpenGroup, OpenGroupsReply } from '@contract/replies/pintuan'
 import { definePage } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 import { groupClockWithDays } from '@/components/group/clock'
 import { EMPTY_PAIR, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
@@ -14,22 +14,16 @@ export interface OpenGroupRow extends OpenGroup {
 }
 
 export default definePage({
+  // a failed page is asked again on reaching the bottom
+  use: [pagedList({ field: 'list', key: (g: OpenGroupRow) => g.pintuan_id, retryOnBottom: true })],
+
   data: () => ({
     goods_id: '',
     goods: null as GroupOffer | null,
-    list: [] as OpenGroupRow[],
-    more: 0,
-    /** pages in all, as the last reply counts them */
-    total: 0,
-    loading: false,
-    bottomline: false,
-    /** the first page came back without groups */
-    empty: false,
     /** the refusal of the first page, shown in place of the list */
     error: '',
   }),
 
-  pageNo: 1,
   ticker: 0,
 
   onLoad(options) {
@@ -40,36 +34,22 @@ export default definePage({
       this.setPageState({ error: NO_GOODS })
       return
     }
-    this.pageNo = 1
-    this.loadGroups()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.loadGroups()
-  },
-
-  loadGroups() {
-    const page = this.pageNo
-    this.setPageState({ loading: true })
+  fetchPage(ask: PageAsk<OpenGroupRow>) {
     Pintuan.Lists({
-      data: { goods_id: this.data.goods_id, page },
-      succ: (data: OpenGroupsReply) => {
+      data: { goods_id: this.data.goods_id, page: ask.page },
+      succ: (data: Partial<OpenGroupsReply> | null) => {
         const rows = (data?.list ?? []).map((g) => ({ ...g, difftime: groupClockWithDays(Number(g.pintuan_end_time)) }))
-        const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-        this.setPageState({
-          goods: data?.goods ?? this.data.goods,
-          ...appendRows('list', this.data.list.length, rows),
-          more,
-          total: Number(data?.paginated?.total) || 0,
-          bottomline: more === 0 && this.data.list.length + rows.length > 0,
-          empty: page === 1 && rows.length === 0,
-          loading: false,
-        })
-        if (more === 1) this.pageNo = page + 1
+        // this service counts the pages in `total`
+        if (!ask.done(rows, { more: data?.paginated?.more, pages: data?.paginated?.total })) return
+        this.setPageState({ goods: data?.goods ?? this.data.goods })
         if (rows.length > 0 && !this.ticker) this.ticker = this.setInterval(() => this.tick(), TICK_MS)
       },
       fail: (_data, reply) => {
-        this.setPageState({ loading: false, error: page === 1 ? reply.msg : this.data.error })
+        if (ask.current() && ask.page === 1) this.setPageState({ error: reply.msg })
+        ask.failed()
         showError(reply.msg)
       },
     })
