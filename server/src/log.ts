@@ -32,9 +32,36 @@ export function logSetup(env: Record<string, string | undefined> = process.env):
 /** Fastify's logging options for a setup; spread them into `Fastify({...})`. */
 export function loggerOptions(setup: LogSetup | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (!setup) return { logger: false }
-  const out = setup.out ?? process.stdout
+  const out = setup.out ?? standardOutput()
   if (setup.format === 'json') return { logger: { level: setup.level, stream: out } }
   return { logger: { level: setup.level, stream: shortStream(out) }, logController: new ShortLines(out, ['trace', 'debug', 'info'].includes(setup.level)) }
+}
+
+let stdout: LogOutput | undefined
+
+/**
+ * The process's standard output, with the lines written in one turn of the event loop
+ * sent as one write: a pipe or a file takes each write as a system call of its own, which
+ * under load cost as much as a fifth of a catalogue read. Whatever is held is written
+ * before the process exits.
+ */
+function standardOutput(): LogOutput {
+  if (stdout) return stdout
+  let held = ''
+  const flush = () => {
+    const text = held
+    held = ''
+    if (text) process.stdout.write(text)
+  }
+  process.on('exit', flush)
+  stdout = {
+    write(text: string) {
+      if (!held) setImmediate(flush)
+      held += text
+      return true
+    },
+  }
+  return stdout
 }
 
 const NOTE = Symbol('log note')

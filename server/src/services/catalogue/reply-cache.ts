@@ -24,6 +24,24 @@ interface Entry {
 const MAX_ENTRIES = 2000
 const caches = new WeakMap<Database, Map<string, Entry>>()
 
+/** The boundaries around the last moment asked, with the data version they were read at. */
+interface Bounds {
+  version: string
+  validFrom: number
+  validUntil: number
+}
+const boundsKept = new WeakMap<Database, Bounds>()
+
+/** The price boundaries around `now`: read again only once the data changed or the clock passed one. */
+function boundsAt(db: Database, version: string, now: number): Bounds {
+  const kept = boundsKept.get(db)
+  if (kept && kept.version === version && kept.validFrom <= now && now < kept.validUntil) return kept
+  const bounds = priceBoundaries(db, now)
+  const fresh = { version, validFrom: bounds.previous ?? Number.NEGATIVE_INFINITY, validUntil: bounds.next ?? Number.POSITIVE_INFINITY }
+  boundsKept.set(db, fresh)
+  return fresh
+}
+
 /** The value cached under `key`, or the one `build` makes now. */
 export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
   let cache = caches.get(ctx.db)
@@ -37,14 +55,9 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
   if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
   const value = build()
   keepJsonText(value)
-  const bounds = priceBoundaries(ctx.db, now)
+  const bounds = boundsAt(ctx.db, version, now)
   if (cache.size >= MAX_ENTRIES) cache.clear()
-  cache.set(key, {
-    value,
-    // building reads only, so the version read before still holds
-    version,
-    validFrom: bounds.previous ?? Number.NEGATIVE_INFINITY,
-    validUntil: bounds.next ?? Number.POSITIVE_INFINITY,
-  })
+  // building reads only, so the version read before still holds
+  cache.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
   return value
 }
