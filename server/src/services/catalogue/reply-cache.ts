@@ -42,6 +42,22 @@ function boundsAt(db: Database, version: string, now: number): Bounds {
   return fresh
 }
 
+type Reader = <T>(read: () => T) => T
+const readers = new WeakMap<Database, Reader>()
+
+/**
+ * Runs reads as one read transaction: one snapshot for all of them, and one read lock on
+ * the log file rather than a lock and an unlock (two system calls) for each statement.
+ */
+function readTogether(db: Database): Reader {
+  let reader = readers.get(db)
+  if (!reader) {
+    reader = db.transaction((read: () => unknown) => read()).deferred as Reader
+    readers.set(db, reader)
+  }
+  return reader
+}
+
 /** The value cached under `key`, or the one `build` makes now. */
 export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
   let cache = caches.get(ctx.db)
@@ -53,9 +69,8 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
   const version = dataVersion(ctx.db)
   const hit = cache.get(key)
   if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
-  const value = build()
+  const { value, bounds } = readTogether(ctx.db)(() => ({ value: build(), bounds: boundsAt(ctx.db, version, now) }))
   keepJsonText(value)
-  const bounds = boundsAt(ctx.db, version, now)
   if (cache.size >= MAX_ENTRIES) cache.clear()
   // building reads only, so the version read before still holds
   cache.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
