@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { ROUTES, type Route } from '../app/src/app.config'
-import { blockingFindings, type Finding } from './support/axe'
+import { blockingFindings, headingsInControls, type Finding } from './support/axe'
 import { closeBrowser, phone } from './support/browser'
 import { login, rememberSession, type Phone } from './support/mall'
 import { DEMO_CLERK, DEMO_MEMBER } from './support/shopper'
@@ -70,7 +70,7 @@ async function auditAll(device: Phone, queries: Partial<Record<Route, string>>):
     await page.waitForLoadState('networkidle')
     // lets entrance transitions and toasts finish, so what axe sees is what stays on screen
     await page.waitForTimeout(350)
-    visits.push({ route, findings: await blockingFindings(page) })
+    visits.push({ route, findings: [...(await blockingFindings(page)), ...(await headingsInControls(page))] })
   }
   return visits
 }
@@ -89,7 +89,7 @@ describe('accessibility', () => {
   const roles: { role: string; mobile?: string }[] = [{ role: 'signed out' }, { role: 'member', mobile: DEMO_MEMBER }, { role: 'clerk', mobile: DEMO_CLERK }]
 
   // the three roles side by side, each in a context of its own: a third of the time
-  it('every route has no serious or critical axe finding, signed out, as the member and as the clerk', async () => {
+  it('every route has no serious or critical axe finding and no heading inside a control, signed out, as the member and as the clerk', async () => {
     const demo = await login(DEMO_MEMBER)
     const reports = await Promise.all(
       roles.map(async ({ role, mobile }) => {

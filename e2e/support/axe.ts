@@ -28,3 +28,17 @@ export async function blockingFindings(page: Page): Promise<Finding[]> {
   })
   return violations.filter((v) => BLOCKING.has(v.impact))
 }
+
+/**
+ * Headings inside a link or a button: a screen reader reads the control's name and the
+ * heading is no longer one. axe does not look for this; it blocks finding a card by its heading.
+ */
+export async function headingsInControls(page: Page): Promise<Finding[]> {
+  const nodes = await page.evaluate(() => {
+    const CONTROL = 'a[href], button, [role="link"], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="option"]'
+    return [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((h) => h.getClientRects().length > 0 && h.parentElement?.closest(CONTROL))
+      .map((h) => ({ target: `${h.parentElement!.closest(CONTROL)!.className || h.parentElement!.closest(CONTROL)!.tagName} > ${h.tagName.toLowerCase()}`, summary: (h.textContent ?? '').trim().slice(0, 30) }))
+  })
+  return nodes.length ? [{ rule: 'heading-inside-control', impact: 'serious', nodes }] : []
+}
