@@ -4,7 +4,7 @@
  */
 import { definePage } from '@/kit'
 import * as Member from '@/model/Member'
-import { decodeOnce, passportHandlers } from '@/components/passport/replies'
+import { decodeOnce, passportHandlers } from '@/features/passport'
 import { checkEmpty, getCookie, goMember, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 export type SignupField = 'mobile' | 'password' | 'repassword' | 'invitation_code'

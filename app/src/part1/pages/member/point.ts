@@ -1,3 +1,3 @@
-import { defineWalletLogPage, WALLET_LOGS } from '@/components/coupon/wallet-log'
+import { defineWalletLogPage, WALLET_LOGS } from '@/features/wallet'
 
 export default defineWalletLogPage(WALLET_LOGS.point)

@@ -2,7 +2,7 @@ import type { TicketRecord } from '@contract/replies/clerk'
 import { definePage, getPlatform } from '@/kit'
 import { Order } from '@/model/Clerk'
 import { showError, showtip, setNavTitle } from '@/utils/util'
-import { scanText, showRefusal } from '@/components/clerk/feedback'
+import { scanText, showRefusal } from '@/features/clerk'
 
 /** A ticket as the server sent it; `nums` may be absent. */
 export type ListedTicket = Partial<TicketRecord> & { code: string }

@@ -2,7 +2,7 @@ import type { PickupLine, PickupOrder } from '@contract/replies/clerk'
 import { definePage } from '@/kit'
 import { Order } from '@/model/Clerk'
 import { setNavTitle, showError, showtip } from '@/utils/util'
-import { scanText, showRefusal } from '@/components/clerk/feedback'
+import { scanText, showRefusal } from '@/features/clerk'
 
 const KIND = 'order'
 

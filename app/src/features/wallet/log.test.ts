@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
-import { changeText, isGain } from './wallet-log'
+import { changeText, isGain } from './log'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '12' }
 
