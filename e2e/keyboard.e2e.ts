@@ -73,11 +73,16 @@ async function desktop(member?: Member): Promise<{ context: BrowserContext; page
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 
-/** Opens the popup by its control, leaves it by Escape, and checks the focus went in and came back. */
+/** Opens the popup by its control, leaves it by Escape, and checks the focus went in, stayed in and came back. */
 async function escapeFrom(keys: Keys, opener: Locator, popup: Locator, key = 'Enter'): Promise<void> {
   await keys.press(opener, key)
   await popup.waitFor({ state: 'visible' })
   await expect.poll(() => keys.insidePopup()).toBe(true)
+  // Tab goes round the popup, never out to the page under its overlay
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+    await keys.page.keyboard.press(key)
+    expect(await keys.insidePopup(), key).toBe(true)
+  }
   await keys.page.keyboard.press('Escape')
   await popup.waitFor({ state: 'hidden' })
   await expect.poll(() => keys.has(opener)).toBe(true)

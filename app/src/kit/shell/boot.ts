@@ -2,7 +2,7 @@ import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
 import { createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
-import { dismissPopupsOnEscape } from '../widgets/dialog-focus'
+import { dismissPopupsOnEscape, keepTabInPopups } from '../widgets/dialog-focus'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
@@ -57,6 +57,7 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   activateRolesByKeyboard(win.document)
   moveByArrowKeys(win.document)
   dismissPopupsOnEscape(win.document)
+  keepTabInPopups(win.document)
 
   options.app.onLaunch()
   options.app.onShow()

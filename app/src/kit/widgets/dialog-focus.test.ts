@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { dismissControl, dismissPopupsOnEscape, popupFocus, topPopup } from './dialog-focus'
+import { dismissControl, dismissPopupsOnEscape, keepTabInPopups, popupFocus, topPopup } from './dialog-focus'
 
-beforeAll(() => dismissPopupsOnEscape(document))
+beforeAll(() => {
+  dismissPopupsOnEscape(document)
+  keepTabInPopups(document)
+})
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -138,5 +141,33 @@ describe('focus of a popup opened by a call', () => {
     focus.closed()
     vi.runAllTimers()
     expect(document.activeElement).toBe(el('elsewhere'))
+  })
+})
+
+describe('Tab inside a popup', () => {
+  const SHEET = `<button id="page">页面</button>
+    <div class="van-popup" id="p" tabindex="0"><button id="first">关闭</button><input id="mid" /><button id="gone" style="display: none">x</button><button id="last">确定</button></div>`
+
+  it.each([
+    ['from the last control round to the first', 'last', false, 'first'],
+    ['back from the first round to the last', 'first', true, 'last'],
+    ['back from the popup itself to its last control', 'p', true, 'last'],
+    ['in from the page under it', 'page', false, 'first'],
+  ])('goes %s', (_case, from, shift, to) => {
+    const el = draw(SHEET)
+    el(from).focus()
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    expect([event.defaultPrevented, document.activeElement?.id]).toEqual([true, to])
+  })
+
+  it.each([
+    ['between two controls of the popup', SHEET, 'first'],
+    ['with no popup showing', '<button id="first">x</button><div class="van-popup" style="display: none"><button>y</button></div>', 'first'],
+  ])('leaves the browser to move the focus %s', (_case, markup, from) => {
+    draw(markup)(from).focus()
+    const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
   })
 })

@@ -140,3 +140,35 @@ export function dismissPopupsOnEscape(doc: Document): void {
     control.click()
   })
 }
+
+const FOCUSABLE = 'a[href], button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])'
+
+/** What Tab stops at inside the popup, in order. */
+function tabStops(popup: HTMLElement): HTMLElement[] {
+  return [...popup.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]'))
+}
+
+/**
+ * Tab and Shift+Tab go round the controls of the popup on top rather than out to the page
+ * under it, which its overlay hides; from anywhere outside it, Tab goes in.
+ */
+export function keepTabInPopups(doc: Document): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+    const popup = topPopup(doc)
+    if (!popup) return
+    const stops = tabStops(popup)
+    const at = doc.activeElement
+    const inside = at instanceof HTMLElement && popup.contains(at)
+    const first = stops[0]
+    const last = stops[stops.length - 1]
+    let next: HTMLElement | undefined
+    if (!inside) next = event.shiftKey ? last : first
+    else if (!first) next = popup
+    else if (event.shiftKey && (at === first || at === popup)) next = last
+    else if (!event.shiftKey && at === last) next = first
+    if (!next) return
+    event.preventDefault()
+    next.focus()
+  })
+}
