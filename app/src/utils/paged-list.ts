@@ -13,6 +13,8 @@ export interface PageAsk<Row> {
   readonly limit: number
   /** true while this request's reply still counts */
   current(): boolean
+  /** true while no request was sent after this one (nor a reload made) */
+  latest(): boolean
   /** shows the reply's rows; false, and nothing shown, when the reply is stale */
   done(rows: readonly Row[] | null | undefined, paging?: { more?: unknown; pages?: unknown } | null): boolean
   /** the page did not load: the list asks nothing more until `retryPage` or a reload */
@@ -30,6 +32,13 @@ export interface PagedListOptions<F extends string, Row> {
   retryOnBottom?: boolean
   /** a reload while a page is on its way asks for the first page once that page is in, not beside it */
   oneAtATime?: boolean
+  /**
+   * ms a reply holds the list back: its rows show at once, but it stays loading (`pager.held`)
+   * until then, so reaching the bottom again at once asks nothing, and the end is told after it
+   */
+  holdMs?: number
+  /** a reload leaves the rows shown until its first page replaces them */
+  keepRows?: boolean
 }
 
 export type PagedListData<F extends string, Row> = { [K in F]: Row[] } & { pager: Pager }
@@ -38,7 +47,7 @@ export interface PagedListHandlers {
   onReachBottom(): void
   /** the next page, if the list is idle */
   loadMore(): void
-  /** empties the list and asks for its first page; a reply still on its way is dropped */
+  /** empties the list (see `keepRows`) and asks for its first page; a reply still on its way is dropped */
   reloadList(): void
   /** the failed page, asked again */
   retryPage(): void
@@ -72,6 +81,7 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
       page: ticket.page,
       limit: sent.pager.limit,
       current: () => isCurrent(self.data.pager, ticket),
+      latest: () => self.data.pager.ask === ticket.ask,
       done(rows, paging) {
         const list = Array.isArray(rows) ? (rows as readonly Row[]) : []
         const pager = receivePage(self.data.pager, ticket, { rows: list.length, more: paging?.more, pages: paging?.pages })
@@ -82,7 +92,14 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
         // the first page replaces what a reload left; later ones append
         const shown = ticket.page === 1 ? [] : (self.data[field] as readonly Row[])
         const rowChanges = appendRows(field, shown, list, key)
-        self.setPageState({ ...(ticket.page === 1 ? { [field]: [] } : {}), ...rowChanges, pager } as Partial<PagedListData<F, Row>>)
+        const hold = options.holdMs ?? 0
+        const now = hold > 0 ? { ...pager, status: 'loading' as const, held: true } : pager
+        self.setPageState({ ...(ticket.page === 1 ? { [field]: [] } : {}), ...rowChanges, pager: now } as Partial<PagedListData<F, Row>>)
+        if (hold > 0) {
+          self.setTimeout(() => {
+            if (self.data.pager.held && self.data.pager.ask === ticket.ask) self.setPageState({ pager } as Partial<PagedListData<F, Row>>)
+          }, hold)
+        }
         return true
       },
       failed() {
@@ -107,7 +124,8 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
     },
 
     reloadList() {
-      this.setPageState({ [field]: [], pager: resetPager(this.data.pager, options.oneAtATime) } as Partial<PagedListData<F, Row>>)
+      const rows = options.keepRows ? {} : { [field]: [] }
+      this.setPageState({ ...rows, pager: resetPager(this.data.pager, options.oneAtATime) } as Partial<PagedListData<F, Row>>)
       this.loadMore()
     },
 

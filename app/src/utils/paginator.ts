@@ -21,6 +21,8 @@ export interface Pager {
   ask: number
   /** the ticket of an overtaken request still on its way, that a list asking one page at a time waits for; 0 for none */
   behind: number
+  /** a reply is in, but the list holds back its next state for a while (a list page's choice) */
+  held?: boolean
 }
 
 /** What one request carries: the page it asks for, and its ticket. */
@@ -42,7 +44,7 @@ export function newPager(limit: number = PAGE_LIMIT): Pager {
 
 function send(pager: Pager): { pager: Pager; ticket: PageTicket } {
   const ask = pager.ask + 1
-  return { pager: { ...pager, status: 'loading', ask }, ticket: { page: pager.next, ask } }
+  return { pager: { ...pager, status: 'loading', held: false, ask }, ticket: { page: pager.next, ask } }
 }
 
 /** The next page, when the list is idle; null while a page is on its way (or an overtaken one), at the end, or after a failure. */
@@ -70,7 +72,7 @@ export function release(pager: Pager, ticket: PageTicket): Pager | null {
 }
 
 export function isCurrent(pager: Pager, ticket: PageTicket): boolean {
-  return pager.status === 'loading' && ticket.ask === pager.ask
+  return pager.status === 'loading' && !pager.held && ticket.ask === pager.ask
 }
 
 /** The list after a reply: the end once a page brings no rows or says none follows; null when stale. */

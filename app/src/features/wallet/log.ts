@@ -91,7 +91,7 @@ export function defineWalletLogPage(kind: WalletLogKind) {
     },
 
     // a failure leaves the list as it was: nothing more loads until the page is opened again
-    fetchPage(ask: PageAsk<LogRecord>) {
+    fetchPage(ask: PageAsk<LogRecord>): void {
       kind.list({
         data: { page: ask.page },
         succ: (data: (Record<string, unknown> & { list?: LogRecord[]; paginated?: { pages?: unknown; more?: unknown } }) | null) => {

@@ -70,7 +70,7 @@ export default definePage({
     this.reloadList()
   },
 
-  fetchPage(ask: PageAsk<CategoryGoodsRow>) {
+  fetchPage(ask: PageAsk<CategoryGoodsRow>): void {
     Browse.Goods({
       data: { filter: categoryFilter(this.data.shownCat), page: ask.page, limit: ask.limit, session: storedText('MEMBER') },
       succ: (data: Partial<CategoryGoodsReply> | null) => ask.done(data?.data, data?.paginated),

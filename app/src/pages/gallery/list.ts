@@ -39,7 +39,7 @@ export default definePage({
   },
 
   // a page that did not load says why; only a tap (retryPage) or a re-sort asks again
-  fetchPage(ask: PageAsk<GoodsListRow>) {
+  fetchPage(ask: PageAsk<GoodsListRow>): void {
     this.setPageState({ loadError: '' })
     const failed = (why: string) => {
       if (ask.current()) this.setPageState({ loadError: why })

@@ -24,7 +24,7 @@ export default definePage({
   },
 
   // a failure leaves the page as it is, and the bottom asks nothing more
-  fetchPage(ask: PageAsk<StoreGoods>) {
+  fetchPage(ask: PageAsk<StoreGoods>): void {
     Detail({
       data: { id: this.storeId, page: ask.page, needgoods: true, limit: ask.limit },
       succ: (data: Partial<StoreDetailReply> | null) => {

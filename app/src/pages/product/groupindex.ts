@@ -37,7 +37,7 @@ export default definePage({
     this.reloadList()
   },
 
-  fetchPage(ask: PageAsk<OpenGroupRow>) {
+  fetchPage(ask: PageAsk<OpenGroupRow>): void {
     Pintuan.Lists({
       data: { goods_id: this.data.goods_id, page: ask.page },
       succ: (data: Partial<OpenGroupsReply> | null) => {

@@ -43,7 +43,7 @@ export default definePage({
   },
 
   // a failure leaves the list as it was: the bottom loads nothing more until a reload succeeds
-  fetchPage(ask: PageAsk<CouponRow>) {
+  fetchPage(ask: PageAsk<CouponRow>): void {
     const tab = this.data.tab_num
     Coupon.List({
       data: { type: this.data.type, page: ask.page },

@@ -42,7 +42,7 @@ export default definePage({
     this.reloadList()
   },
 
-  fetchPage(ask: PageAsk<CodeRow>) {
+  fetchPage(ask: PageAsk<CodeRow>): void {
     Coupon.List({
       data: { type: 'active', page: ask.page },
       succ: (data: Partial<CouponsReply> | null) => {

@@ -26,7 +26,7 @@ export default definePage({
   },
 
   // a failure leaves the list where it was, and the bottom asks nothing more
-  fetchPage(ask: PageAsk<CircleOrder>) {
+  fetchPage(ask: PageAsk<CircleOrder>): void {
     Orders({
       data: { type: 'all', page: ask.page, is_pintuan: this.data.is_pintuan, is_parent: 'true' },
       succ: (data: Partial<CircleOrdersReply> | null) => {

@@ -27,10 +27,10 @@ describe('the points mall list', () => {
     const page = await openList()
     expect(page.title).toBe('积分商城')
     expect(app.server.last('promotion.pointGoodsList')!.fields).toMatchObject({ page: '1', limit: '10' })
-    expect(page.data.busy).toBe(true)
+    expect(page.data.pager).toMatchObject({ status: 'loading', held: false })
     await answer(reply(rows(1, 10), 1))
     expect(page.data.list).toHaveLength(10)
-    expect(page.data).toMatchObject({ page: 2, busy: false, ended: false })
+    expect(page.data.pager).toMatchObject({ next: 2, status: 'loading', held: true })
   })
 
   it('asks for nothing on reaching the bottom within 2 s of a reply, then for the next page', async () => {
@@ -48,9 +48,9 @@ describe('the points mall list', () => {
     await answer(reply(rows(11, 2), 0))
     expect(page.data.list.map((r: { pg_id: number }) => r.pg_id)).toEqual(rows(1, 12).map((r) => r.pg_id))
     // the end is told once the hold-back is over
-    expect(page.data.ended).toBe(false)
+    expect(page.data.pager.status).not.toBe('done')
     vi.advanceTimersByTime(2000)
-    expect(page.data.ended).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     page.call('onReachBottom')
     expect(app.server.requests).toHaveLength(2)
   })
@@ -59,7 +59,7 @@ describe('the points mall list', () => {
     const page = await openList()
     await answer({ code: 1, msg: '', data: { list: [], paginated: { more: 1 } } })
     vi.advanceTimersByTime(2000)
-    expect(page.data).toMatchObject({ norows: true, list: [] })
+    expect(page.data).toMatchObject({ pager: { status: 'done' }, list: [] })
     page.call('onReachBottom')
     expect(app.server.requests).toHaveLength(1)
   })

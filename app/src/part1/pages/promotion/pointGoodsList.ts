@@ -1,27 +1,20 @@
-import { PAGE_LIMIT } from '@contract/envelope'
 /**
  * The points mall: every points offer, page by page. After each reply the list
- * holds `more` back for a while, so reaching the bottom again at once asks nothing.
+ * holds back for a while, so reaching the bottom again at once asks nothing.
  */
 import type { PointGoodsListReply, PointGoodsRow } from '@contract/replies/pointsmall'
 import { definePage, getPlatform } from '@/kit'
 import { PointGoodsList } from '@/model/Promotion'
 import { gopage, pathTo, setNavTitle, showError } from '@/utils/util'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
-/** how long `more` stays held after a reply */
+/** how long the list holds back after a reply */
 const MORE_DELAY_MS = 2000
 
 export default definePage({
+  use: [pagedList({ field: 'list', key: (r: PointGoodsRow) => r.pg_id, holdMs: MORE_DELAY_MS })],
+
   data: () => ({
-    list: [] as PointGoodsRow[],
-    page: 1,
-    /** 1 while another page may be asked for; "0" while a request or its hold-back lasts */
-    more: 1 as number | string,
-    busy: false,
-    /** a reply came without rows */
-    norows: false,
-    /** the last page is in: the footer says so */
-    ended: false,
     scrollHeight: 0,
   }),
 
@@ -31,36 +24,16 @@ export default definePage({
 
   onReady() {
     this.setPageState({ scrollHeight: getPlatform().device.getSystemInfoSync().windowHeight })
-    this.requestPage()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    this.lower()
-  },
-
-  lower() {
-    if (Number(this.data.more) !== 1 || this.data.busy) return
-    this.requestPage()
-  },
-
-  requestPage() {
-    this.setPageState({ more: '0', busy: true })
+  // a failure says so and loads nothing more
+  fetchPage(ask: PageAsk<PointGoodsRow>): void {
     PointGoodsList({
-      data: { page: this.data.page, limit: PAGE_LIMIT },
-      succ: (data: Partial<PointGoodsListReply> | null) => {
-        const rows = Array.isArray(data?.list) ? data.list : []
-        const more = Number(data?.paginated?.more) === 1 && rows.length > 0 ? 1 : 0
-        if (rows.length > 0) {
-          this.setPageState({ list: [...this.data.list, ...rows] })
-          if (more === 1) this.setPageState({ page: this.data.page + 1 })
-        } else {
-          this.setPageState({ norows: true })
-        }
-        this.setPageState({ busy: false })
-        this.setTimeout(() => this.setPageState({ more, ended: more !== 1 }), MORE_DELAY_MS)
-      },
+      data: { page: ask.page, limit: ask.limit },
+      succ: (data: Partial<PointGoodsListReply> | null) => ask.done(data?.list, data?.paginated),
       fail: (_data, reply: { msg?: string } | undefined) => {
-        this.setPageState({ busy: false })
+        ask.failed()
         showError(reply?.msg || '获取商品失败')
       },
     })

@@ -49,7 +49,7 @@ describe('the first category', () => {
     expect(fields).toMatchObject({ cat_id: '1', kw: '', page: '1', limit: '10', token: 'tok' })
     expect(fields).not.toHaveProperty('session')
     expect(page.data.rows.map((r: { article_id: number }) => r.article_id)).toEqual([1, 2])
-    expect(page.data).toMatchObject({ more: 1, page: 2, busy: false, nodata: false })
+    expect(page.data).toMatchObject({ pager: { status: 'idle', next: 2 }, nodata: false })
   })
 
   it('holds the nav-bar indicator and the busy flag until 400 ms after the reply', async () => {
@@ -62,9 +62,9 @@ describe('the first category', () => {
     app.server.last('article.articleList')!.reply(pageOf([1], 0))
     await app.flush()
     vi.advanceTimersByTime(399)
-    expect([page.data.busy, app.router.state.navLoading]).toEqual([true, true])
+    expect([page.data.pager.status, app.router.state.navLoading]).toEqual(['loading', true])
     vi.advanceTimersByTime(1)
-    expect([page.data.busy, app.router.state.navLoading]).toEqual([false, false])
+    expect([page.data.pager.status, app.router.state.navLoading]).toEqual(['done', false])
   })
 
   it('loads nothing when there are no categories', async () => {
@@ -95,7 +95,7 @@ describe('paging', () => {
 
   it('shows no data for a category without articles, and sends nothing at the bottom', async () => {
     const page = await openList(EMPTY)
-    expect(page.data).toMatchObject({ nodata: true, more: '' })
+    expect(page.data).toMatchObject({ rows: [], pager: { status: 'done' } })
     page.call('onSlideBottom')
     expect(lists()).toHaveLength(1)
   })
@@ -107,7 +107,7 @@ describe('paging', () => {
     await app.flush()
     expect(app.ui.lastToast()).toMatchObject({ title: '服务器繁忙', icon: 'none' })
     vi.advanceTimersByTime(400)
-    expect([page.data.busy, app.router.state.navLoading]).toEqual([false, false])
+    expect([page.data.pager.status, app.router.state.navLoading]).toEqual(['error', false])
     page.call('onSlideBottom')
     expect(lists()).toHaveLength(3)
   })
@@ -120,7 +120,7 @@ describe('swiping to another category', () => {
     app.server.last('article.articleList')!.reply(pageOf([3], 1))
     await app.flush()
     vi.advanceTimersByTime(400)
-    expect(page.data.page).toBe(3)
+    expect(page.data.pager.next).toBe(3)
     page.call('onSwipe', 2)
     expect(app.server.last('article.articleList')!.fields).toMatchObject({ cat_id: '5', page: '1' })
     expect(page.data.rows).toHaveLength(3)

@@ -1,37 +1,29 @@
 import type { ArticleCat, ArticleListReply, ArticleRow } from '@contract/replies/article'
-import { PAGE_LIMIT, type Reply } from '@contract/envelope'
+import type { Reply } from '@contract/envelope'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
-import { appendRows } from '@/components/order/append'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 import { addRecMem, getMemberId, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 
-/** the indicator stays a moment after a page arrives, so quick replies do not flicker */
+/** the indicators stay a moment after a page arrives, so quick replies do not flicker */
 export const SETTLE_MS = 400
 
 export default definePage({
+  // the current category's rows; the previous ones stay until its first page arrives
+  use: [pagedList({ field: 'rows', key: (r: ArticleRow) => r.article_id, holdMs: SETTLE_MS, keepRows: true })],
+
   data: () => ({
     cats: [] as ArticleCat[],
     /** index of the slide in view */
     current: 0,
     cat_id: 0 as number | string,
     kw: '',
-    page: 1,
-    /** 1 while another page follows; '' before the first reply and after an empty one */
-    more: '' as number | '',
-    busy: false,
-    /** the current category's rows; the previous ones stay until its first page arrives */
-    rows: [] as ArticleRow[],
-    /** the next reply starts the collection afresh */
-    fresh: true,
+    /** there is no category to list */
     nodata: false,
-    /** the first reply of the page is in */
-    loaded: false,
     /** bumped to send the slide back to its top */
     scrollSeq: 0,
     /** the video playing over the list, '' when none */
     playing: '',
-    /** the request whose reply counts; a reply for an earlier category or search is dropped */
-    seq: 0,
   }),
 
   onLoad(options) {
@@ -46,7 +38,7 @@ export default definePage({
         const cats = Array.isArray(data) ? data : []
         this.setPageState({ cats })
         if (cats.length > 0) this.loadCategory(0)
-        else this.setPageState({ loaded: true, nodata: true })
+        else this.setPageState({ nodata: true })
       },
       fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
     })
@@ -60,8 +52,8 @@ export default definePage({
   loadCategory(index: number) {
     const cat = this.data.cats[index]
     if (!cat) return
-    this.setPageState({ current: index, cat_id: cat.cat_id, page: 1, more: '', fresh: true, scrollSeq: this.data.scrollSeq + 1 })
-    this.requestPage()
+    this.setPageState({ current: index, cat_id: cat.cat_id, scrollSeq: this.data.scrollSeq + 1 })
+    this.reloadList()
   },
 
   /** The search box: the words narrow the category in view; empty words list it whole. */
@@ -72,48 +64,32 @@ export default definePage({
     this.loadCategory(this.data.current)
   },
 
-  requestPage() {
+  // the nav-bar indicator lasts until a moment after the latest request's reply
+  fetchPage(ask: PageAsk<ArticleRow>): void {
     const nav = getPlatform().nav
-    const seq = this.data.seq + 1
     nav.showNavigationBarLoading()
-    this.setPageState({ busy: true, seq })
     const settle = () =>
       this.setTimeout(() => {
-        if (seq !== this.data.seq) return
-        nav.hideNavigationBarLoading()
-        this.setPageState({ busy: false })
+        if (ask.latest()) nav.hideNavigationBarLoading()
       }, SETTLE_MS)
     Article.List({
-      data: { cat_id: this.data.cat_id, kw: this.data.kw, page: this.data.page, limit: PAGE_LIMIT, session: store('MEMBER') },
+      data: { cat_id: this.data.cat_id, kw: this.data.kw, page: ask.page, limit: ask.limit, session: store('MEMBER') },
       succ: (data: ArticleListReply | null) => {
-        if (seq !== this.data.seq) return
-        const rows = data?.article_list
-        if (Array.isArray(rows) && rows.length > 0) {
-          const more = Number(data?.paginated?.more) === 1 ? 1 : 0
-          this.setPageState({
-            ...(this.data.fresh ? { rows } : appendRows('rows', this.data.rows.length, rows)),
-            fresh: false,
-            nodata: false,
-            loaded: true,
-            more,
-            ...(more === 1 ? { page: this.data.page + 1 } : {}),
-          })
-        } else {
-          this.setPageState({ ...(this.data.fresh ? { rows: [] } : {}), fresh: false, nodata: true, loaded: true, more: '' })
-        }
-        settle()
+        if (ask.done(data?.article_list, data?.paginated)) settle()
       },
       fail: (_data, reply: Reply) => {
-        if (seq !== this.data.seq) return
+        if (!ask.current()) return
+        ask.failed()
         showError(reply?.msg ?? '')
         settle()
       },
     })
   },
 
-  /** The slide's scroll area reached its bottom. */
+  /** The slide's scroll area reached its bottom: the next page, or the one that failed. */
   onSlideBottom() {
-    if (this.data.more === 1 && !this.data.busy) this.requestPage()
+    if (this.data.pager.status === 'error') this.retryPage()
+    else this.loadMore()
   },
 
   open(row: ArticleRow) {
