@@ -5,6 +5,20 @@ export interface Reply<T = unknown> {
   data: T
 }
 
+/** A reply as its handlers get it: `msg` is always a text ('' when the reply carried none). */
+export type Envelope<T = unknown> = Reply<T>
+
+/**
+ * The message of a reply: a text as it is, a number as its decimal text, anything else
+ * (missing, null, a record, a list, a reply that is no record) as ''.
+ */
+export function replyMessage(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as { msg?: unknown }).msg : undefined
+  if (typeof msg === 'string') return msg
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
+  return ''
+}
+
 /** The rows one page of a list service holds. */
 export const PAGE_LIMIT = 10
 

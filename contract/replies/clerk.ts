@@ -53,8 +53,19 @@ export interface PickupOrder {
   pmt_amount: string
 }
 
-/** `clerk.codeSearch` */
-export type CodeSearchReply = { order: TicketRecord } | { order: PickupOrder; detail: PickupLine[] }
+/** `clerk.codeSearch` of a ticket code (`type` "coupon", or none) */
+export interface TicketSearchReply {
+  order: TicketRecord
+}
+
+/** `clerk.codeSearch` of a pick-up code (`type` "order") */
+export interface PickupSearchReply {
+  order: PickupOrder
+  detail: PickupLine[]
+}
+
+/** `clerk.codeSearch`: which of the two the request's `type` says */
+export type CodeSearchReply = TicketSearchReply | PickupSearchReply
 
 /** `clerk.codeVerify`; the reply's `msg` is the result text. */
 export interface CodeVerifyReply {

@@ -62,6 +62,11 @@ export interface Address {
   city_id: number
 }
 
+/** `user.delAddr`: the address that is gone; the reply's `msg` is "删除成功" */
+export interface AddressDeletedReply {
+  addr_id: number
+}
+
 /** `user.getAllAddr` */
 export interface AddressListReply {
   address: Address[]
@@ -124,7 +129,7 @@ export interface FavListReply {
   paginated: ListPaging
 }
 
-/** `partner.recom` */
+/** `partner.recom`: false when the member already had a recommender */
 export interface RecommendReply {
   recorded: boolean
 }

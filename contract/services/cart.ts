@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { CartAddReply, CartPaymentReply, CartReply, CartTotalReply, CheckoutReply, CouponListReply, ShippingReply, UseCouponReply } from '../replies/cart.js'
 import type { AnyInputs, Count, Flag, Id, JsonText, NoInputs } from './inputs.js'
 
 /** The lines being bought: the selection text of the cart, the fast-buy flag and the goods-type record. */
@@ -53,17 +54,17 @@ const basis = { selgoods: {}, is_fastbuy: {} } as const
 
 export const CartServices = defineModule<CartInputs>()('Cart', {
   Add: {
-    service: 'cart.add', once: true,
+    service: 'cart.add', reply: reply<CartAddReply>(), once: true,
     mode: 'named',
     fields: { goods_id: {}, product_id: {}, type: { default: 'goods' }, num: { default: 1 }, is_fastbuy: { default: 0 } },
     fail: 'optional',
   },
-  Update: { service: 'cart.Update', once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {}, quantity: {} }, fail: 'optional' },
-  Delete: { service: 'cart.delete', once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {} }, fail: 'optional' },
-  Detail: { service: 'cart.detail', mode: 'named', fields: { selgoods: {} }, fail: 'optional' },
-  Checkout: { service: 'cart.checkout', mode: 'named', fields: { ...basis, extend: { default: [] } }, fail: 'optional' },
+  Update: { service: 'cart.Update', reply: reply<CartReply>({ lists: ['carts'] }), once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {}, quantity: {} }, fail: 'optional' },
+  Delete: { service: 'cart.delete', reply: reply<CartReply>({ lists: ['carts'] }), once: true, mode: 'named', fields: { cart_ident: {}, selgoods: {} }, fail: 'optional' },
+  Detail: { service: 'cart.detail', reply: reply<CartReply>({ lists: ['carts'] }), mode: 'named', fields: { selgoods: {} }, fail: 'optional' },
+  Checkout: { service: 'cart.checkout', reply: reply<CheckoutReply>(), mode: 'named', fields: { ...basis, extend: { default: [] } }, fail: 'optional' },
   Total: {
-    service: 'cart.total',
+    service: 'cart.total', reply: reply<CartTotalReply>(),
     mode: 'named',
     fields: {
       shipping_id: { default: 0 },
@@ -77,8 +78,8 @@ export const CartServices = defineModule<CartInputs>()('Cart', {
     },
     fail: 'optional',
   },
-  Shipping: { service: 'cart.shipping', mode: 'named', fields: { addr_id: {}, ...basis, extend: { default: [] } }, fail: 'optional' },
-  Payment: { service: 'cart.payment', mode: 'none', fail: 'optional' },
-  getCouponList: { service: 'cart.getCouponList', mode: 'named', fields: { ...basis, extend: {} }, fail: 'optional' },
-  useCoupon: { service: 'cart.useCoupon', mode: 'named', fields: { code: {}, uc_id: {}, ...basis }, fail: 'optional' },
+  Shipping: { service: 'cart.shipping', reply: reply<ShippingReply>({ lists: ['data'] }), mode: 'named', fields: { addr_id: {}, ...basis, extend: { default: [] } }, fail: 'optional' },
+  Payment: { service: 'cart.payment', reply: reply<CartPaymentReply>({ lists: ['data'] }), mode: 'none', fail: 'optional' },
+  getCouponList: { service: 'cart.getCouponList', reply: reply<CouponListReply>({ lists: ['list'] }), mode: 'named', fields: { ...basis, extend: {} }, fail: 'optional' },
+  useCoupon: { service: 'cart.useCoupon', reply: reply<UseCouponReply>(), mode: 'named', fields: { code: {}, uc_id: {}, ...basis }, fail: 'optional' },
 })

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { CircleOrdersReply } from '../replies/circle.js'
 import type { Count, Flag } from './inputs.js'
 
 export interface CircleListInputs {
@@ -18,7 +19,7 @@ export interface CircleInputs {
 
 export const CircleServices = defineModule<CircleInputs>()('Circle', {
   Orders: {
-    service: 'user.circle_orders',
+    service: 'user.circle_orders', reply: reply<CircleOrdersReply>({ lists: ['data'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
     mode: 'named',
     fields: { type: { default: 'all' }, page: { default: 1 }, is_pintuan: {}, is_parent: { fixed: 'true' } },
     fail: 'optional',

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { ClerkAuthReply, CodeSearchReply, CodeVerifyReply, CouponByCodeReply, CouponVerifyReply } from '../replies/clerk.js'
 import type { AnyInputs, JsonText } from './inputs.js'
 
 /** "order" on the order verification page; the ticket page's `type` option there */
@@ -17,12 +18,12 @@ export interface ClerkInputs {
 
 export const ClerkServices = defineModule<ClerkInputs>()('Clerk', {
   Order: {
-    codeSearch: { service: 'clerk.codeSearch', mode: 'whole', fail: 'optional' },
-    codeVerify: { service: 'clerk.codeVerify', once: true, mode: 'whole', fail: 'optional' },
+    codeSearch: { service: 'clerk.codeSearch', reply: reply<CodeSearchReply>(), mode: 'whole', fail: 'optional' },
+    codeVerify: { service: 'clerk.codeVerify', reply: reply<CodeVerifyReply>(), once: true, mode: 'whole', fail: 'optional' },
   },
   Coupon: {
-    queryCouponByCode: { service: 'clerk.queryCouponByCode', mode: 'whole', fail: 'optional' },
-    verifyCouponCode: { service: 'clerk.verifyCouponCode', once: true, mode: 'whole', fail: 'optional' },
+    queryCouponByCode: { service: 'clerk.queryCouponByCode', reply: reply<CouponByCodeReply>(), mode: 'whole', fail: 'optional' },
+    verifyCouponCode: { service: 'clerk.verifyCouponCode', reply: reply<CouponVerifyReply>(), once: true, mode: 'whole', fail: 'optional' },
   },
-  Auth: { checkAuth: { service: 'clerk.checkAuth', mode: 'whole', fail: 'optional' } },
+  Auth: { checkAuth: { service: 'clerk.checkAuth', reply: reply<ClerkAuthReply>(), mode: 'whole', fail: 'optional' } },
 })

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { OrderGoodsReply, ReviewListReply, SubmitStatus, ThreadReplyData } from '../replies/comment.js'
 import type { Count, Id, JsonText } from './inputs.js'
 
 /** The rating filters of the comment list. */
@@ -31,16 +32,16 @@ export interface ReviewDraftOut {
 const discuss = { item: { fixed: 'discuss' } } as const
 
 export const CommentServices = defineModule<CommentInputs>()('Comment', {
-  List: { service: 'comment.goodsComments', mode: 'named', fields: { goods_id: {}, page: { default: 1 }, ranktype: { default: 'all' }, ...discuss }, fail: 'optional' },
-  OrderGoods: { service: 'comment.orderGoods', mode: 'named', fields: { order_id: {} }, fail: 'optional' },
-  Save: { service: 'comment.save', once: true, mode: 'named', fields: { order_id: {}, comments: {} }, fail: 'required' },
+  List: { service: 'comment.goodsComments', reply: reply<ReviewListReply>({ lists: ['data'], numbers: ['pager.more', 'pager.page', 'pager.total'] }), mode: 'named', fields: { goods_id: {}, page: { default: 1 }, ranktype: { default: 'all' }, ...discuss }, fail: 'optional' },
+  OrderGoods: { service: 'comment.orderGoods', reply: reply<OrderGoodsReply>({ lists: [''] }), mode: 'named', fields: { order_id: {} }, fail: 'optional' },
+  Save: { service: 'comment.save', reply: reply<SubmitStatus>({ numbers: ['status.succeed'] }), once: true, mode: 'named', fields: { order_id: {}, comments: {} }, fail: 'required' },
   Thread: {
-    service: 'comment.thread',
+    service: 'comment.thread', reply: reply<ThreadReplyData>(),
     mode: 'named',
     fields: { goods_id: {}, comment_id: {}, page: { default: 1 }, ranktype: { fixed: 'all' }, ...discuss },
     fail: 'optional',
   },
-  Reply: { service: 'comment.reply', once: true, mode: 'named', fields: { goods_id: {}, comment_id: {}, comment: {}, goodsrank: { fixed: 5 } }, fail: 'required' },
+  Reply: { service: 'comment.reply', reply: reply<SubmitStatus>({ numbers: ['status.succeed'] }), once: true, mode: 'named', fields: { goods_id: {}, comment_id: {}, comment: {}, goodsrank: { fixed: 5 } }, fail: 'required' },
 })
 
 /**

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { DeclarationError, defineModule, SERVICE_NAME, type ModuleTable } from './declare.js'
+import { DeclarationError, defineModule, normaliseReply, reply, SERVICE_NAME, type ModuleTable, type ReplyRule } from './declare.js'
 import { ALL_OPERATIONS, ALL_SERVICES, CATALOGUE, defineCatalogue, operationsSending } from './index.js'
 
 // tables are checked at run time too, for callers that are not type-checked
 const build = (table: unknown, name = 'Demo') => () => defineModule<object>()(name, table as ModuleTable)
-const ok = { service: 'demo.list', mode: 'whole', fail: 'optional' }
+const ok = { service: 'demo.list', mode: 'whole', fail: 'optional', reply: {} }
 
 describe('defineModule', () => {
   it.each([
@@ -31,6 +31,11 @@ describe('defineModule', () => {
     ['an empty group', { G: {} }, /Demo\.G: empty group/],
     ['a group inside a group', { G: { H: { Op: ok } } }, /groups hold operations only/],
     ['a malformed operation name', { 'get-list': ok }, /malformed name/],
+    ['an operation without a reply rule', { Op: { service: 'demo.list', mode: 'whole', fail: 'optional' } }, /Demo\.Op: needs a reply rule/],
+    ['an unknown reply rule key', { Op: { ...ok, reply: { list: ['rows'] } } }, /reply: unknown key "list"/],
+    ['reply paths that are no list', { Op: { ...ok, reply: { lists: 'rows' } } }, /lists must be a list of paths/],
+    ['a reply path with a gap', { Op: { ...ok, reply: { numbers: ['paginated..more'] } } }, /malformed path "paginated\.\.more"/],
+    ['a reply path that is no text', { Op: { ...ok, reply: { lists: [1] } } }, /malformed path 1/],
   ])('refuses %s', (_title, table, message) => {
     expect(build(table)).toThrow(DeclarationError)
     expect(build(table)).toThrow(message)
@@ -51,6 +56,48 @@ describe('defineModule', () => {
     expect(() => {
       ;(op.fields as Record<string, { default?: string }>).page.default = '2'
     }).toThrow(TypeError)
+  })
+})
+
+describe('normaliseReply', () => {
+  interface Paged {
+    rows: { id: number }[]
+    paginated: { more: number; pages: number }
+    page?: { rows: string[] }
+  }
+  const paged = reply<Paged>({ lists: ['rows', 'page.rows'], numbers: ['paginated.more', 'paginated.pages'] })
+  const root: ReplyRule = reply<string[]>({ lists: [''] })
+
+  it.each<[string, ReplyRule, unknown, unknown]>([
+    ['a reply already in shape', paged, { rows: [{ id: 1 }], paginated: { more: 1, pages: 2 }, page: { rows: ['a'] } }, { rows: [{ id: 1 }], paginated: { more: 1, pages: 2 }, page: { rows: ['a'] } }],
+    ['lists left out, at the top and inside a record', paged, { paginated: { more: 0, pages: 1 } }, { rows: [], paginated: { more: 0, pages: 1 }, page: { rows: [] } }],
+    ['a list sent as null, as a record or as text', paged, { rows: null, paginated: { more: 0, pages: 1 }, page: { rows: {} } }, { rows: [], paginated: { more: 0, pages: 1 }, page: { rows: [] } }],
+    ['numbers sent as text', paged, { rows: [], paginated: { more: '1', pages: ' 3 ' }, page: { rows: [] } }, { rows: [], paginated: { more: 1, pages: 3 }, page: { rows: [] } }],
+    ['texts that are no number, kept as they came', paged, { rows: [], paginated: { more: 'yes', pages: '' }, page: { rows: [] } }, { rows: [], paginated: { more: 'yes', pages: '' }, page: { rows: [] } }],
+    ['a paging record left out, not made up', paged, { rows: [] }, { rows: [], page: { rows: [] } }],
+    ['data that is no record', paged, '', { rows: [], page: { rows: [] } }],
+    ['a list reply sent as an empty text', root, '', []],
+    ['a list reply sent as a record', root, { 0: 'a' }, []],
+    ['a list reply in shape', root, ['a'], ['a']],
+    ['data under no rule', reply<unknown>(), '', ''],
+  ])('puts right %s', (_title, rule, data, shaped) => {
+    expect(normaliseReply(rule, data)).toEqual(shaped)
+  })
+
+  it('leaves the data it was given as it was', () => {
+    const data = { paginated: { more: '1', pages: '2' } }
+    normaliseReply(paged, data)
+    expect(data).toEqual({ paginated: { more: '1', pages: '2' } })
+  })
+
+  it('takes only paths of the declared reply', () => {
+    // @ts-expect-error: `rows` holds a list, not a number
+    reply<Paged>({ numbers: ['rows'] })
+    // @ts-expect-error: no such field
+    reply<Paged>({ lists: ['row'] })
+    // @ts-expect-error: the data itself is no list
+    reply<Paged>({ lists: [''] })
+    expect(reply<Paged>({ lists: ['page.rows'] })).toEqual({ lists: ['page.rows'] })
   })
 })
 

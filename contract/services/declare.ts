@@ -3,6 +3,7 @@
  * is built. Declarations are plain data, shared by the app (which turns them
  * into operations) and the sandbox server (which must answer every service).
  */
+import type { Envelope } from '../envelope.js'
 
 /** How an operation turns the caller's inputs into request fields. */
 export type Mode =
@@ -38,6 +39,44 @@ export interface ServiceChoice {
 
 export type FailRule = 'optional' | 'required'
 
+declare const replyMark: unique symbol
+
+/**
+ * What an operation's success answers (`R`, a type only) and how its data is put right once,
+ * before any handler sees it: the lists a mall may leave out become [], the numbers it may
+ * send as text become numbers. A path names a field through records ("paginated.more"); ""
+ * is the data itself.
+ */
+export interface ReplyRule<R = unknown> {
+  readonly lists?: readonly string[]
+  readonly numbers?: readonly string[]
+  readonly [replyMark]?: R
+}
+
+type Depth = [never, 0, 1, 2, 3]
+/** The paths of `R` (through records, at most four deep) whose value may be a `V`. */
+export type PathTo<R, V, D extends number = 4> = [D] extends [never]
+  ? never
+  : R extends readonly unknown[]
+    ? never
+    : R extends object
+      ? { [K in keyof R & string]-?: (NonNullable<R[K]> extends V ? K : never) | `${K}.${PathTo<NonNullable<R[K]>, V, Depth[D]>}` }[keyof R & string]
+      : never
+
+type RootIf<R, V> = NonNullable<R> extends V ? '' : never
+
+/** The reply rule of an operation that answers `R`: `reply<GoodsListsReply>({ lists: ['list'] })`. */
+export function reply<R>(
+  rule: {
+    readonly lists?: readonly (PathTo<R, readonly unknown[]> | RootIf<R, readonly unknown[]>)[]
+    readonly numbers?: readonly PathTo<R, number>[]
+  } = {},
+): ReplyRule<R> {
+  return rule as ReplyRule<R>
+}
+
+export type ReplyOf<D> = D extends { readonly reply: ReplyRule<infer R> } ? R : never
+
 export interface OperationSpec {
   readonly service: string | ServiceChoice
   readonly mode: Mode
@@ -52,15 +91,18 @@ export interface OperationSpec {
    * the same request again (a double tap) is not sent
    */
   readonly once?: true
+  /** what a success answers, and how its data is put right at the boundary */
+  readonly reply: ReplyRule
 }
 
 declare const inputsMark: unique symbol
 
-/** A checked operation of a module; `I` is what callers give as `data`. */
-export interface OperationDecl<I = unknown, F extends FailRule = FailRule> extends OperationSpec {
+/** A checked operation of a module; `I` is what callers give as `data`, `R` what a success answers. */
+export interface OperationDecl<I = unknown, R = unknown, F extends FailRule = FailRule> extends OperationSpec {
   /** "Member.Addr.getDef" */
   readonly id: string
   readonly fail: F
+  readonly reply: ReplyRule<R>
   readonly [inputsMark]?: I
 }
 
@@ -69,7 +111,7 @@ export type ModuleTable = Readonly<Record<string, OperationSpec | Readonly<Recor
 
 /** The declared form of one table entry, with the inputs type `I` of the module's inputs map. */
 type Declared<T, I> = T extends OperationSpec
-  ? OperationDecl<I, T['fail']>
+  ? OperationDecl<I, ReplyOf<T>, T['fail']>
   : { readonly [O in keyof T]: Declared<T[O], O extends keyof I ? I[O] : never> }
 
 export type DeclaredTable<T, I> = { readonly [K in keyof T]: Declared<T[K], K extends keyof I ? I[K] : never> }
@@ -85,9 +127,11 @@ export interface ModuleDecl<T extends ModuleTable = ModuleTable, I = unknown> {
 /** What the catalogue needs of a module, whatever its table. */
 export type AnyModuleDecl = Pick<ModuleDecl, 'name' | 'operations'>
 
-/** The call record of an operation. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ReplyHandler = (data: any, reply: any) => void
+/** Gets a success: its data as the operation declares it, and the whole reply. */
+export type ReplyHandler<R = unknown> = (data: R, reply: Envelope<R>) => void
+
+/** Gets a refusal: whatever data it carries, and the whole reply (message '' when it has none). */
+export type FailHandler = (data: unknown, reply: Envelope<unknown>) => void
 
 type NoFields = Record<never, never>
 // data may be left out when the operation needs none of its fields
@@ -96,9 +140,10 @@ type DataPart<I> = NoFields extends I ? { data?: I } : { data: I }
 /** Called when no reply arrives at all (no connection, time-out), for a caller that must stop waiting. */
 export type LostHandler = () => void
 
-export type Call<I, F extends FailRule = FailRule> = DataPart<I> & { succ: ReplyHandler; lost?: LostHandler } & (F extends 'required'
-    ? { fail: ReplyHandler }
-    : { fail?: ReplyHandler })
+/** The call record of an operation. */
+export type Call<I, R = unknown, F extends FailRule = FailRule> = DataPart<I> & { succ: ReplyHandler<R>; lost?: LostHandler } & (F extends 'required'
+    ? { fail: FailHandler }
+    : { fail?: FailHandler })
 
 
 // ---------------------------------------------------------------- checks
@@ -108,7 +153,9 @@ export const SERVICE_NAME = /^[A-Za-z][A-Za-z0-9_-]*\.[A-Za-z][A-Za-z0-9_]*$/
 const MODULE_NAME = /^[A-Z][A-Za-z]*$/
 const ENTRY_NAME = /^[A-Za-z][A-Za-z0-9_]*$/
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
-const SPEC_KEYS = new Set(['service', 'mode', 'fields', 'fail', 'onFail', 'once'])
+const SPEC_KEYS = new Set(['service', 'mode', 'fields', 'fail', 'onFail', 'once', 'reply'])
+const REPLY_KEYS = new Set(['lists', 'numbers'])
+const REPLY_PATH = /^(?:[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)*)?$/
 const RULE_KEYS = new Set(['from', 'default', 'fixed'])
 const FAIL_RULES: readonly string[] = ['optional', 'required'] satisfies FailRule[]
 const ON_FAIL: readonly string[] = ['caller', 'toast']
@@ -154,6 +201,17 @@ function checkRule(id: string, field: string, rule: unknown): void {
   if ('fixed' in rule) checkValue(id, field, 'fixed value', rule.fixed)
 }
 
+function checkReplyRule(id: string, rule: unknown): void {
+  if (!isRecord(rule)) throw new DeclarationError(id, 'needs a reply rule')
+  for (const [key, paths] of Object.entries(rule)) {
+    if (!REPLY_KEYS.has(key)) throw new DeclarationError(id, `reply: unknown key "${key}"`)
+    if (!Array.isArray(paths)) throw new DeclarationError(id, `reply: ${key} must be a list of paths`)
+    for (const path of paths) {
+      if (typeof path !== 'string' || !REPLY_PATH.test(path)) throw new DeclarationError(id, `reply: malformed path ${JSON.stringify(path)}`)
+    }
+  }
+}
+
 function checkSpec(id: string, spec: Record<string, unknown>): void {
   for (const key of Object.keys(spec)) {
     if (!SPEC_KEYS.has(key)) throw new DeclarationError(id, `unknown key "${key}"`)
@@ -178,6 +236,7 @@ function checkSpec(id: string, spec: Record<string, unknown>): void {
   if (spec.onFail !== undefined && !ON_FAIL.includes(spec.onFail as string)) {
     throw new DeclarationError(id, `unknown onFail ${JSON.stringify(spec.onFail)}`)
   }
+  checkReplyRule(id, spec.reply)
   if (spec.onFail === 'toast' && spec.fail === 'required') {
     throw new DeclarationError(id, 'an operation that shows its own failure cannot require a fail handler')
   }
@@ -244,4 +303,38 @@ export function defineModule<I extends object>() {
 /** Every service an operation can send. */
 export function servicesOf(decl: OperationSpec): string[] {
   return typeof decl.service === 'string' ? [decl.service] : [decl.service.whenTrue, decl.service.otherwise]
+}
+
+/** A numeric text as its number; anything else as it is. */
+function asNumber(value: unknown): unknown {
+  if (typeof value !== 'string' || value.trim() === '') return value
+  const number = Number(value)
+  return Number.isFinite(number) ? number : value
+}
+
+/** Rewrites the field at `path` of `data` (copied on the way), creating the records above it when `create`. */
+function rewrite(data: unknown, path: readonly string[], change: (value: unknown) => unknown, create: boolean): unknown {
+  if (path.length === 0) return change(data)
+  if (!isRecord(data)) {
+    if (!create) return data
+    data = {}
+  }
+  const record = data as Record<string, unknown>
+  const [head, ...rest] = path as [string, ...string[]]
+  if (!(head in record) && !create) return record
+  return { ...record, [head]: rewrite(record[head], rest, change, create) }
+}
+
+/**
+ * A success's data as its rule declares it: each listed path holds a list ([] where the
+ * mall left it out or sent something else), each numeric path a number where it came as
+ * numeric text. Data outside the rule passes as it is.
+ */
+export function normaliseReply(rule: ReplyRule, data: unknown): unknown {
+  let out = data
+  for (const path of rule.numbers ?? []) out = rewrite(out, path.split('.'), asNumber, false)
+  for (const path of rule.lists ?? []) {
+    out = rewrite(out, path === '' ? [] : path.split('.'), (value) => (Array.isArray(value) ? value : []), true)
+  }
+  return out
 }

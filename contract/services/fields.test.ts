@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OperationSpec } from './declare.js'
 import { requestFields, serviceFor } from './fields.js'
 
-const named = (fields: OperationSpec['fields']): OperationSpec => ({ service: 'demo.op', mode: 'named', fields, fail: 'optional' })
+const named = (fields: OperationSpec['fields']): OperationSpec => ({ service: 'demo.op', mode: 'named', fields, fail: 'optional', reply: {} })
 
 describe('the default rule', () => {
   const text = named({ page: { default: '1' } })
@@ -44,7 +44,7 @@ describe('the default rule', () => {
 })
 
 describe('serviceFor', () => {
-  const spec: OperationSpec = { service: { by: 'flag', whenTrue: 'demo.yes', otherwise: 'demo.no' }, mode: 'whole', fail: 'optional' }
+  const spec: OperationSpec = { service: { by: 'flag', whenTrue: 'demo.yes', otherwise: 'demo.no' }, mode: 'whole', fail: 'optional', reply: {} }
 
   it.each([
     [true, 'demo.yes'],

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { CategoryGoodsReply, CategoryListsReply, CategoryTreeReply, FavReply, GoodsDetailReply, GoodsListsReply, PosterReply } from '../replies/catalogue.js'
 import type { AnyInputs, Count, Flag, Id } from './inputs.js'
 
 export interface GoodsListsInputs {
@@ -43,30 +44,30 @@ export interface GoodsInputs {
 export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
   List: {
     Lists: {
-      service: 'goods.lists',
+      service: 'goods.lists', reply: reply<GoodsListsReply>({ lists: ['goodslist'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
       fields: { path: { default: '' }, keyword: { default: '' }, sort: { default: '' }, limit: { default: '10' }, page: { default: '1' } },
       fail: 'required',
     },
   },
   Browse: {
-    Tree: { service: 'category.tree', mode: 'named', fields: { type: { default: 'goods' } }, fail: 'optional' },
+    Tree: { service: 'category.tree', reply: reply<CategoryTreeReply>({ lists: [''] }), mode: 'named', fields: { type: { default: 'goods' } }, fail: 'optional' },
     Goods: {
-      service: 'category.goods',
+      service: 'category.goods', reply: reply<CategoryGoodsReply>({ numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
       fields: { filter: {}, page: { default: '1' }, limit: { default: '10' }, session: {} },
       fail: 'optional',
     },
   },
   Goods: {
-    Category: { service: 'category.lists', mode: 'named', fields: { type: {} }, fail: 'optional' },
+    Category: { service: 'category.lists', reply: reply<CategoryListsReply>(), mode: 'named', fields: { type: {} }, fail: 'optional' },
     Detail: {
-      service: 'goods.detail',
+      service: 'goods.detail', reply: reply<GoodsDetailReply>({ lists: ['specArr', 'specSku'] }),
       mode: 'named',
       fields: { goods_id: {}, product_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
       fail: 'required',
     },
-    Fav: { service: 'goods.fav', once: true, mode: 'whole', fail: 'required' },
-    Haibao: { service: 'goods.haibao', mode: 'whole', fail: 'required' },
+    Fav: { service: 'goods.fav', reply: reply<FavReply>(), once: true, mode: 'whole', fail: 'required' },
+    Haibao: { service: 'goods.haibao', reply: reply<PosterReply>(), mode: 'whole', fail: 'required' },
   },
 })

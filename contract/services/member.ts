@@ -1,4 +1,8 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { FavReply } from '../replies/catalogue.js'
+import type { AddressDeletedReply, AddressListReply, AddressReply, CouponsReply, DefaultAddressReply, FavListReply, MemberInfoReply, PhoneNumberReply, ReceiveCouponReply, RecommendedGoodsReply, SessionReply, SubscribeReply, SubscribeTmplReply } from '../replies/member.js'
+import type { OrderDetailReply, OrderListReply } from '../replies/order.js'
+import type { BalanceLogReply, GiveStatusReply, PointLogReply, QueryCouponReply, ReceiveGiftReply } from '../replies/wallet.js'
 import type { AnyInputs, Count, Flag, Id } from './inputs.js'
 
 /** The address form's request (`action` "add" or "edit"); the server judges the fields. */
@@ -67,57 +71,58 @@ export interface MemberInputs {
 export const MemberServices = defineModule<MemberInputs>()('Member', {
   Passport: {
     SigunUp: {
-      service: 'user.registerForApp', once: true,
+      service: 'user.registerForApp', reply: reply<SessionReply>(), once: true,
       mode: 'named',
       fields: { mobile: { from: 'username' }, password: {}, repeat_password: { from: 'password' }, invitation_code: {} },
       fail: 'optional',
     },
-    Login: { service: 'user.login', once: true, mode: 'named', fields: { account: {}, password: {} }, fail: 'optional' },
+    Login: { service: 'user.login', reply: reply<SessionReply>(), once: true, mode: 'named', fields: { account: {}, password: {} }, fail: 'optional' },
   },
   Info: {
-    Detail: { service: 'user.info', mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
-    getPhoneNumber: { service: 'user.getPhoneNumber', mode: 'whole', fail: 'optional' },
-    subscribe: { service: 'user.subscribe', once: true, mode: 'whole', fail: 'optional' },
-    getSubscribeTmpl: { service: 'user.getSubscribeTmpl', mode: 'whole', fail: 'optional' },
+    Detail: { service: 'user.info', reply: reply<MemberInfoReply>(), mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
+    getPhoneNumber: { service: 'user.getPhoneNumber', reply: reply<PhoneNumberReply>(), mode: 'whole', fail: 'optional' },
+    subscribe: { service: 'user.subscribe', reply: reply<SubscribeReply>(), once: true, mode: 'whole', fail: 'optional' },
+    getSubscribeTmpl: { service: 'user.getSubscribeTmpl', reply: reply<SubscribeTmplReply>(), mode: 'whole', fail: 'optional' },
   },
   Addr: {
-    List: { service: 'user.getAllAddr', mode: 'opt', fail: 'optional' },
-    Detail: { service: 'user.getAddr', mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
-    Delete: { service: 'user.delAddr', once: true, mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
-    getDef: { service: 'user.getDefAddr', mode: 'named', fields: { nowaddr: {} }, fail: 'optional' },
-    Save: { service: 'user.editAddr', once: true, mode: 'whole', fail: 'optional' },
+    List: { service: 'user.getAllAddr', reply: reply<AddressListReply>({ lists: ['address'] }), mode: 'opt', fail: 'optional' },
+    Detail: { service: 'user.getAddr', reply: reply<AddressReply>(), mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
+    Delete: { service: 'user.delAddr', reply: reply<AddressDeletedReply>(), once: true, mode: 'named', fields: { addr_id: {} }, fail: 'optional' },
+    getDef: { service: 'user.getDefAddr', reply: reply<DefaultAddressReply>(), mode: 'named', fields: { nowaddr: {} }, fail: 'optional' },
+    Save: { service: 'user.editAddr', reply: reply<AddressReply>(), once: true, mode: 'whole', fail: 'optional' },
   },
   Fav: {
-    List: { service: 'user.favList', mode: 'whole', fail: 'optional' },
-    Fav: { service: 'goods.fav', once: true, mode: 'whole', fail: 'required' },
+    List: { service: 'user.favList', reply: reply<FavListReply>({ lists: ['fav_list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'whole', fail: 'optional' },
+    Fav: { service: 'goods.fav', reply: reply<FavReply>(), once: true, mode: 'whole', fail: 'required' },
   },
   recommendGoods: {
-    Index: { service: 'user.recommendGoods', mode: 'whole', fail: 'required' },
+    Index: { service: 'user.recommendGoods', reply: reply<RecommendedGoodsReply>({ lists: ['goodslist'] }), mode: 'whole', fail: 'required' },
   },
   Order: {
     List: {
       service: { by: 'frompintuan', whenTrue: 'user.pintuan_orders', otherwise: 'user.orders' },
+      reply: reply<OrderListReply>({ lists: ['order_list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'whole',
       fail: 'optional',
     },
-    Detail: { service: 'user.orderDetail', mode: 'whole', fail: 'optional' },
+    Detail: { service: 'user.orderDetail', reply: reply<OrderDetailReply>({ lists: ['order_promt'] }), mode: 'whole', fail: 'optional' },
   },
   Coupon: {
     List: {
-      service: 'user.coupons',
+      service: 'user.coupons', reply: reply<CouponsReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
       fields: { type: { default: 'active' }, page: { default: '1' }, limit: { fixed: 10 } },
       fail: 'optional',
     },
-    receiveCoupon: { service: 'user.receiveCoupon', once: true, mode: 'whole', fail: 'required' },
-    queryCoupon: { service: 'user.queryCoupon', mode: 'whole', fail: 'required' },
-    receiveFriendGiveCoupon: { service: 'user.receiveFriendGiveCoupon', once: true, mode: 'whole', fail: 'required' },
-    updateCouponToGiveStatus: { service: 'user.updateCouponToGiveStatus', once: true, mode: 'whole', fail: 'required' },
+    receiveCoupon: { service: 'user.receiveCoupon', reply: reply<ReceiveCouponReply>(), once: true, mode: 'whole', fail: 'required' },
+    queryCoupon: { service: 'user.queryCoupon', reply: reply<QueryCouponReply>(), mode: 'whole', fail: 'required' },
+    receiveFriendGiveCoupon: { service: 'user.receiveFriendGiveCoupon', reply: reply<ReceiveGiftReply>(), once: true, mode: 'whole', fail: 'required' },
+    updateCouponToGiveStatus: { service: 'user.updateCouponToGiveStatus', reply: reply<GiveStatusReply>(), once: true, mode: 'whole', fail: 'required' },
   },
   Balance: {
-    List: { service: 'user.balanceLog', mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
+    List: { service: 'user.balanceLog', reply: reply<BalanceLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
   },
   Point: {
-    List: { service: 'user.pointLog', mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
+    List: { service: 'user.pointLog', reply: reply<PointLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
   },
 })

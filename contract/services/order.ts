@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { LogisticsReply, OrderCreateReply, OrderStateReply } from '../replies/order.js'
 import type { AnyInputs, Count, Flag, Id } from './inputs.js'
 import type { CheckoutBasis } from './cart.js'
 
@@ -33,7 +34,7 @@ const orderId = { order_id: {} } as const
 
 export const OrderServices = defineModule<OrderInputs>()('Order', {
   Create: {
-    service: 'order.create', once: true,
+    service: 'order.create', reply: reply<OrderCreateReply>(), once: true,
     mode: 'named',
     fields: {
       addr_id: {},
@@ -57,7 +58,7 @@ export const OrderServices = defineModule<OrderInputs>()('Order', {
     },
     fail: 'optional',
   },
-  Cancel: { service: 'order.cancel', once: true, mode: 'named', fields: orderId, fail: 'optional' },
-  Confirm: { service: 'order.confirm', once: true, mode: 'named', fields: orderId, fail: 'optional' },
-  Logi: { service: 'order.logiquery', mode: 'named', fields: orderId, fail: 'optional', onFail: 'toast' },
+  Cancel: { service: 'order.cancel', reply: reply<OrderStateReply>(), once: true, mode: 'named', fields: orderId, fail: 'optional' },
+  Confirm: { service: 'order.confirm', reply: reply<OrderStateReply>(), once: true, mode: 'named', fields: orderId, fail: 'optional' },
+  Logi: { service: 'order.logiquery', reply: reply<LogisticsReply>(), mode: 'named', fields: orderId, fail: 'optional', onFail: 'toast' },
 })

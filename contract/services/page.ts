@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { CustomPageReply, HomeReply } from '../replies/catalogue.js'
 import type { AnyInputs } from './inputs.js'
 
 export interface PageInputs {
@@ -9,6 +10,6 @@ export interface PageInputs {
 }
 
 export const PageServices = defineModule<PageInputs>()('Page', {
-  Index: { service: 'page.index', mode: 'opt', fail: 'optional' },
-  Detail: { service: 'page.detail', mode: 'named', fields: { ident: {} }, fail: 'required' },
+  Index: { service: 'page.index', reply: reply<HomeReply>({ lists: [''] }), mode: 'opt', fail: 'optional' },
+  Detail: { service: 'page.detail', reply: reply<CustomPageReply>(), mode: 'named', fields: { ident: {} }, fail: 'required' },
 })

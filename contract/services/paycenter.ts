@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { PayCreateReply, PayMethodReply, PaySuccessReply, ReplacePayReply } from '../replies/paycenter.js'
 import type { Id, JsonText, NoInputs } from './inputs.js'
 
 export interface PaycenterInputs {
@@ -11,8 +12,8 @@ export interface PaycenterInputs {
 
 /** The platform payment (`wxPay`) sends no service, so it is not declared here. */
 export const PaycenterServices = defineModule<PaycenterInputs>()('Paycenter', {
-  Create: { service: 'paycenter.create', once: true, mode: 'named', fields: { order_id: {}, payment: {} }, fail: 'optional', onFail: 'toast' },
-  payMethod: { service: 'paycenter.payMethod', mode: 'none', fail: 'optional' },
-  paySuccess: { service: 'paycenter.paySuccess', mode: 'named', fields: { payment_id: {} }, fail: 'optional' },
-  replacePay: { service: 'paycenter.replacePay', mode: 'named', fields: { order_id: {} }, fail: 'optional' },
+  Create: { service: 'paycenter.create', reply: reply<PayCreateReply>(), once: true, mode: 'named', fields: { order_id: {}, payment: {} }, fail: 'optional', onFail: 'toast' },
+  payMethod: { service: 'paycenter.payMethod', reply: reply<PayMethodReply>({ lists: ['list'] }), mode: 'none', fail: 'optional' },
+  paySuccess: { service: 'paycenter.paySuccess', reply: reply<PaySuccessReply>(), mode: 'named', fields: { payment_id: {} }, fail: 'optional' },
+  replacePay: { service: 'paycenter.replacePay', reply: reply<ReplacePayReply>({ lists: ['tips'] }), mode: 'named', fields: { order_id: {} }, fail: 'optional' },
 })

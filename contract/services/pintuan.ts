@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { GroupDetailReply, OpenGroupsReply } from '../replies/pintuan.js'
 import type { Flag, Id } from './inputs.js'
 
 export interface PintuanDetailInputs {
@@ -26,12 +27,12 @@ export const PintuanServices = defineModule<PintuanInputs>()('Pintuan', {
   Pintuan: {
     Detail: {
       // the server names this service so; it is sent like any other
-      service: 'member-pintuan_detail.html',
+      service: 'member-pintuan_detail.html', reply: reply<GroupDetailReply>(),
       mode: 'named',
       fields: { goods_id: {}, free_pintuan_id: {}, pintuan_id: {}, originator_free: { from: 'istuanfree' } },
       fail: 'required',
     },
     // the open groups of a goods, for the page that lists them
-    Lists: { service: 'pintuan.lists', mode: 'named', fields: { goods_id: {}, page: { default: '1' } }, fail: 'required' },
+    Lists: { service: 'pintuan.lists', reply: reply<OpenGroupsReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.total', 'paginated.page'] }), mode: 'named', fields: { goods_id: {}, page: { default: '1' } }, fail: 'required' },
   },
 })

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { PointGoodsDetailReply, PointGoodsListReply, PointGoodsVerifyReply } from '../replies/pointsmall.js'
 import type { Count, Id } from './inputs.js'
 
 export interface PromotionInputs {
@@ -9,11 +10,11 @@ export interface PromotionInputs {
 
 export const PromotionServices = defineModule<PromotionInputs>()('Promotion', {
   PointGoodsList: {
-    service: 'promotion.pointGoodsList',
+    service: 'promotion.pointGoodsList', reply: reply<PointGoodsListReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
     mode: 'named',
     fields: { page: { default: 1 }, limit: { default: 10 } },
     fail: 'optional',
   },
-  PointGoodsDetail: { service: 'promotion.pointGoodsDetail', mode: 'named', fields: { pg_id: { default: '' } }, fail: 'optional' },
-  PointGoodsVerify: { service: 'promotion.pointGoodsVerify', mode: 'named', fields: { pg_id: { default: '' } }, fail: 'optional' },
+  PointGoodsDetail: { service: 'promotion.pointGoodsDetail', reply: reply<PointGoodsDetailReply>(), mode: 'named', fields: { pg_id: { default: '' } }, fail: 'optional' },
+  PointGoodsVerify: { service: 'promotion.pointGoodsVerify', reply: reply<PointGoodsVerifyReply>(), mode: 'named', fields: { pg_id: { default: '' } }, fail: 'optional' },
 })

@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { QuestionnaireReply, QuestionnaireSavedReply } from '../replies/questionnaire.js'
 import type { Id, JsonText } from './inputs.js'
 
 export interface QuestionnaireInputs {
@@ -8,6 +9,6 @@ export interface QuestionnaireInputs {
 }
 
 export const QuestionnaireServices = defineModule<QuestionnaireInputs>()('Questionnaire', {
-  Detail: { service: 'questionnaire.detail', mode: 'named', fields: { questionnaire_id: {} }, fail: 'optional' },
-  Save: { service: 'questionnaire.save', once: true, mode: 'named', fields: { questionnaire_id: {}, question: {} }, fail: 'required' },
+  Detail: { service: 'questionnaire.detail', reply: reply<QuestionnaireReply>({ lists: ['question'] }), mode: 'named', fields: { questionnaire_id: {} }, fail: 'optional' },
+  Save: { service: 'questionnaire.save', reply: reply<QuestionnaireSavedReply>(), once: true, mode: 'named', fields: { questionnaire_id: {}, question: {} }, fail: 'required' },
 })

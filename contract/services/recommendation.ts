@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { RecommendationListReply, RecommendationSettingReply } from '../replies/partner.js'
 import type { AnyInputs, NoInputs } from './inputs.js'
 
 export interface RecommendationInputs {
@@ -8,6 +9,6 @@ export interface RecommendationInputs {
 }
 
 export const RecommendationServices = defineModule<RecommendationInputs>()('Recommendation', {
-  List: { service: 'recommendation.lists', mode: 'whole', fail: 'optional' },
-  Setting: { service: 'recommendation.code', mode: 'none', fail: 'required' },
+  List: { service: 'recommendation.lists', reply: reply<RecommendationListReply>(), mode: 'whole', fail: 'optional' },
+  Setting: { service: 'recommendation.code', reply: reply<RecommendationSettingReply>(), mode: 'none', fail: 'required' },
 })

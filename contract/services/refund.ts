@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { RefundApplyReply, RefundPageReply } from '../replies/order.js'
 import type { Count, Id } from './inputs.js'
 
 export interface RefundPageInputs {
@@ -14,9 +15,9 @@ export interface RefundInputs {
 }
 
 export const RefundServices = defineModule<RefundInputs>()('Refund', {
-  refundPage: { service: 'order.refundPage', mode: 'named', fields: { order_id: {}, detail_id: {}, type: {} }, fail: 'optional' },
+  refundPage: { service: 'order.refundPage', reply: reply<RefundPageReply>({ lists: ['reason'] }), mode: 'named', fields: { order_id: {}, detail_id: {}, type: {} }, fail: 'optional' },
   doRefundApply: {
-    service: 'order.doRefundApply', once: true,
+    service: 'order.doRefundApply', reply: reply<RefundApplyReply>(), once: true,
     mode: 'named',
     fields: { order_id: {}, detail_id: {}, refund_amount: {}, reason: {}, type: {} },
     fail: 'optional',

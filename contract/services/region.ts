@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { RegionReply } from '../replies/common.js'
 import type { NoInputs } from './inputs.js'
 
 export interface RegionInputs {
@@ -7,5 +8,5 @@ export interface RegionInputs {
 }
 
 export const RegionServices = defineModule<RegionInputs>()('Region', {
-  Region: { service: 'common.region', mode: 'none', fail: 'optional' },
+  Region: { service: 'common.region', reply: reply<RegionReply>({ lists: ['regions'] }), mode: 'none', fail: 'optional' },
 })

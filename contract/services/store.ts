@@ -1,4 +1,5 @@
-import { defineModule } from './declare.js'
+import { defineModule, reply } from './declare.js'
+import type { StoreDetailReply, StoreMapReply, StoreNearbyReply } from '../replies/store.js'
 import type { Count, Flag, Id } from './inputs.js'
 
 export interface StoreInputs {
@@ -10,7 +11,7 @@ export interface StoreInputs {
 }
 
 export const StoreServices = defineModule<StoreInputs>()('Store', {
-  List: { service: 'store.nearby', mode: 'named', fields: { longitude: { default: '' }, latitude: { default: '' } }, fail: 'required' },
-  Detail: { service: 'store.detail', mode: 'named', fields: { id: { default: '' }, page: {}, needgoods: {} }, fail: 'required' },
-  Map: { service: 'store.map', mode: 'named', fields: { id: { default: '' } }, fail: 'required' },
+  List: { service: 'store.nearby', reply: reply<StoreNearbyReply>({ lists: ['storelist'] }), mode: 'named', fields: { longitude: { default: '' }, latitude: { default: '' } }, fail: 'required' },
+  Detail: { service: 'store.detail', reply: reply<StoreDetailReply>({ numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { id: { default: '' }, page: {}, needgoods: {} }, fail: 'required' },
+  Map: { service: 'store.map', reply: reply<StoreMapReply>(), mode: 'named', fields: { id: { default: '' } }, fail: 'required' },
 })

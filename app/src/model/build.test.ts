@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { CartServices, OrderServices, PageServices, PaycenterServices, type ReplyHandler } from '@contract/services'
+import { CartServices, MemberServices, OrderServices, PageServices, PaycenterServices, type FailHandler, type ReplyHandler } from '@contract/services'
 import { buildModule } from './build'
 import type { ModelDeps, ServiceRequest } from './deps'
 
@@ -8,8 +8,10 @@ function fakeApp() {
   const sent: ServiceRequest[] = []
   const errors: string[] = []
   const deps: Partial<ModelDeps> = { send: (r) => sent.push(r), showError: (text) => errors.push(text) }
-  const answer = (reply: { code: number; msg?: string; data?: unknown }) => {
+  // as the service client hands replies on: the message always a text
+  const answer = (given: { code: number; msg?: string; data?: unknown }) => {
     const request = sent[sent.length - 1]
+    const reply = { ...given, msg: given.msg ?? '', data: given.data }
     if (reply.code === 1) request.succ(reply.data, reply)
     else request.fail?.(reply.data, reply)
   }
@@ -24,6 +26,24 @@ describe('handlers', () => {
     const reply = { code: 1, msg: 'ok', data: { carts: [] } }
     app.answer(reply)
     expect(succ).toHaveBeenCalledWith({ carts: [] }, reply)
+  })
+
+  it.each<[string, (deps: Partial<ModelDeps>, succ: ReplyHandler) => void, unknown, unknown]>([
+    ['a cart without its lines', (deps, succ) => buildModule(CartServices, deps).Detail({ succ }), { total: {} }, { carts: [], total: {} }],
+    ['a cart sent as an empty text', (deps, succ) => buildModule(CartServices, deps).Detail({ succ }), '', { carts: [] }],
+    [
+      'an order page with its paging as text',
+      (deps, succ) => buildModule(MemberServices, deps).Order.List({ data: {}, succ }),
+      { order_list: [{ order_id: 1 }], paginated: { more: '1', pages: '3', page: '1', total: '21' } },
+      { order_list: [{ order_id: 1 }], paginated: { more: 1, pages: 3, page: 1, total: 21 } },
+    ],
+    ['data outside the declared rule, as it came', (deps, succ) => buildModule(OrderServices, deps).Cancel({ data: { order_id: 1 }, succ }), '', ''],
+  ])('puts %s in its declared shape before succ sees it', (_title, call, data, shaped) => {
+    const app = fakeApp()
+    const succ = vi.fn()
+    call(app.deps, succ)
+    app.answer({ code: 1, msg: 'ok', data })
+    expect(succ).toHaveBeenCalledWith(shaped, { code: 1, msg: 'ok', data: shaped })
   })
 
   it('hands a failure to the caller’s fail with data and reply, and shows nothing itself', () => {
@@ -53,7 +73,7 @@ describe('handlers', () => {
   })
 })
 
-type Handlers = { succ: ReplyHandler; fail?: ReplyHandler }
+type Handlers = { succ: ReplyHandler; fail?: FailHandler }
 
 describe.each<[string, (deps: Partial<ModelDeps>, handlers: Handlers) => void]>([
   ['Logi of model/Order', (deps, handlers) => buildModule(OrderServices, deps).Logi({ data: { order_id: 3 }, ...handlers })],
@@ -79,15 +99,16 @@ describe.each<[string, (deps: Partial<ModelDeps>, handlers: Handlers) => void]>(
 
   it('shows nothing for a failure that carries no message, such as a proxy’s error page', () => {
     operation(fake.deps, { succ: vi.fn() })
-    fake.sent[0].fail?.(undefined, '<html>502</html>')
+    fake.sent[0].fail?.(undefined, { code: 0, msg: '', data: undefined })
     expect(fake.errors).toEqual([])
   })
 
   it('hands a success to succ', () => {
     const succ = vi.fn()
     operation(fake.deps, { succ })
-    fake.answer({ code: 1, data: { ok: 1 } })
-    expect(succ).toHaveBeenCalledWith({ ok: 1 }, { code: 1, data: { ok: 1 } })
+    const data = { logistics: [{ time: 't', context: 'c' }], data: [] }
+    fake.answer({ code: 1, data })
+    expect(succ).toHaveBeenCalledWith(data, { code: 1, msg: '', data })
     expect(fake.errors).toEqual([])
   })
 })

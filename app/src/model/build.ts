@@ -1,39 +1,38 @@
 /** Turns a module's declaration table into the operations pages call. */
 // from the modules themselves, not the index: the index declares every service module of
 // the app, and whatever imports it carries all of them
-import type { Call, FailRule, ModuleDecl, ModuleTable, OperationDecl, ReplyHandler } from '@contract/services/declare'
+import { normaliseReply, type Call, type FailHandler, type FailRule, type ModuleDecl, type ModuleTable, type OperationDecl, type ReplyHandler } from '@contract/services/declare'
 import { requestFields, serviceFor } from '@contract/services/fields'
 import { withDeps, type ModelDeps } from './deps'
 
 /** One operation: `Member.Addr.getDef({ data: { nowaddr }, succ })`. */
-export type Operation<I, F extends FailRule = FailRule> = (call: Call<I, F>) => void
+export type Operation<I, R = unknown, F extends FailRule = FailRule> = (call: Call<I, R, F>) => void
 
 export type Operations<T> = {
-  readonly [K in keyof T]: T[K] extends OperationDecl<infer I, infer F> ? Operation<I, F> : Operations<T[K]>
-}
-
-function messageOf(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
+  readonly [K in keyof T]: T[K] extends OperationDecl<infer I, infer R, infer F> ? Operation<I, R, F> : Operations<T[K]>
 }
 
 /** Sends the declared service; the outcome goes to the caller's handlers, or to a toast where declared. */
-export function buildOperation<I, F extends FailRule>(decl: OperationDecl<I, F>, deps: Partial<ModelDeps> = {}): Operation<I, F> {
+export function buildOperation<I, R, F extends FailRule>(decl: OperationDecl<I, R, F>, deps: Partial<ModelDeps> = {}): Operation<I, R, F> {
   const use = withDeps(deps)
   return (call) => {
     const data = call.data as Readonly<Record<string, unknown>> | undefined
-    const fail: ReplyHandler | undefined =
+    const fail: FailHandler | undefined =
       decl.onFail === 'toast'
         ? (_data, reply) => {
             // a reply without a message (such as a proxy's error page) has nothing to show
-            const text = messageOf(reply)
-            if (text) use.showError(text)
+            if (reply.msg) use.showError(reply.msg)
           }
         : call.fail
+    // the one place a success's data is put in its declared shape
+    const succ: ReplyHandler = (raw, reply) => {
+      const shaped = normaliseReply(decl.reply, raw) as R
+      call.succ(shaped, { ...reply, data: shaped })
+    }
     use.send({
       service: serviceFor(decl, data),
       data: requestFields(decl, data),
-      succ: call.succ,
+      succ,
       fail,
       ...(call.lost ? { lost: call.lost } : {}),
       ...(decl.once ? { once: true } : {}),

@@ -3,7 +3,7 @@
  * hand in fakes instead of a platform.
  */
 import type { PaySheetParams } from '@contract/sandbox'
-import type { LostHandler, ReplyHandler } from '@contract/services'
+import type { FailHandler, LostHandler, ReplyHandler } from '@contract/services'
 import { getPlatform, type PaymentCallbacks } from '@/kit'
 import { ajax, showError, showtip } from '@/utils/util'
 
@@ -12,7 +12,7 @@ export interface ServiceRequest {
   service: string
   data: Record<string, unknown>
   succ: ReplyHandler
-  fail?: ReplyHandler
+  fail?: FailHandler
   /** no reply at all */
   lost?: LostHandler
   /** a one-shot action: the same request is not sent again while it is in flight */

@@ -1,8 +1,9 @@
+import type { SessionReply } from '@contract/replies/member'
 import { getPlatform, type UserProfileResult } from '@/kit'
 import { ajax } from './ajax'
 import { HOME_PATH } from './navigation'
 import { reportRecommendation } from './referral'
-import { isSignedIn, setSession, storedText, type SignInResult } from './session'
+import { isSignedIn, setSession, storedText } from './session'
 
 export interface UserInfoCallbacks {
   /** called with the raw profile text once the member is signed in */
@@ -41,7 +42,7 @@ function readProfile(rawData: string): RawProfile {
 function signInWithProfile(code: string, profile: UserProfileResult, callbacks: UserInfoCallbacks): void {
   profileText = profile.rawData
   const raw = readProfile(profile.rawData)
-  ajax({
+  ajax<SessionReply>({
     service: 'user.wxxcxLogin',
     data: {
       nick: raw.nickName,
@@ -58,7 +59,7 @@ function signInWithProfile(code: string, profile: UserProfileResult, callbacks: 
       rc_member_id: storedText('rc_member_id'),
       fromScene: storedText('fromScene'),
     },
-    succ(data: SignInResult | undefined) {
+    succ(data) {
       if (!data || typeof data !== 'object' || !data.token) return
       setSession(data)
       const recommender = storedText('RECM')

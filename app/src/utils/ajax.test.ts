@@ -79,15 +79,18 @@ describe('ajax replies', () => {
     expect(fail).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['code 0', { code: 0, msg: '库存不足', data: { left: 0 } }, { left: 0 }],
-    ['no code', { msg: 'x', data: 1 }, 1],
-    ['"请先登录", which is not a login message', { code: 0, msg: '请先登录', data: null }, null],
-  ])('calls fail with data and reply for %s', async (_name, reply, data) => {
+  it.each<[string, Record<string, unknown>, unknown, Record<string, unknown>]>([
+    ['code 0', { code: 0, msg: '库存不足', data: { left: 0 } }, { left: 0 }, { code: 0, msg: '库存不足', data: { left: 0 } }],
+    ['no code', { msg: 'x', data: 1 }, 1, { code: 0, msg: 'x', data: 1 }],
+    ['"请先登录", which is not a login message', { code: 0, msg: '请先登录', data: null }, null, { code: 0, msg: '请先登录', data: null }],
+    ['a number as message', { code: 0, msg: 404, data: '' }, '', { code: 0, msg: '404', data: '' }],
+    ['a record as message', { code: 0, msg: { text: 'x' }, data: '' }, '', { code: 0, msg: '', data: '' }],
+    ['no message', { code: 0 }, undefined, { code: 0, msg: '', data: undefined }],
+  ])('calls fail with data and the reply, its message as text, for %s', async (_name, reply, data, handed) => {
     const { succ, fail, sent } = send()
     sent.reply(reply)
     await app.flush()
-    expect(fail).toHaveBeenCalledWith(data, reply)
+    expect(fail).toHaveBeenCalledWith(data, handed)
     expect(succ).not.toHaveBeenCalled()
   })
 
@@ -95,11 +98,11 @@ describe('ajax replies', () => {
     ['a proxy error page', '<html>502 Bad Gateway</html>'],
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
-  ])('calls fail with no data and the raw body for %s', async (_name, raw) => {
+  ])('calls fail with no data and a reply without message for %s', async (_name, raw) => {
     const { fail, sent } = send()
     sent.replyRaw(raw, 502)
     await app.flush()
-    expect(fail).toHaveBeenCalledWith(undefined, raw)
+    expect(fail).toHaveBeenCalledWith(undefined, { code: 0, msg: '', data: undefined })
   })
 
   it('calls neither handler and shows nothing on a transport failure', async () => {

@@ -1,14 +1,14 @@
-import { encodeForm } from '@contract/envelope'
+import { encodeForm, replyMessage, type Envelope } from '@contract/envelope'
+import type { FailHandler, ReplyHandler } from '@contract/services/declare'
 import { currentOwner, getPlatform, invoke, runAs, type HttpResponse } from '@/kit'
 import { LANG, NETWORK_TIMEOUT, SERVER_PRODUCTION } from '@/app.config'
 import { askingPagePath, SIGNIN_PATH } from './navigation'
 import { pathTo } from './routes'
 import { clearSession, storedText } from './session'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-export type ReplyHandler = (data: any, reply: any) => void
+export type { FailHandler, ReplyHandler }
 
-export interface AjaxRequest {
+export interface AjaxRequest<R = unknown> {
   /** "goods.detail"; missing means '' */
   service?: string
   /** the request fields */
@@ -19,8 +19,8 @@ export interface AjaxRequest {
   header?: Record<string, string>
   /** ignored: the address always comes from the configuration */
   url?: string
-  succ: ReplyHandler
-  fail?: ReplyHandler
+  succ: ReplyHandler<R>
+  fail?: FailHandler
   /** no reply at all (no connection, time-out); without it such a request ends silently */
   lost?: () => void
   /**
@@ -54,23 +54,35 @@ export function serviceUrl(service: string): string {
   return `${SERVER_PRODUCTION}&service=${encodeURIComponent(service)}&lang=${LANG}`
 }
 
-type Outcome = { kind: 'succ' | 'fail'; data: unknown; reply: unknown } | { kind: 'login' }
+type Outcome = { kind: 'succ' | 'fail'; data: unknown; reply: Envelope } | { kind: 'login' }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Reads a reply body: a JSON record with `code` 1 succeeds; anything else that is not a login message fails. */
+/** The fields a refusal carries, for the few refusals that carry some: a record's, else none. */
+export function refusalFields<T extends object>(data: unknown): Partial<T> {
+  return isRecord(data) ? (data as Partial<T>) : {}
+}
+
+// a body that is no reply at all (a proxy's error page, a cut-off answer) fails with nothing to show
+const NO_REPLY: Envelope = Object.freeze({ code: 0, msg: '', data: undefined })
+
+/**
+ * Reads a reply body: a JSON record with `code` 1 succeeds; anything else that is not a login
+ * message fails. The handlers get the reply with its message as a text.
+ */
 export function readReply(raw: string): Outcome {
-  let reply: unknown
+  let parsed: unknown
   try {
-    reply = JSON.parse(raw)
+    parsed = JSON.parse(raw)
   } catch {
-    return { kind: 'fail', data: undefined, reply: raw }
+    return { kind: 'fail', data: undefined, reply: NO_REPLY }
   }
-  if (!isRecord(reply)) return { kind: 'fail', data: undefined, reply: raw }
+  if (!isRecord(parsed)) return { kind: 'fail', data: undefined, reply: NO_REPLY }
+  const reply: Envelope = { ...parsed, code: typeof parsed.code === 'number' || typeof parsed.code === 'string' ? parsed.code : 0, msg: replyMessage(parsed), data: parsed.data }
   if (reply.code === 1 || reply.code === '1') return { kind: 'succ', data: reply.data, reply }
-  if (typeof reply.msg === 'string' && LOGIN_MESSAGES.includes(reply.msg)) return { kind: 'login' }
+  if (LOGIN_MESSAGES.includes(reply.msg)) return { kind: 'login' }
   return { kind: 'fail', data: reply.data, reply }
 }
 
@@ -81,7 +93,7 @@ export function readReply(raw: string): Outcome {
  * expired session empties the session and opens sign-in. A reply that arrives
  * after its page was closed calls neither handler.
  */
-export function ajax(request: AjaxRequest): void {
+export function ajax<R = unknown>(request: AjaxRequest<R>): void {
   const owner = currentOwner()
   const service = request.service ?? ''
   const fail = request.fail ?? (() => undefined)
@@ -118,7 +130,8 @@ export function ajax(request: AjaxRequest): void {
           return
         }
         if (owner?.closed) return
-        const handler = outcome.kind === 'succ' ? request.succ : fail
+        // the reply's data is what the caller declared it to be: the operations put it in shape first
+        const handler = outcome.kind === 'succ' ? (request.succ as ReplyHandler) : fail
         invoke(owner, `${service} ${outcome.kind}`, () => handler(outcome.data, outcome.reply))
       },
       () => {

@@ -1,3 +1,4 @@
+import type { SessionReply } from '@contract/replies/member'
 import { getPlatform } from '@/kit'
 
 /** The four session keys; a member is signed in exactly when `MEMBER` is non-empty. */
@@ -31,7 +32,7 @@ export interface SignInResult {
 }
 
 /** Writes the session from a sign-in result; a storage error is swallowed. */
-export function setSession(result: SignInResult): void {
+export function setSession(result: SignInResult | SessionReply): void {
   try {
     store('MEMBER', String(result.token ?? ''))
     store('S[MEMBER]', String(result.user_id ?? ''))

@@ -3,7 +3,7 @@
  * navigation, feedback, input checks, collection helpers, share links and
  * referral capture.
  */
-export { ajax, serviceUrl, readReply, LOGIN_MESSAGES, type AjaxRequest, type ReplyHandler } from './ajax'
+export { ajax, serviceUrl, readReply, refusalFields, LOGIN_MESSAGES, type AjaxRequest, type FailHandler, type ReplyHandler } from './ajax'
 export {
   store,
   storedText,

@@ -1,12 +1,11 @@
+import type { Envelope } from '@contract/envelope'
 import type { FavReply } from '@contract/replies/catalogue'
 import { Goods } from '@/model/Goods'
-
-type Reply = { msg?: string } | undefined
 
 export interface FavouriteHandlers {
   /** the goods is now among the favourites (`nocollect` false) or no longer; `message` says which */
   changed: (nocollect: boolean, message: string) => void
-  fail: (reply: Reply) => void
+  fail: (reply: Envelope) => void
 }
 
 const OUTCOMES: Record<FavReply['action'], { nocollect: boolean; message: string }> = {
@@ -18,11 +17,11 @@ const OUTCOMES: Record<FavReply['action'], { nocollect: boolean; message: string
 export function toggleFavourite(goodsId: number | string | undefined, handlers: FavouriteHandlers): void {
   Goods.Fav({
     data: { goods_id: goodsId },
-    succ: (data: Partial<FavReply> | null) => {
+    succ: (data) => {
       const action = data?.action
       const outcome = action && Object.hasOwn(OUTCOMES, action) ? OUTCOMES[action] : undefined
       if (outcome) handlers.changed(outcome.nocollect, outcome.message)
     },
-    fail: (_data, reply: Reply) => handlers.fail(reply),
+    fail: (_data, reply) => handlers.fail(reply),
   })
 }

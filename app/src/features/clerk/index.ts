@@ -1,9 +1,9 @@
+import type { Envelope } from '@contract/envelope'
 import { getPlatform } from '@/kit'
 
 /** A clerk tool's refusal: a dialog titled with the server's message, so it is not missed at the counter. */
-export function showRefusal(reply: unknown): void {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
-  getPlatform().ui.showModal({ title: msg === undefined || msg === null || msg === '' ? '操作失败' : String(msg), showCancel: false })
+export function showRefusal(reply: Envelope): void {
+  getPlatform().ui.showModal({ title: reply.msg || '操作失败', showCancel: false })
 }
 
 /** Opens the scanner; `read` gets the text, a cancelled scan does nothing. */

@@ -1,4 +1,6 @@
-import { returnAfterSignIn, setSession, showtip, type SignInResult } from '@/utils/util'
+import type { Envelope } from '@contract/envelope'
+import type { SessionReply } from '@contract/replies/member'
+import { returnAfterSignIn, setSession, showtip } from '@/utils/util'
 
 /** What the sign-in and sign-up pages share: their return path and their way to refuse. */
 interface PassportPage {
@@ -15,19 +17,14 @@ export function decodeOnce(text: string): string {
   }
 }
 
-function messageOf(reply: unknown): string {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
-}
-
 /**
  * The two handlers of a sign-in or sign-up reply. `action` names it in the toasts
  * ("登录" / "注册"); without a return path the member lands where `fallback` goes.
  */
 export function passportHandlers(page: PassportPage, action: string, fallback: () => void) {
-  const refused = (reply: unknown) => page.refuse(`${action}失败:` + messageOf(reply))
+  const refused = (reply: Envelope) => page.refuse(`${action}失败:` + reply.msg)
   return {
-    succ: (data: SignInResult | undefined, reply: unknown) => {
+    succ: (data: SessionReply, reply: Envelope<SessionReply>) => {
       // a reply without a token signs nobody in: it is a failure, whatever its code says
       if (!data || typeof data !== 'object' || !data.token) return refused(reply)
       showtip(`${action}成功`)
@@ -35,6 +32,6 @@ export function passportHandlers(page: PassportPage, action: string, fallback: (
       if (page.data.fromurl) returnAfterSignIn(page.data.fromurl)
       else fallback()
     },
-    fail: (_data: unknown, reply: unknown) => refused(reply),
+    fail: (_data: unknown, reply: Envelope) => refused(reply),
   }
 }

@@ -1,3 +1,5 @@
+import type { BalanceLogReply, PointLogReply } from '@contract/replies/wallet'
+import type { Call } from '@contract/services/declare'
 import { definePage, getPlatform } from '@/kit'
 import { Balance, Point } from '@/model/Member'
 import { setNavTitle } from '@/utils/util'
@@ -20,7 +22,7 @@ export interface WalletLogKind {
   lines: readonly LogLine[]
   /** px added to the window height for the scroll area */
   extraHeight: number
-  list: typeof Balance.List
+  list: (call: Call<{ page: number }, BalanceLogReply | PointLogReply, 'optional'>) => void
 }
 
 /** The balance and points pages: one design, these fields. */
@@ -70,6 +72,12 @@ export function changeText(value: unknown): string {
 
 type LogRecord = Record<string, unknown>
 
+/** The reply field a page shows above its records. */
+function valueOf(reply: object, field: string): string | number {
+  const value = (reply as Record<string, unknown>)[field]
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
 export function defineWalletLogPage(kind: WalletLogKind) {
   return definePage({
     use: [pagedList({ field: 'records', key: (r: LogRecord) => r.id, counter: 'while-more' })],
@@ -94,8 +102,8 @@ export function defineWalletLogPage(kind: WalletLogKind) {
     fetchPage(ask: PageAsk<LogRecord>): void {
       kind.list({
         data: { page: ask.page },
-        succ: (data: (Record<string, unknown> & { list?: LogRecord[]; paginated?: { pages?: unknown; more?: unknown } }) | null) => {
-          if (ask.done(data?.list, data?.paginated)) this.setPageState({ value: (data?.[kind.valueField] as string | number | undefined) ?? '', loaded: true })
+        succ: (data) => {
+          if (ask.done(data.list, data.paginated)) this.setPageState({ value: valueOf(data, kind.valueField), loaded: true })
         },
         fail: () => ask.failed(),
       })

@@ -10,7 +10,7 @@ import { definePage, getPlatform } from '@/kit'
 import { Checkout, Total, getCouponList, useCoupon } from '@/model/Cart'
 import { Create } from '@/model/Order'
 import { Addr } from '@/model/Member'
-import { backpage, gopage, gotopage, hideLoad, pathTo, setNavTitle, showError, showLoad, store, storedText } from '@/utils/util'
+import { backpage, gopage, gotopage, hideLoad, pathTo, refusalFields, setNavTitle, showError, showLoad, store, storedText } from '@/utils/util'
 import {
   consigneeOf,
   extendText,
@@ -217,9 +217,9 @@ export default definePage({
         this.setPageState({ uc_id: data?.uc_id ?? '', ischoosecoupon: true, selCouponText: data?.coupon_name ?? '' })
         this.requestTotals()
       },
-      fail: (data: { uc_id?: number | string } | null, reply) => {
-        showError(messageOf(reply))
-        this.setPageState({ uc_id: data?.uc_id ?? '' })
+      fail: (data, reply) => {
+        showError(reply.msg)
+        this.setPageState({ uc_id: refusalFields<{ uc_id: number | string }>(data).uc_id ?? '' })
         this.requestTotals()
       },
     })

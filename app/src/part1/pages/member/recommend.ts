@@ -2,11 +2,10 @@
  * The invitation page: the member's poster, the three steps to the reward,
  * the rules, and the way to the records and the ranking.
  */
-import type { Reply } from '@contract/envelope'
 import type { PartnerPosterReply } from '@contract/replies/partner'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { QrCode } from '@/model/Partner'
-import { genShareLink, gopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
+import { genShareLink, gopage, pathTo, refusalFields, setNavTitle, showError, showtip } from '@/utils/util'
 
 export const DEFAULT_SHARE_TITLE = 'Lunfield的樱桃快要成熟了，和您的家人一起来采摘吧！'
 
@@ -45,7 +44,7 @@ export default definePage({
     this.setPageState({ loading: true })
     QrCode.Detail({
       data: {},
-      succ: (data: Partial<PartnerPosterReply> | null) => {
+      succ: (data) => {
         this.setPageState({ loading: false })
         if (data?.status === true) {
           this.setPageState({ haibao: data.haibao ?? '', share_title: data.share_title || DEFAULT_SHARE_TITLE })
@@ -54,10 +53,11 @@ export default definePage({
         }
       },
       // the poster already shown stays
-      fail: (data: Partial<PartnerPosterReply> | null, reply: Reply) => {
+      fail: (data, reply) => {
         this.setPageState({ loading: false })
-        const detail = data && typeof data === 'object' && data.msg ? `\r${data.msg}` : ''
-        getPlatform().ui.showModal({ title: `${reply?.msg ?? ''}${detail}`, showCancel: false })
+        const given = refusalFields<PartnerPosterReply>(data).msg
+        const detail = given ? `\r${given}` : ''
+        getPlatform().ui.showModal({ title: `${reply.msg}${detail}`, showCancel: false })
       },
     })
   },

@@ -3,23 +3,24 @@
  * The contest ranking is the same kind of page; both are made by `defineInvitationList`.
  */
 import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
+import type { Call } from '@contract/services/declare'
 import { definePage, type ShareReply } from '@/kit'
 import { RecMember } from '@/model/Partner'
 import { genShareLink, pathTo, type Route, setNavTitle, showtip } from '@/utils/util'
 
-type ListReply = Partial<InvitationRecordsReply> | Partial<InvitationRankingReply>
+type ListReply = InvitationRecordsReply | InvitationRankingReply
 
-export interface InvitationListKind {
+export interface InvitationListKind<R extends ListReply = ListReply> {
   title: string
   route: Route
-  list: typeof RecMember.List
+  list: (call: Call<{ page: number; limit: string }, R, 'optional'>) => void
   defaultShareTitle: string
   /** what the page keeps of a reply with rows, beside the rows, `more` and the share title */
-  keep(data: ListReply): Record<string, unknown>
+  keep(data: R): Record<string, unknown>
 }
 
 /** One list page of the invitation programme: only the first page is asked for, again on every show. */
-export function defineInvitationList<Row>(kind: InvitationListKind) {
+export function defineInvitationList<Row, R extends ListReply>(kind: InvitationListKind<R>) {
   return definePage({
     data: () => ({
       rows: [] as Row[],
@@ -52,9 +53,9 @@ export function defineInvitationList<Row>(kind: InvitationListKind) {
       this.setPageState({ rows: [] })
       kind.list({
         data: { page: 1, limit: '10' },
-        succ: (data: ListReply | null) => {
-          const rows = Array.isArray(data?.recmembers) ? (data.recmembers as Row[]) : []
-          if (!data || rows.length === 0) {
+        succ: (data) => {
+          const rows = data.recmembers as Row[]
+          if (rows.length === 0) {
             this.setPageState({ hasRows: false, more: 0 })
             return
           }
@@ -71,12 +72,12 @@ export function defineInvitationList<Row>(kind: InvitationListKind) {
   })
 }
 
-export const RECORDS: InvitationListKind = {
+export const RECORDS: InvitationListKind<InvitationRecordsReply> = {
   title: '邀请记录',
   route: 'part1/pages/member/recommend_list',
   list: RecMember.List,
   defaultShareTitle: '我的邀请记录',
-  keep: (data) => ({ total: (data as Partial<InvitationRecordsReply>).paginated?.totalnums ?? '' }),
+  keep: (data) => ({ total: data.paginated?.totalnums ?? '' }),
 }
 
 /** "2025-06-01 12:00:00, 来自 分享链接" */
@@ -89,4 +90,4 @@ export function qualified(row: RankingRow): boolean {
   return Number(row.nums) >= Number(row.limit)
 }
 
-export default defineInvitationList<InvitationRecord>(RECORDS)
+export default defineInvitationList<InvitationRecord, InvitationRecordsReply>(RECORDS)

@@ -1,7 +1,8 @@
 import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadAnswer, type ThreadReply, type ThreadReplyData, type ThreadReview } from '@contract/replies/comment'
 import { definePage } from '@/kit'
 import { Reply, Thread } from '@/model/Comment'
-import { isSignedIn, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import type { Envelope } from '@contract/envelope'
+import { isSignedIn, refusalFields, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
 
 export const MAX_REPLY = 500
 export const MIN_REPLY_CHARS = 6
@@ -138,9 +139,9 @@ export default definePage({
     const target = this.data.target
     this.setPageState({ sending: true })
     const later = () => this.setTimeout(() => this.reload(), RELOAD_MS)
-    const refused = (data: Partial<SubmitStatus> | undefined, reply: { msg?: string } | undefined) => {
+    const refused = (data: Partial<SubmitStatus>, reply: Envelope) => {
       this.setPageState({ sending: false })
-      showError(data?.status?.msg || reply?.msg || '评论失败')
+      showError(data?.status?.msg || reply.msg || '评论失败')
       later()
     }
     Reply({
@@ -149,8 +150,8 @@ export default definePage({
         comment_id: target ? target.comment_id : this.data.comment_id,
         comment: composeReply(this.data.content, target, this.data.comment_id),
       },
-      succ: (data: SubmitStatus, reply) => {
-        if (Number(data?.status?.succeed) !== 1) return refused(data, reply)
+      succ: (data, reply) => {
+        if (data?.status?.succeed !== 1) return refused(data, reply)
         this.setPageState({
           sending: false,
           content: '',
@@ -163,7 +164,7 @@ export default definePage({
         showtip('评论成功')
         later()
       },
-      fail: (data, reply) => refused(data, reply),
+      fail: (data, reply) => refused(refusalFields<SubmitStatus>(data), reply),
     })
   },
 })

@@ -3,7 +3,8 @@ import { COMMENT_UPLOAD, type ReviewDraftOut } from '@contract/services/comment'
 import { bindOwner, definePage, getPlatform, getRouter, runAs } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { OrderGoods, Save } from '@/model/Comment'
-import { backpage, clearSession, readReply, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText, type Route } from '@/utils/util'
+import type { Envelope } from '@contract/envelope'
+import { backpage, clearSession, readReply, refusalFields, serviceUrl, setNavTitle, showError, showtip, signInAndReturn, storedText, type Route } from '@/utils/util'
 
 export const MAX_PICTURES = 4
 export const MAX_TEXT = 500
@@ -82,7 +83,7 @@ function uploadPicture(path: string, done: (outcome: UploadOutcome) => void): vo
         }
         const id = Number((outcome.data as UploadReply | undefined)?.image_id)
         if (outcome.kind === 'succ' && Number.isInteger(id) && id > 0) answer({ ok: true, image_id: id })
-        else answer({ ok: false, msg: String((outcome.reply as { msg?: unknown } | undefined)?.msg ?? '') })
+        else answer({ ok: false, msg: outcome.reply.msg })
       },
       () => answer({ ok: false, msg: '' }),
     )
@@ -169,19 +170,19 @@ export default definePage({
       return
     }
     this.setPageState({ submitting: true })
-    const refused = (data: Partial<SubmitStatus> | undefined, reply: { msg?: string } | undefined) => {
+    const refused = (data: Partial<SubmitStatus>, reply: Envelope) => {
       this.setPageState({ submitting: false })
-      showError(data?.status?.error_desc || reply?.msg || '评价提交失败')
+      showError(data?.status?.error_desc || reply.msg || '评价提交失败')
     }
     Save({
       data: { order_id: this.data.order_id, comments: JSON.stringify(this.data.drafts.map(draftOut)) },
-      succ: (data: SubmitStatus, reply) => {
-        if (Number(data?.status?.succeed) !== 1) return refused(data, reply)
+      succ: (data, reply) => {
+        if (data?.status?.succeed !== 1) return refused(data, reply)
         this.refreshOpener()
         showtip('评价成功')
         backpage()
       },
-      fail: (data, reply) => refused(data, reply),
+      fail: (data, reply) => refused(refusalFields<SubmitStatus>(data), reply),
     })
   },
 

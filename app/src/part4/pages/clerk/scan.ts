@@ -1,4 +1,4 @@
-import type { TicketRecord } from '@contract/replies/clerk'
+import type { TicketRecord, TicketSearchReply } from '@contract/replies/clerk'
 import { definePage, getPlatform } from '@/kit'
 import { Order } from '@/model/Clerk'
 import { showError, showtip, setNavTitle } from '@/utils/util'
@@ -53,8 +53,9 @@ export default definePage({
     const data = this.data.type ? { code, type: this.data.type } : { code }
     Order.codeSearch({
       data,
-      succ: (reply: { order?: ListedTicket }) => {
-        const ticket = reply?.order
+      succ: (data) => {
+        // a ticket code's search answers a ticket
+        const ticket: ListedTicket | undefined = (data as TicketSearchReply | undefined)?.order
         if (!ticket) return
         if (this.data.list.some((t) => t.code === ticket.code)) {
           showError(`${ticket.code} 已存在待核销列表中`)
@@ -92,7 +93,7 @@ export default definePage({
     Order.codeVerify({
       data,
       succ: (_data, reply) => {
-        showtip(String(reply?.msg ?? ''))
+        showtip(reply.msg)
         this.setPageState({ list: [], verifying: false })
       },
       fail: (_data, reply) => {

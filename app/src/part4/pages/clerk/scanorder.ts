@@ -1,4 +1,4 @@
-import type { PickupLine, PickupOrder } from '@contract/replies/clerk'
+import type { PickupLine, PickupOrder, PickupSearchReply } from '@contract/replies/clerk'
 import { definePage } from '@/kit'
 import { Order } from '@/model/Clerk'
 import { setNavTitle, showError, showtip } from '@/utils/util'
@@ -46,7 +46,9 @@ export default definePage({
   lookup(code: string) {
     Order.codeSearch({
       data: { code, type: KIND },
-      succ: (reply: { order?: PickupOrder; detail?: PickupLine[] }) => {
+      succ: (data) => {
+        // a pick-up code's search answers an order with its lines
+        const reply = data as Partial<PickupSearchReply> | undefined
         const order = reply?.order
         if (!order) {
           showError('码没有对应订单信息')
@@ -77,7 +79,7 @@ export default definePage({
     Order.codeVerify({
       data: { codeAll: JSON.stringify([{ code: order.verification_code }]), type: KIND },
       succ: (_data, reply) => {
-        showtip(String(reply?.msg ?? ''))
+        showtip(reply.msg)
         this.setPageState({ order: null, detail: [], verifying: false })
       },
       fail: (_data, reply) => {
