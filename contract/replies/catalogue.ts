@@ -173,9 +173,12 @@ export interface Category {
   categoryitem: Category[]
 }
 
+/** The top categories: this mall sends a list; a mall may key them by position instead. */
+export type CategoryCollection = Category[] | Record<string, Category>
+
 /** `category.lists` */
 export interface CategoryListsReply {
-  cats: Category[]
+  cats: CategoryCollection
 }
 
 export interface CategoryTreeNode {

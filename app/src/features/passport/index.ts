@@ -1,5 +1,6 @@
 import type { Envelope } from '@contract/envelope'
 import type { SessionReply } from '@contract/replies/member'
+import type { FailHandler, ReplyHandler } from '@contract/services/declare'
 import { returnAfterSignIn, setSession, showtip } from '@/utils/util'
 
 /** What the sign-in and sign-up pages share: their return path and their way to refuse. */
@@ -21,10 +22,10 @@ export function decodeOnce(text: string): string {
  * The two handlers of a sign-in or sign-up reply. `action` names it in the toasts
  * ("登录" / "注册"); without a return path the member lands where `fallback` goes.
  */
-export function passportHandlers(page: PassportPage, action: string, fallback: () => void) {
+export function passportHandlers(page: PassportPage, action: string, fallback: () => void): { succ: ReplyHandler<SessionReply>; fail: FailHandler } {
   const refused = (reply: Envelope) => page.refuse(`${action}失败:` + reply.msg)
   return {
-    succ: (data: SessionReply, reply: Envelope<SessionReply>) => {
+    succ: (data, reply) => {
       // a reply without a token signs nobody in: it is a failure, whatever its code says
       if (!data || typeof data !== 'object' || !data.token) return refused(reply)
       showtip(`${action}成功`)
@@ -32,6 +33,6 @@ export function passportHandlers(page: PassportPage, action: string, fallback: (
       if (page.data.fromurl) returnAfterSignIn(page.data.fromurl)
       else fallback()
     },
-    fail: (_data: unknown, reply: Envelope) => refused(reply),
+    fail: (_data, reply) => refused(reply),
   }
 }

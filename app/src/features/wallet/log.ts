@@ -103,7 +103,9 @@ export function defineWalletLogPage(kind: WalletLogKind) {
       kind.list({
         data: { page: ask.page },
         succ: (data) => {
-          if (ask.done(data.list, data.paginated)) this.setPageState({ value: valueOf(data, kind.valueField), loaded: true })
+          // the page shows a record by the field names its kind lists
+          const records: readonly LogRecord[] = data.list.map((record) => ({ ...record }))
+          if (ask.done(records, data.paginated)) this.setPageState({ value: valueOf(data, kind.valueField), loaded: true })
         },
         fail: () => ask.failed(),
       })

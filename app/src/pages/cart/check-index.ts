@@ -3,9 +3,8 @@
  * Every amount comes from `cart.total`, asked again after every change of
  * address, shipping method or coupon.
  */
-import type { CartLine, CheckoutReply, CouponChoice, CouponListReply, OrderTotal, UseCouponReply } from '@contract/replies/cart'
-import type { Address, DefaultAddressReply } from '@contract/replies/member'
-import type { OrderCreateReply } from '@contract/replies/order'
+import type { CartLine, CouponChoice, OrderTotal } from '@contract/replies/cart'
+import type { Address } from '@contract/replies/member'
 import { definePage, getPlatform } from '@/kit'
 import { Checkout, Total, getCouponList, useCoupon } from '@/model/Cart'
 import { Create } from '@/model/Order'
@@ -37,11 +36,6 @@ const CART_PATH = pathTo('pages/cart/index')
 const GROUP_BUY_FIELDS = ['is_pintuan', 'pintuan_id', 'pintuan_num', 'free_pintuan_id', 'originator_free'] as const
 
 type Amounts = Partial<OrderTotal>
-
-function messageOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' ? msg : ''
-}
 
 function isAddress(value: unknown): value is Address {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'addr_id' in value
@@ -117,7 +111,7 @@ export default definePage({
     const nowaddr = storedRecord<ConsigneeRecord>('consigneeaddr') ?? ''
     Checkout({
       data: { is_fastbuy: fastbuy ? 1 : 0, selgoods: fastbuy ? '' : selectionText(), extend: extendText(type) },
-      succ: (data: CheckoutReply) => {
+      succ: (data) => {
         this.setPageState({
           goods_list: data?.carts ?? [],
           md5_cart: data?.md5_cart ?? '',
@@ -129,8 +123,8 @@ export default definePage({
         if (type === 'goods') this.requestCoupons()
       },
       fail: (_data, reply) => {
-        showError(messageOf(reply))
-        this.setPageState({ failed: messageOf(reply) || NOTHING_TO_CHECK_OUT })
+        showError(reply.msg)
+        this.setPageState({ failed: reply.msg || NOTHING_TO_CHECK_OUT })
         // opened by its address, with no page below, the notice leads on instead
         this.setTimeout(() => backpage(), BACK_AFTER_FAILURE_MS)
       },
@@ -140,7 +134,7 @@ export default definePage({
   requestDefaultAddress(nowaddr: ConsigneeRecord | '') {
     Addr.getDef({
       data: { nowaddr },
-      succ: (data: DefaultAddressReply) => {
+      succ: (data) => {
         const address = data?.address
         if (isAddress(address)) {
           this.setPageState({ consigneeaddr: address, noaddrss: false })
@@ -173,19 +167,19 @@ export default definePage({
         use_point: this.data.use_point,
         uc_id: this.data.uc_id,
       },
-      succ: (data: { total: OrderTotal }) => {
+      succ: (data) => {
         const total = data?.total ?? {}
         this.setPageState({ total, totalprice: total.total_price_text ?? '' })
       },
-      fail: (_data, reply) => showError(messageOf(reply)),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 
   requestCoupons() {
     getCouponList({
       data: { is_fastbuy: isFastBuy() ? 1 : 0, selgoods: selectionText(), extend: extendText() },
-      succ: (data: CouponListReply) => {
-        const list = Array.isArray(data?.list) ? data.list : []
+      succ: (data) => {
+        const list = data.list
         if (list.length === 0) return
         // the first entry stands for using no coupon
         this.setPageState({ couponList: list, couponTotal: list.length - 1 })
@@ -213,7 +207,7 @@ export default definePage({
     }
     useCoupon({
       data: { is_fastbuy: fastBuyFlag(), code: '', uc_id: entry.uc_id, selgoods: selectionText() },
-      succ: (data: UseCouponReply) => {
+      succ: (data) => {
         this.setPageState({ uc_id: data?.uc_id ?? '', ischoosecoupon: true, selCouponText: data?.coupon_name ?? '' })
         this.requestTotals()
       },
@@ -286,14 +280,14 @@ export default definePage({
         use_point: this.data.use_point,
         extend: extendText(),
       },
-      succ: (data: OrderCreateReply) => {
+      succ: (data) => {
         settled()
         // the pay centre takes the checkout's place: going back skips the checkout
         gotopage(pathTo('part1/pages/paycenter/index', { order_id: data?.order_id }))
       },
       fail: (_data, reply) => {
         settled()
-        showError(messageOf(reply))
+        showError(reply.msg)
       },
     })
   },

@@ -60,7 +60,7 @@ export default definePage({
     const member = storedText('MEMBER')
     this.setPageState({ MEMBER: member, selectAllStatus: false, selgoods: storedSelection() })
     if (!member) return
-    Detail({ data: { selgoods: storedText('selgoods') }, succ: (data: CartReply) => this.applyCart(data) })
+    Detail({ data: { selgoods: storedText('selgoods') }, succ: (data) => this.applyCart(data) })
   },
 
   applyCart(data: Partial<CartReply> | undefined) {
@@ -82,7 +82,7 @@ export default definePage({
   sendUpdate(index: number, quantity: number | string) {
     const line = this.data.carts[index]
     const selgoods = this.buildSelection()
-    Update({ data: { cart_ident: line.cart_ident, quantity, selgoods }, succ: (data: CartReply) => this.applyCart(data) })
+    Update({ data: { cart_ident: line.cart_ident, quantity, selgoods }, succ: (data) => this.applyCart(data) })
   },
 
   toggleLine(index: number) {
@@ -131,10 +131,10 @@ export default definePage({
     const selgoods = this.buildSelection()
     Delete({
       data: { cart_ident: JSON.stringify([line.cart_ident]), selgoods },
-      succ: (data: CartReply, reply: { code: unknown }) => {
+      succ: (data, reply) => {
         if (reply.code !== 1 && reply.code !== '1') return
         getPlatform().ui.showToast({ title: '删除成功！', icon: 'success', duration: DELETED_TOAST_MS })
-        const carts = Array.isArray(data?.carts) ? data.carts : []
+        const carts = data.carts
         if (carts.length === 0) this.setPageState({ cartEmpty: true })
         this.setPageState({ carts: restoreTicks(carts), total: data?.total ?? [] })
       },

@@ -1,11 +1,8 @@
 import { definePage } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { gopage, pathTo, setNavTitle, store } from '@/utils/util'
-import type { Category } from '@contract/replies/catalogue'
+import type { Category, CategoryCollection } from '@contract/replies/catalogue'
 import { HISTORY_KEY, historyAfterSearch, readHistory } from '@/components/catalogue/searchHistory'
-
-/** The tree's top level: a list, or a record keyed by position. */
-export type CategoryCollection = Category[] | Record<string, Category>
 
 /** The first position of the collection, as the reply orders it. */
 function firstKey(cats: CategoryCollection): string | number | undefined {
@@ -33,7 +30,7 @@ export default definePage({
     this.setPageState({ searchreword: readHistory(store(HISTORY_KEY)) })
     Goods.Category({
       data: { type: 'goods' },
-      succ: (data: { cats?: CategoryCollection } | null) => {
+      succ: (data) => {
         const cats = data?.cats
         if (!cats || typeof cats !== 'object') return
         const key = firstKey(cats)

@@ -1,7 +1,7 @@
 import { definePage, type ShareReply } from '@/kit'
 import { Browse } from '@/model/Goods'
 import { getMemberId, gopage, pathTo, setRecMemberId, showtip, storedText } from '@/utils/util'
-import { type CategoryGoodsReply, type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
+import { type CategoryGoodsRow, type CategoryTreeNode } from '@contract/replies/catalogue'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** The goods filter of one category, as the goods service reads it. */
@@ -32,8 +32,8 @@ export default definePage({
   onReady() {
     Browse.Tree({
       data: { type: 'goods' },
-      succ: (data: CategoryTreeNode[] | null) => {
-        const tree = Array.isArray(data) ? data : []
+      succ: (data) => {
+        const tree = data
         this.setPageState({ tree })
         if (tree.length > 0) this.tapTop(0)
       },
@@ -73,7 +73,7 @@ export default definePage({
   fetchPage(ask: PageAsk<CategoryGoodsRow>): void {
     Browse.Goods({
       data: { filter: categoryFilter(this.data.shownCat), page: ask.page, limit: ask.limit, session: storedText('MEMBER') },
-      succ: (data: Partial<CategoryGoodsReply> | null) => ask.done(data?.data, data?.paginated),
+      succ: (data) => ask.done(data?.data, data?.paginated),
       fail: () => ask.failed(),
     })
   },

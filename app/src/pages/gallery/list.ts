@@ -1,7 +1,7 @@
 import { definePage, getPlatform } from '@/kit'
 import { List } from '@/model/Goods'
 import { gotoUrl, pathTo, setNavTitle, showError } from '@/utils/util'
-import type { GoodsListRow, GoodsListsReply } from '@contract/replies/catalogue'
+import type { GoodsListRow } from '@contract/replies/catalogue'
 import { PRICE_TAB, sortFor, type PriceOrder } from '@/components/catalogue/sortTabs'
 import { decodeOption } from '@/components/catalogue/options'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
@@ -47,9 +47,9 @@ export default definePage({
     }
     List.Lists({
       data: { path: this.data.path, keyword: this.data.keyword, sort: this.data.sort, page: ask.page, limit: ask.limit },
-      succ: (data: Partial<GoodsListsReply> | null) => ask.done(data?.goodslist, data?.paginated),
-      fail: (_data, reply: { msg?: string } | undefined) => {
-        const why = reply?.msg || LOAD_FAILED
+      succ: (data) => ask.done(data.goodslist, data.paginated),
+      fail: (_data, reply) => {
+        const why = reply.msg || LOAD_FAILED
         showError(why)
         failed(why)
       },

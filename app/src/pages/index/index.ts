@@ -4,7 +4,7 @@
  * and the consent panel that stays until the member has agreed once.
  */
 import { definePage, type ShareReply } from '@/kit'
-import type { Category, CategoryListsReply, GoodsCard } from '@contract/replies/catalogue'
+import type { Category, GoodsCard } from '@contract/replies/catalogue'
 import * as Cart from '@/model/Cart'
 import * as Goods from '@/model/Goods'
 import * as Page from '@/model/Page'
@@ -55,11 +55,6 @@ function readCard(json: unknown): Partial<GoodsCard> | null {
 
 function minusStatusOf(num: number | string): 'disabled' | 'normal' {
   return Number(num) <= 1 ? 'disabled' : 'normal'
-}
-
-function replyMessage(reply: unknown): string {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' ? msg : ''
 }
 
 export default definePage({
@@ -116,8 +111,8 @@ export default definePage({
   loadLayout() {
     Page.Index({
       data: {},
-      succ: (blocks: unknown) => {
-        const list = Array.isArray(blocks) ? blocks : []
+      succ: (blocks) => {
+        const list = blocks
         const last = list[list.length - 1] as { data?: unknown } | undefined
         this.setPageState({ indexpage: list, policy: policyText(last?.data), layout: 'ready' })
       },
@@ -127,7 +122,7 @@ export default definePage({
     })
     Goods.Goods.Category({
       data: { type: 'goods' },
-      succ: (reply: CategoryListsReply | undefined) => {
+      succ: (reply) => {
         const cats = Array.isArray(reply?.cats) ? reply.cats : []
         this.setPageState({ topcat: cats, cat_id: cats[0]?.cat_id ?? 0 })
       },
@@ -226,14 +221,14 @@ export default definePage({
     this.setPageState({ adding: true })
     Cart.Add({
       data: { goods_id: card.goods_id ?? '', product_id: card.product_id, num: this.data.num as number, type: 'goods' },
-      succ: (data: { total?: { goods_num_quant?: number | string } } | undefined, reply: unknown) => {
-        showtip(replyMessage(reply) || '加入购物车成功')
+      succ: (data, reply) => {
+        showtip(reply.msg || '加入购物车成功')
         this.setPageState({ condition: false, adding: false })
         setCartNumToTabBar(data?.total?.goods_num_quant ?? 0)
       },
-      fail: (_data: unknown, reply: unknown) => {
+      fail: (_data, reply) => {
         this.setPageState({ adding: false })
-        showError(replyMessage(reply))
+        showError(reply.msg)
       },
     })
   },

@@ -1,4 +1,4 @@
-import type { StoreListEntry, StoreNearbyReply } from '@contract/replies/store'
+import type { StoreListEntry } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { List } from '@/model/Store'
 import { addRecMem, genShareLink, gopage, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
@@ -33,7 +33,7 @@ export default definePage({
     this.setPageState({ hasPosition: longitude !== '' && latitude !== '' })
     List({
       data: { longitude, latitude },
-      succ: (data: StoreNearbyReply) => this.setPageState({ storelist: Array.isArray(data?.storelist) ? data.storelist : [], loaded: true }),
+      succ: (data) => this.setPageState({ storelist: data.storelist, loaded: true }),
       // a failure leaves the list empty, without a message
       fail: () => this.setPageState({ loaded: true }),
     })

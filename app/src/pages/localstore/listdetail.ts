@@ -1,4 +1,4 @@
-import type { StoreDetailReply, StoreGoods, StoreInfo } from '@contract/replies/store'
+import type { StoreGoods, StoreInfo } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Store'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
@@ -27,7 +27,7 @@ export default definePage({
   fetchPage(ask: PageAsk<StoreGoods>): void {
     Detail({
       data: { id: this.storeId, page: ask.page, needgoods: true, limit: ask.limit },
-      succ: (data: Partial<StoreDetailReply> | null) => {
+      succ: (data) => {
         if (ask.done(data?.goodslist, data?.paginated) && data?.storeinfo) this.setPageState({ storeinfo: data.storeinfo })
       },
       fail: () => ask.failed(),

@@ -1,4 +1,4 @@
-import type { StoreDetailReply, StoreInfo } from '@contract/replies/store'
+import type { StoreInfo } from '@contract/replies/store'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Store'
 import { addRecMem, genShareLink, pathTo, type QueryRecord, setNavTitle, showtip } from '@/utils/util'
@@ -51,7 +51,7 @@ export default definePage({
     this.setPageState({ mapHeight: getPlatform().device.getSystemInfoSync().windowHeight })
     Detail({
       data: { id: this.storeId, nogoods: true },
-      succ: (data: StoreDetailReply) => {
+      succ: (data) => {
         const store = data?.storeinfo
         if (!store) return
         const latitude = parseFloat(String(store.latitude))

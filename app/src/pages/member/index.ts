@@ -4,7 +4,7 @@
  */
 import { definePage } from '@/kit'
 import { APP_VERSION } from '@/app.config'
-import type { MemberInfoReply, MemberProfile, SessionReply } from '@contract/replies/member'
+import type { MemberProfile, SessionReply } from '@contract/replies/member'
 import * as Member from '@/model/Member'
 import { gopage, gotoLogin, logout, pathTo, setNavTitle, signInAndReturn, store, storedText } from '@/utils/util'
 
@@ -73,7 +73,7 @@ export default definePage({
       this.setPageState({ uname, MEMBER: storedText('MEMBER'), cookie: false })
       Member.Info.Detail({
         data: {},
-        succ: (data: MemberInfoReply | undefined) => {
+        succ: (data) => {
           if (!data || typeof data !== 'object') return
           this.setPageState({ memberinfo: data.userinfo ?? '', verifier: data.verifier === true })
         },

@@ -1,4 +1,4 @@
-import type { GroupOffer, OpenGroup, OpenGroupsReply } from '@contract/replies/pintuan'
+import type { GroupOffer, OpenGroup } from '@contract/replies/pintuan'
 import { definePage } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
@@ -40,7 +40,7 @@ export default definePage({
   fetchPage(ask: PageAsk<OpenGroupRow>): void {
     Pintuan.Lists({
       data: { goods_id: this.data.goods_id, page: ask.page },
-      succ: (data: Partial<OpenGroupsReply> | null) => {
+      succ: (data) => {
         const rows = (data?.list ?? []).map((g) => ({ ...g, difftime: groupClockWithDays(Number(g.pintuan_end_time)) }))
         // this service counts the pages in `total`
         if (!ask.done(rows, { more: data?.paginated?.more, pages: data?.paginated?.total })) return

@@ -2,7 +2,7 @@ import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
 import { addRecMem, genShareLink, goHome, gopage, isSignedIn, numberOf, pathTo, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
-import type { DetailPromotion, FlashSpecial, GoodsDetail, GoodsDetailReply, JoiningGroup } from '@contract/replies/catalogue'
+import type { DetailPromotion, FlashSpecial, GoodsDetail, JoiningGroup } from '@contract/replies/catalogue'
 import {
   chooseValue,
   chosenFromMarks,
@@ -31,7 +31,6 @@ export const DEFAULT_SLIDE_HEIGHT = 362
 const INTRO_DELAY_MS = 200
 const LONG_TOAST_MS = 2000
 
-type Reply = { msg?: string } | undefined
 
 function longToast(title: string, icon: 'success' | 'none' = 'success'): void {
   getPlatform().ui.showToast({ title, icon, duration: LONG_TOAST_MS })
@@ -114,7 +113,7 @@ export default definePage({
         pintuan_id: this.data.pintuan_id,
         istuanfree: this.data.istuanfree,
       },
-      succ: (data: Partial<GoodsDetailReply>) => {
+      succ: (data) => {
         const goods = data?.goods ?? ({} as Partial<GoodsDetail>)
         this.setPageState({
           bigimagelist: [...(goods.images ?? [])],
@@ -132,10 +131,10 @@ export default definePage({
         else this.setPageState({ ispintuan: false })
         this.setTimeout(() => this.setPageState({ article_intro: goods.intro ?? '' }), INTRO_DELAY_MS)
         this.setPageState({ goods_id: goods.goods_id ?? '', product_id: goods.product_id ?? '' })
-        if (Array.isArray(data?.specArr) && data.specArr.length > 0) this.setPageState({ specification: data.specArr })
+        if (data.specArr.length > 0) this.setPageState({ specification: data.specArr })
         this.setPageState({ nocollect: goods.is_fav !== true })
       },
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 
@@ -290,14 +289,14 @@ export default definePage({
         is_fastbuy: fastbuy ? '1' : '0',
         type: 'goods',
       },
-      succ: (_data, reply: Reply) => {
-        showtip(reply?.msg ?? '')
+      succ: (_data, reply) => {
+        showtip(reply.msg)
         this.setPageState({ condition: false })
         if (!fastbuy) return
         writeBuyNow()
         gopage(pathTo('pages/cart/check-index'))
       },
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })

@@ -1,6 +1,6 @@
 /** The address form: a new address or an edited one, with the three-column region picker. */
-import type { Region, RegionReply } from '@contract/replies/common'
-import type { Address, AddressReply } from '@contract/replies/member'
+import type { Region } from '@contract/replies/common'
+import type { Address } from '@contract/replies/member'
 import type { AddressSaveInputs } from '@contract/services/member'
 import { definePage } from '@/kit'
 import { Addr } from '@/model/Member'
@@ -30,11 +30,6 @@ export function firstMissing(form: FormValues): string {
   if (form.province_id === '') return '请选择所在地区'
   if (form.ship_addr.trim() === '') return '请输入详细地址'
   return ''
-}
-
-function messageOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' ? msg : ''
 }
 
 export default definePage({
@@ -79,8 +74,8 @@ export default definePage({
   onReady() {
     if (!this.data.address_id) {
       loadRegions({
-        succ: (data: RegionReply) => {
-          const tree = Array.isArray(data?.regions) ? data.regions : []
+        succ: (data) => {
+          const tree = data.regions
           // the wheels stand on the first entries, but no region is chosen until the shopper confirms one
           this.setPageState({ cityData: tree, ...unchosenWheels(tree) })
         },
@@ -89,7 +84,7 @@ export default definePage({
     }
     Addr.Detail({
       data: { addr_id: this.data.address_id },
-      succ: (data: AddressReply) => {
+      succ: (data) => {
         const a = data?.address
         if (!a) return
         this.setPageState({
@@ -107,8 +102,8 @@ export default definePage({
           region_id: a.district,
         })
         loadRegions({
-          succ: (regions: RegionReply) => {
-            const tree = Array.isArray(regions?.regions) ? regions.regions : []
+          succ: (regions) => {
+            const tree = regions.regions
             const wheels = wheelsFor(tree, a.province, a.city, a.district)
             this.setPageState({
               cityData: tree,
@@ -185,7 +180,7 @@ export default definePage({
     this.setPageState({ saving: true })
     Addr.Save({
       data: request,
-      succ: (data: AddressReply) => {
+      succ: (data) => {
         this.setPageState({ saving: false })
         if (data?.address) writeConsignee(consigneeOf(data.address, 'saved'))
         backpage()
@@ -193,7 +188,7 @@ export default definePage({
       fail: (_data, reply) => {
         this.setPageState({ saving: false })
         // the form stays with its values; say why the server refused
-        const msg = messageOf(reply)
+        const msg = reply.msg
         if (msg) showError(msg)
       },
     })

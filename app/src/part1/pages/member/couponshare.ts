@@ -1,4 +1,4 @@
-import type { GivenCouponInfo, QueryCouponReply } from '@contract/replies/wallet'
+import type { GivenCouponInfo } from '@contract/replies/wallet'
 import { definePage } from '@/kit'
 import { Coupon } from '@/model/Member'
 import { gotopage, pathTo, setNavTitle, showError } from '@/utils/util'
@@ -31,7 +31,7 @@ export default definePage({
   onShow() {
     Coupon.queryCoupon({
       data: { uc_id: this.data.uc_id, fromCouponid: this.data.fromCouponid },
-      succ: (data: QueryCouponReply) => {
+      succ: (data) => {
         this.setPageState({
           coupon: data?.coupon_info ?? {},
           avatar: data?.userInfo?.avatar ?? '',
@@ -41,8 +41,8 @@ export default definePage({
         })
       },
       fail: (_data, reply) => {
-        showError(reply?.msg ?? '')
-        this.setPageState({ refused: reply?.msg || NOT_OFFERED })
+        showError(reply.msg)
+        this.setPageState({ refused: reply.msg || NOT_OFFERED })
         this.setTimeout(() => this.goCoupons(), BACK_AFTER_MS)
       },
     })
@@ -56,10 +56,10 @@ export default definePage({
     Coupon.receiveFriendGiveCoupon({
       data: { uc_id: this.data.uc_id },
       succ: (_data, reply) => {
-        showError(reply?.msg ?? '')
+        showError(reply.msg)
         gotopage(COUPON_PAGE)
       },
-      fail: (_data, reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })

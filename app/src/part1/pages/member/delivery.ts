@@ -1,4 +1,4 @@
-import type { LogisticsEvent, LogisticsReply } from '@contract/replies/order'
+import type { LogisticsEvent } from '@contract/replies/order'
 import { definePage } from '@/kit'
 import { Logi } from '@/model/Order'
 import { setNavTitle } from '@/utils/util'
@@ -16,7 +16,7 @@ export default definePage({
     // a failure is shown by the operation itself; the page stays empty
     Logi({
       data: { order_id: options.id ?? '' },
-      succ: (data: Partial<LogisticsReply>) => {
+      succ: (data) => {
         const events = Array.isArray(data?.logistics) ? data.logistics : Array.isArray(data?.data) ? data.data : []
         this.setPageState({
           ordername: data?.basic?.logi_name ?? '',

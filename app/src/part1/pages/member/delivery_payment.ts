@@ -1,5 +1,5 @@
 /** The shipping choice of the checkout: lists the methods for the address and stores the chosen one. */
-import type { CartPaymentReply, ShippingGroup, ShippingMethod, ShippingReply } from '@contract/replies/cart'
+import type { ShippingGroup, ShippingMethod } from '@contract/replies/cart'
 import type { PayMethod } from '@contract/replies/paycenter'
 import { definePage, getPlatform } from '@/kit'
 import { Payment, Shipping } from '@/model/Cart'
@@ -29,9 +29,9 @@ export default definePage({
     if (stored) this.setPageState({ current: stored.shipping_id })
     Shipping({
       data: { addr_id: this.data.addr_id, is_fastbuy: storedText('isfastbuy'), selgoods: selectionText(), extend: extendText() },
-      succ: (data: ShippingReply) => this.setPageState({ shippingGroups: Array.isArray(data?.data) ? data.data : [], loaded: true }),
+      succ: (data) => this.setPageState({ shippingGroups: data.data, loaded: true }),
     })
-    Payment({ succ: (data: CartPaymentReply) => this.setPageState({ payments: Array.isArray(data?.data) ? data.data : [] }) })
+    Payment({ succ: (data) => this.setPageState({ payments: data.data }) })
   },
 
   choose(method: ShippingMethod) {

@@ -1,4 +1,4 @@
-import type { FavoriteEntry, FavListReply } from '@contract/replies/member'
+import type { FavoriteEntry } from '@contract/replies/member'
 import { definePage, getPlatform } from '@/kit'
 import { Fav } from '@/model/Member'
 import { gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
@@ -37,9 +37,8 @@ export default definePage({
   fetchPage(ask: PageAsk<FavoriteRow>): void {
     Fav.List({
       data: { type: 'goods', page: ask.page, limit: ask.limit, token: store('MEMBER') },
-      succ: (data: Partial<FavListReply> | null) => {
-        const rows = Array.isArray(data?.fav_list) ? data.fav_list : []
-        ask.done(rows.map((r) => ({ ...r, offset: 0 })), data?.paginated)
+      succ: (data) => {
+        ask.done(data.fav_list.map((r) => ({ ...r, offset: 0 })), data.paginated)
       },
       fail: () => ask.failed(),
     })
@@ -86,12 +85,12 @@ export default definePage({
   remove() {
     Fav.Fav({
       data: { goods_id: this.data.delGoodsId },
-      succ: (data: { action?: string } | null, reply: { code?: unknown }) => {
+      succ: (data, reply) => {
         if (Number(reply?.code) !== 1 || data?.action !== 'delfav_success') return
         showtip('取消收藏成功！')
         this.reload()
       },
-      fail: (_data, reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })

@@ -1,4 +1,4 @@
-import type { CouponRow, CouponsReply } from '@contract/replies/member'
+import type { CouponRow } from '@contract/replies/member'
 import { definePage } from '@/kit'
 import { Coupon } from '@/model/Member'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
@@ -45,8 +45,8 @@ export default definePage({
   fetchPage(ask: PageAsk<CodeRow>): void {
     Coupon.List({
       data: { type: 'active', page: ask.page },
-      succ: (data: Partial<CouponsReply> | null) => {
-        if (ask.done(Array.isArray(data?.list) ? data.list.map(toCodeRow) : [], data?.paginated)) this.setPageState({ loaded: true })
+      succ: (data) => {
+        if (ask.done(data.list.map(toCodeRow), data.paginated)) this.setPageState({ loaded: true })
       },
       fail: () => ask.failed(),
     })

@@ -1,4 +1,4 @@
-import type { OrderDetail, OrderDetailReply, OrderPromotion } from '@contract/replies/order'
+import type { OrderDetail, OrderPromotion } from '@contract/replies/order'
 import { definePage, getPlatform } from '@/kit'
 import { Cancel } from '@/model/Order'
 import { Order } from '@/model/Member'
@@ -33,13 +33,13 @@ export default definePage({
   loadOrder() {
     Order.Detail({
       data: { order_id: this.data.id, frompintuan: this.data.isfrompintuan },
-      succ: (data: OrderDetailReply) => {
+      succ: (data) => {
         if (!data?.order_detail) return this.setPageState({ answered: true })
         this.setPageState({
           answered: true,
           orderInfo: data.order_detail,
           detail: [data.order_detail],
-          order_promt: Array.isArray(data.order_promt) ? data.order_promt : [],
+          order_promt: data.order_promt,
         })
       },
       // nothing to say: the order of the last good load stays

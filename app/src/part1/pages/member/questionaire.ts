@@ -1,6 +1,5 @@
 /** The survey with prizes: a questionnaire defined on the server, answered and submitted by the member. */
-import type { Reply } from '@contract/envelope'
-import type { Question, QuestionnaireAnswers, QuestionnaireReply } from '@contract/replies/questionnaire'
+import type { Question, QuestionnaireAnswers } from '@contract/replies/questionnaire'
 import { definePage } from '@/kit'
 import * as Questionnaire from '@/model/Questionnaire'
 import { goMember, setNavTitle, showError, showtip } from '@/utils/util'
@@ -48,12 +47,12 @@ export default definePage({
     if (!this.data.id) return
     Questionnaire.Detail({
       data: { questionnaire_id: this.data.id },
-      succ: (data: Partial<QuestionnaireReply> | null) => {
-        this.setPageState({ title: data?.title ?? '', question: Array.isArray(data?.question) ? data.question : [], loaded: true })
+      succ: (data) => {
+        this.setPageState({ title: data?.title ?? '', question: data.question, loaded: true })
       },
-      fail: (_data, reply: Reply) => {
+      fail: (_data, reply) => {
         this.setPageState({ loaded: true })
-        showError(reply?.msg ?? '')
+        showError(reply.msg)
       },
     })
   },
@@ -90,7 +89,7 @@ export default definePage({
         this.setTimeout(() => goMember(), BACK_DELAY_MS)
       },
       // the answers stay as entered, to be sent again
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })

@@ -1,5 +1,5 @@
 /** The receiving-address list: lists, deletes (with a swipe) and chooses the address for the next order. */
-import type { Address, AddressListReply } from '@contract/replies/member'
+import type { Address } from '@contract/replies/member'
 import { definePage, getPlatform, getRouter } from '@/kit'
 import { Addr } from '@/model/Member'
 import { backpage, gopage, pathTo, setNavTitle, store } from '@/utils/util'
@@ -39,8 +39,8 @@ export default definePage({
   loadList() {
     Addr.List({
       data: {},
-      succ: (data: AddressListReply) => {
-        const list = Array.isArray(data?.address) ? data.address : []
+      succ: (data) => {
+        const list = data.address
         this.setPageState({ addressList: list.map((a) => ({ ...a, offset: 0 })), loaded: true })
       },
     })

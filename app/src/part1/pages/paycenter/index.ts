@@ -2,8 +2,8 @@
  * The pay centre: one order's amount, the mall's payment methods, and the
  * payment. The server prepares the payment; the page only routes its kind.
  */
-import type { OrderDetail, OrderDetailReply } from '@contract/replies/order'
-import type { PayCreateReply, PayMethod, PayMethodReply } from '@contract/replies/paycenter'
+import type { OrderDetail } from '@contract/replies/order'
+import type { PayCreateReply, PayMethod } from '@contract/replies/paycenter'
 import { definePage } from '@/kit'
 import { Order } from '@/model/Member'
 import { Create, payMethod, wxPay, type PayResult } from '@/model/Paycenter'
@@ -76,11 +76,6 @@ export const PAY_ROUTES: readonly PayRoute[] = [
   },
 ]
 
-function messageOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' ? msg : ''
-}
-
 export default definePage({
   data: () => ({
     order_id: '',
@@ -98,13 +93,13 @@ export default definePage({
   onReady() {
     Order.Detail({
       data: { order_id: this.data.order_id, frompaycenter: '1' },
-      succ: (data: OrderDetailReply) => this.setPageState({ orderInfo: data?.order_detail ?? {} }),
-      fail: (_data, reply) => showError(messageOf(reply)),
+      succ: (data) => this.setPageState({ orderInfo: data?.order_detail ?? {} }),
+      fail: (_data, reply) => showError(reply.msg),
     })
     payMethod({
-      succ: (data: Partial<PayMethodReply>) =>
+      succ: (data) =>
         this.setPageState({
-          payMethod: Array.isArray(data?.list) ? data.list : [],
+          payMethod: data.list,
           payType: data?.default_payType || 'wxpay',
           methodsLoaded: true,
         }),
@@ -124,7 +119,7 @@ export default definePage({
     const orderId = this.data.order_id
     Create({
       data: { order_id: orderId, payment: JSON.stringify({ pay_type: this.data.payType }) },
-      succ: (data: PayReply) => {
+      succ: (data) => {
         if (!data?.payment_id) return
         PAY_ROUTES.find((route) => route.when(data))?.run(data, orderId)
       },

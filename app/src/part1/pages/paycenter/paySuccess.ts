@@ -18,7 +18,7 @@ export default definePage({
   onReady() {
     paySuccess({
       data: { payment_id: this.data.payment_id },
-      succ: (data: PaySuccessReply) => {
+      succ: (data) => {
         this.setPageState({ result: data ?? null })
         // an offline payment, or one not recorded yet, must not read as paid
         if (data && !this.isPaid()) setNavTitle('支付结果')

@@ -2,17 +2,12 @@
  * Pay for another: the order a buyer asks somebody else to pay. The buyer
  * shares it; the visitor signs in if needed and pays with the platform payment.
  */
-import type { PayCreateReply, ReplacePayReply } from '@contract/replies/paycenter'
+import type { ReplacePayReply } from '@contract/replies/paycenter'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Create, replacePay, wxPay } from '@/model/Paycenter'
 import { genShareLink, GetUserInfo, goHome, gotopage, isSignedIn, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
 
 const NOT_SHOWN = '这笔订单没有发起好友代付'
-
-function messageOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | undefined)?.msg
-  return typeof msg === 'string' ? msg : ''
-}
 
 export default definePage({
   data: () => ({
@@ -34,14 +29,14 @@ export default definePage({
   onReady() {
     replacePay({
       data: { order_id: this.data.order_id },
-      succ: (data: ReplacePayReply) =>
+      succ: (data) =>
         this.setPageState({
           order: data?.data ?? null,
           userInfo: data?.userInfo ?? null,
           title: data?.title ?? '',
-          tips: Array.isArray(data?.tips) ? data.tips : [],
+          tips: data.tips,
         }),
-      fail: (_data, reply) => this.setPageState({ refused: messageOf(reply) || NOT_SHOWN }),
+      fail: (_data, reply) => this.setPageState({ refused: reply.msg || NOT_SHOWN }),
     })
   },
 
@@ -66,7 +61,7 @@ export default definePage({
   pay() {
     Create({
       data: { order_id: this.data.order_id, payment: JSON.stringify({ pay_type: 'wxpay' }) },
-      succ: (data: PayCreateReply) =>
+      succ: (data) =>
         wxPay({
           wxpayParams: data && typeof data.wxpayParams === 'object' ? data.wxpayParams : undefined,
           succ: () => {

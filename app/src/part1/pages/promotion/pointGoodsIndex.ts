@@ -3,7 +3,7 @@
  * and parameters, and "立即购买", which hands the offer's product straight to
  * the checkout as a points purchase.
  */
-import type { PointGoodsDetail, PointGoodsDetailReply } from '@contract/replies/pointsmall'
+import type { PointGoodsDetail } from '@contract/replies/pointsmall'
 import { definePage, getPlatform, sharePage, type ShareReply } from '@/kit'
 import { Add } from '@/model/Cart'
 import { Goods } from '@/model/Goods'
@@ -15,7 +15,6 @@ import { genShareLink, GetUserInfo, goHome, gopage, isSignedIn, pathTo, setNavTi
 /** carousel height, in 1/750 of the screen width, until the picture in view has loaded: as long as wide */
 export const DEFAULT_SLIDE_HEIGHT = 750
 
-type Reply = { msg?: string } | undefined
 
 export default definePage({
   data: () => ({
@@ -39,8 +38,8 @@ export default definePage({
       data: { pg_id: this.data.pg_id },
       // the offer can be redeemed: the page goes on as it is
       succ: () => undefined,
-      fail: (_data, reply: Reply) => {
-        showError(reply?.msg ?? '')
+      fail: (_data, reply) => {
+        showError(reply.msg)
         // a refused offer is left at once; opened by a link, there is no page below to go back to
         getPlatform().nav.navigateBack({ delta: 1, fail: () => getPlatform().nav.redirectTo({ url: pathTo('part1/pages/promotion/pointGoodsList') }) })
       },
@@ -50,11 +49,11 @@ export default definePage({
   onReady() {
     Detail({
       data: { pg_id: this.data.pg_id },
-      succ: (data: Partial<PointGoodsDetailReply> | null) => {
+      succ: (data) => {
         const goods: Partial<PointGoodsDetail> = data?.goods ?? {}
         this.setPageState({ goods, nocollect: goods.is_fav !== true })
       },
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 
@@ -125,7 +124,7 @@ export default definePage({
           showtip(message)
           this.setPageState({ nocollect })
         },
-        fail: (reply) => showError(reply?.msg ?? ''),
+        fail: (reply) => showError(reply.msg),
       }),
     )
   },
@@ -182,14 +181,14 @@ export default definePage({
         type: 'pointGoods',
         act: 'fastbuy',
       },
-      succ: (_data, reply: Reply) => {
-        showtip(reply?.msg ?? '')
+      succ: (_data, reply) => {
+        showtip(reply.msg)
         store('isfastbuy', 1)
         store('goodstype', 'pointGoods')
         // the pop-up stays open under the checkout, as the shopper left it
         gopage(pathTo('pages/cart/check-index'))
       },
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })

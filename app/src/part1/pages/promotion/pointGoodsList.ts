@@ -2,7 +2,7 @@
  * The points mall: every points offer, page by page. After each reply the list
  * holds back for a while, so reaching the bottom again at once asks nothing.
  */
-import type { PointGoodsListReply, PointGoodsRow } from '@contract/replies/pointsmall'
+import type { PointGoodsRow } from '@contract/replies/pointsmall'
 import { definePage, getPlatform } from '@/kit'
 import { PointGoodsList } from '@/model/Promotion'
 import { gopage, pathTo, setNavTitle, showError } from '@/utils/util'
@@ -31,10 +31,10 @@ export default definePage({
   fetchPage(ask: PageAsk<PointGoodsRow>): void {
     PointGoodsList({
       data: { page: ask.page, limit: ask.limit },
-      succ: (data: Partial<PointGoodsListReply> | null) => ask.done(data?.list, data?.paginated),
-      fail: (_data, reply: { msg?: string } | undefined) => {
+      succ: (data) => ask.done(data.list, data.paginated),
+      fail: (_data, reply) => {
         ask.failed()
-        showError(reply?.msg || '获取商品失败')
+        showError(reply.msg || '获取商品失败')
       },
     })
   },

@@ -1,5 +1,4 @@
-import type { ArticleDetail, ArticleGoods, ArticleInfoReply } from '@contract/replies/article'
-import type { Reply } from '@contract/envelope'
+import type { ArticleDetail, ArticleGoods } from '@contract/replies/article'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { addRecMem, genShareLink, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
@@ -38,14 +37,14 @@ export default definePage({
   fetch() {
     Article.Detail({
       data: { article_id: this.data.article_id, session: store('MEMBER') },
-      succ: (data: ArticleInfoReply | null) => {
+      succ: (data) => {
         const article: Partial<ArticleDetail> = data?.article ?? {}
         setNavTitle(article.title ?? '')
         this.setPageState({ article, loaded: true, failed: '' })
         this.setTimeout(() => this.setPageState({ content: article.content ?? '' }), CONTENT_DELAY_MS)
       },
-      fail: (_data, reply: Reply) => {
-        const msg = reply?.msg ?? ''
+      fail: (_data, reply) => {
+        const msg = reply.msg
         showError(msg)
         // what the page already shows stays; a page that never had the article says why
         if (!this.data.loaded) this.setPageState({ loaded: true, failed: msg || '文章加载失败' })

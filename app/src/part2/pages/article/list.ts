@@ -1,5 +1,4 @@
-import type { ArticleCat, ArticleListReply, ArticleRow } from '@contract/replies/article'
-import type { Reply } from '@contract/envelope'
+import type { ArticleCat, ArticleRow } from '@contract/replies/article'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
@@ -34,13 +33,13 @@ export default definePage({
   onReady() {
     Article.Cat({
       data: { cat_id: 0 },
-      succ: (data: ArticleCat[] | null) => {
-        const cats = Array.isArray(data) ? data : []
+      succ: (data) => {
+        const cats = data
         this.setPageState({ cats })
         if (cats.length > 0) this.loadCategory(0)
         else this.setPageState({ nodata: true })
       },
-      fail: (_data, reply: Reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 
@@ -74,13 +73,13 @@ export default definePage({
       }, SETTLE_MS)
     Article.List({
       data: { cat_id: this.data.cat_id, kw: this.data.kw, page: ask.page, limit: ask.limit, session: store('MEMBER') },
-      succ: (data: ArticleListReply | null) => {
+      succ: (data) => {
         if (ask.done(data?.article_list, data?.paginated)) settle()
       },
-      fail: (_data, reply: Reply) => {
+      fail: (_data, reply) => {
         if (!ask.current()) return
         ask.failed()
-        showError(reply?.msg ?? '')
+        showError(reply.msg)
         settle()
       },
     })

@@ -1,4 +1,4 @@
-import type { ReviewListReply, ReviewRow } from '@contract/replies/comment'
+import type { ReviewRow } from '@contract/replies/comment'
 import type { RankType } from '@contract/services/comment'
 import { definePage } from '@/kit'
 import { List } from '@/model/Comment'
@@ -86,9 +86,9 @@ export default definePage({
     }
     List({
       data: { goods_id: this.data.goods_id, page, ranktype: RANK_TABS[this.data.tab].ranktype },
-      succ: (data: ReviewListReply) => {
+      succ: (data) => {
         if (seq !== this.data.seq) return
-        const rows = Array.isArray(data?.data) ? data.data : []
+        const rows = data.data
         const more = Number(data?.pager?.more) === 1 ? 1 : 0
         this.setPageState({
           rows: [...this.data.rows, ...rows],

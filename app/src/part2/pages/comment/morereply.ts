@@ -1,4 +1,4 @@
-import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadAnswer, type ThreadReply, type ThreadReplyData, type ThreadReview } from '@contract/replies/comment'
+import { ANSWER_AUTHOR_ID, type SubmitStatus, type ThreadAnswer, type ThreadReply, type ThreadReview } from '@contract/replies/comment'
 import { definePage } from '@/kit'
 import { Reply, Thread } from '@/model/Comment'
 import type { Envelope } from '@contract/envelope'
@@ -74,7 +74,7 @@ export default definePage({
     this.setPageState({ loading: true, seq })
     Thread({
       data: { goods_id: this.data.goods_id, comment_id: this.data.comment_id, page },
-      succ: (data: ThreadReplyData) => {
+      succ: (data) => {
         if (seq !== this.data.seq) return
         if (!data || typeof data !== 'object') {
           this.setPageState({ review: null, answers: [], replies: [], more: 0, nomore: true, loading: false })

@@ -1,4 +1,4 @@
-import type { OrderGoodsReply, ReviewGoods, SubmitStatus, UploadReply } from '@contract/replies/comment'
+import type { ReviewGoods, SubmitStatus, UploadReply } from '@contract/replies/comment'
 import { COMMENT_UPLOAD, type ReviewDraftOut } from '@contract/services/comment'
 import { bindOwner, definePage, getPlatform, getRouter, runAs } from '@/kit'
 import { NETWORK_TIMEOUT } from '@/app.config'
@@ -105,8 +105,8 @@ export default definePage({
     this.setPageState({ order_id: options.id ?? '' })
     OrderGoods({
       data: { order_id: options.id ?? '' },
-      succ: (data: OrderGoodsReply) => {
-        const goods = Array.isArray(data) && Array.isArray(data[0]?.goods_list) ? data[0].goods_list : []
+      succ: (data) => {
+        const goods = Array.isArray(data[0]?.goods_list) ? data[0].goods_list : []
         this.setPageState({ drafts: goods.map(draftOf), loaded: true })
       },
       fail: () => this.setPageState({ loaded: true }),

@@ -33,7 +33,7 @@ export default definePage({
     this.ticker = this.setInterval(() => this.tick(), TICK_MS)
     Pintuan.Detail({
       data: { pintuan_id: this.data.pintuan_id, order_id: this.data.order_id },
-      succ: (data: GroupDetailReply | '' | null, reply) => {
+      succ: (data, reply) => {
         if (!data || !data.pintuan) {
           showtip(reply.msg)
           goHome()

@@ -1,5 +1,3 @@
-import type { CustomPageReply } from '@contract/replies/catalogue'
-import type { Reply } from '@contract/envelope'
 import { definePage, type ShareReply } from '@/kit'
 import { Detail } from '@/model/Page'
 import { pathTo, showtip } from '@/utils/util'
@@ -29,11 +27,11 @@ export default definePage({
     this.setPageState({ id })
     Detail({
       data: { ident: id },
-      succ: (data: Partial<CustomPageReply> | null) => {
+      succ: (data) => {
         // the title draws first; the body follows once it is on screen
         this.setPageState({ title: data?.title ?? '', loaded: true }, () => this.setPageState({ article_content: data?.content ?? '' }))
       },
-      fail: (_data, reply: Reply) => this.setPageState({ loaded: true, failed: reply?.msg || '页面不存在' }),
+      fail: (_data, reply) => this.setPageState({ loaded: true, failed: reply.msg || '页面不存在' }),
     })
   },
 

@@ -1,4 +1,3 @@
-import type { ClerkAuthReply } from '@contract/replies/clerk'
 import { definePage } from '@/kit'
 import { Auth } from '@/model/Clerk'
 import { goHome, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
@@ -18,12 +17,12 @@ export default definePage({
     setNavTitle('核销员操作')
     Auth.checkAuth({
       data: {},
-      succ: (data: ClerkAuthReply) => {
+      succ: (data) => {
         this.setPageState({ verifier_name: data?.info?.verifier_name ?? '', store_name: data?.info?.store_name ?? '', state: 'clerk' })
       },
       fail: (_data, reply) => {
         this.setPageState({ state: 'refused' })
-        showError(reply?.msg ?? '')
+        showError(reply.msg)
         this.setTimeout(() => goHome(), LEAVE_AFTER_MS)
       },
     })

@@ -32,10 +32,10 @@ export default definePage({
   onReady() {
     refundPage({
       data: { order_id: this.data.order_id, detail_id: this.data.detail_id, type: this.data.type },
-      succ: (data: RefundPageReply) => {
+      succ: (data) => {
         this.setPageState({
           orderinfo: data?.order ?? null,
-          reason: Array.isArray(data?.reason) ? data.reason : [],
+          reason: data.reason,
           refund_amount: data?.order?.total_amount === undefined ? '' : String(data.order.total_amount),
         })
       },
@@ -70,7 +70,7 @@ export default definePage({
         showtip('申请已提交，等待管理员审核', 'none')
         this.setTimeout(() => backpage(), BACK_DELAY_MS)
       },
-      fail: (_data, reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
   },
 })
