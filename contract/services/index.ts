@@ -3,7 +3,7 @@
  * operations from these tables; the sandbox server checks that it answers
  * every name in ALL_SERVICES.
  */
-import { DeclarationError, servicesOf, type AnyModuleDecl, type OperationDecl } from './declare.js'
+import { DeclarationError, servicesOf, type AnyModuleDecl, type ModuleDecl, type OperationDecl, type ReplyOf } from './declare.js'
 import { ArticleServices } from './article.js'
 import { CartServices } from './cart.js'
 import { CircleServices } from './circle.js'
@@ -111,3 +111,35 @@ export const ALL_SERVICES: readonly string[] = Object.freeze(
 export function operationsSending(service: string): string[] {
   return ALL_OPERATIONS.filter((op) => servicesOf(op).includes(service)).map((op) => op.id)
 }
+
+// ---------------------------------------------------------------- replies by service
+
+type TableOf<M> = M extends ModuleDecl<infer T, infer _I> ? T : never
+/** The operations of a table, through its groups. */
+type Leaves<T> = {
+  [K in keyof T]: T[K] extends { readonly service: unknown; readonly reply: unknown } ? T[K] : Leaves<T[K]>
+}[keyof T]
+type NamesOf<S> = S extends string ? S : S extends { readonly whenTrue: infer A; readonly otherwise: infer B } ? A | B : never
+type AllLeaves =
+  | Leaves<TableOf<typeof GoodsServices>>
+  | Leaves<TableOf<typeof PintuanServices>>
+  | Leaves<TableOf<typeof PageServices>>
+  | Leaves<TableOf<typeof PromotionServices>>
+  | Leaves<TableOf<typeof CartServices>>
+  | Leaves<TableOf<typeof OrderServices>>
+  | Leaves<TableOf<typeof RefundServices>>
+  | Leaves<TableOf<typeof PaycenterServices>>
+  | Leaves<TableOf<typeof MemberServices>>
+  | Leaves<TableOf<typeof CircleServices>>
+  | Leaves<TableOf<typeof RegionServices>>
+  | Leaves<TableOf<typeof PartnerServices>>
+  | Leaves<TableOf<typeof RecommendationServices>>
+  | Leaves<TableOf<typeof QuestionnaireServices>>
+  | Leaves<TableOf<typeof ArticleServices>>
+  | Leaves<TableOf<typeof StoreServices>>
+  | Leaves<TableOf<typeof ClerkServices>>
+  | Leaves<TableOf<typeof CommentServices>>
+type ReplyFor<S, L = AllLeaves> = L extends { readonly service: infer X } ? (S extends NamesOf<X> ? ReplyOf<L> : never) : never
+
+/** What each declared service answers on success, by service name: what the server must send. */
+export type ServiceReplies = { [S in NamesOf<AllLeaves['service']>]: ReplyFor<S> }

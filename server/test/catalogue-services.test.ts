@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import {
   HOME_BLOCK_TYPES,
   type CategoryGoodsReply,
+  type Category,
   type CategoryListsReply,
   type GoodsDetailReply,
   type GoodsListsReply,
@@ -350,7 +351,8 @@ describe('the category services', () => {
     data<CategoryGoodsReply>(mall, 'category.goods', { filter: JSON.stringify({ urlFilter: `gallery-${catId}.html` }), page })
 
   it('sends three levels, "数码配件" without a third one and "门票卡券" without any', async () => {
-    const { cats } = await data<CategoryListsReply>(mall, 'category.lists', { type: 'goods' })
+    // this mall sends the top categories as a list
+    const { cats } = await data<CategoryListsReply & { cats: Category[] }>(mall, 'category.lists', { type: 'goods' })
     const digital = cats.find((c) => c.cat_name === '数码')
     expect(digital?.categoryitem.find((c) => c.cat_name === '数码配件')?.categoryitem).toEqual([])
     expect(cats.find((c) => c.cat_name === '门票卡券')?.categoryitem).toEqual([])

@@ -1,9 +1,9 @@
 import { ARTICLE_SERVICES } from '../../../contract/replies/article.js'
 import { articleHaibao, articleInfo } from './article/detail.js'
 import { articleCats, articleList } from './article/rows.js'
-import type { ServiceHandler, ServiceTable } from './types.js'
+import type { Served, ServiceTable } from './types.js'
 
-const HANDLERS: Record<keyof typeof ARTICLE_SERVICES, ServiceHandler> = {
+const HANDLERS: { readonly [K in keyof typeof ARTICLE_SERVICES]: Served<(typeof ARTICLE_SERVICES)[K]> } = {
   cats: articleCats,
   list: articleList,
   info: articleInfo,

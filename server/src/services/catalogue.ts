@@ -7,9 +7,9 @@ import { pageIndex } from './catalogue/home.js'
 import { goodsNatures } from './catalogue/natures.js'
 import { goodsHaibao } from './catalogue/poster.js'
 import { CATALOGUE_SERVICES } from '../../../contract/replies/catalogue.js'
-import type { ServiceHandler, ServiceTable } from './types.js'
+import type { Served, ServiceTable } from './types.js'
 
-const HANDLERS: Record<keyof typeof CATALOGUE_SERVICES, ServiceHandler> = {
+const HANDLERS: { readonly [K in keyof typeof CATALOGUE_SERVICES]: Served<(typeof CATALOGUE_SERVICES)[K]> } = {
   home: pageIndex,
   customPage,
   categories: categoryLists,

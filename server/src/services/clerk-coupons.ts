@@ -4,7 +4,7 @@ import { answer } from '../envelope.js'
 import { refuse } from '../errors.js'
 import { MAX_CODE, requireClerk } from './clerk.js'
 import { dateText, maskMobile, publicName } from './format.js'
-import type { ServiceContext, ServiceTable } from './types.js'
+import type { ServiceContext, ServedTable } from './types.js'
 
 function couponCode(ctx: ServiceContext): string {
   const code = ctx.fields.text('code', 256).trim()
@@ -43,7 +43,7 @@ function heldRecord(row: HeldCouponByCode, now: number): HeldCouponRecord {
 }
 
 /** Member coupons shown at a counter: clerks look them up by code and redeem each once. */
-export const clerkCouponServices: ServiceTable = {
+export const clerkCouponServices = {
   /** Found in any state, so the clerk sees why a coupon cannot be taken. */
   'clerk.queryCouponByCode'(ctx): CouponByCodeReply {
     requireClerk(ctx)
@@ -63,4 +63,4 @@ export const clerkCouponServices: ServiceTable = {
     })()
     return answer<CouponVerifyReply>({ code, coupon_name: row.name }, `核销成功：${row.name}`)
   },
-}
+} satisfies ServedTable

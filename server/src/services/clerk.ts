@@ -14,7 +14,7 @@ import { money } from '../domain/pricing.js'
 import { answer } from '../envelope.js'
 import { dateText, maskMobile, publicName } from './format.js'
 import { loadItems, statusOf, type OrderRow } from './order/present.js'
-import { type Member, type ServiceContext, type ServiceTable } from './types.js'
+import { type Member, type ServiceContext, type ServedTable } from './types.js'
 import { refuse, type ErrorCode } from '../errors.js'
 
 const KINDS: readonly VerifyKind[] = ['coupon', 'order']
@@ -163,7 +163,7 @@ const DONE_TEXT: Record<VerifyKind, (n: number) => string> = {
   order: (n) => (n === 1 ? '核销成功，请将商品交给顾客' : `核销成功，共核销${n}个订单`),
 }
 
-export const clerkServices: ServiceTable = {
+export const clerkServices = {
   'clerk.checkAuth'(ctx): ClerkAuthReply {
     const clerk = requireClerk(ctx)
     const row = clerkCard(ctx.db, clerk.user_id)
@@ -191,4 +191,4 @@ export const clerkServices: ServiceTable = {
     })()
     return answer<CodeVerifyReply>({ codes }, DONE_TEXT[kind](codes.length))
   },
-}
+} satisfies ServedTable

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { QUESTION_TYPES, type Question, type QuestionnaireAnswers, type QuestionnaireReply, type QuestionnaireSavedReply } from '../../../contract/replies/questionnaire.js'
 import { hasAnswered, openQuestionnaireTitle, questionnaireOptions, questionnaireQuestions, saveAnswers } from '../data/members.js'
 import { answer } from '../envelope.js'
-import { type ServiceContext, type ServiceTable } from './types.js'
+import { type ServiceContext, type ServedTable } from './types.js'
 import { refuse } from '../errors.js'
 
 const TEXT_MAX = 500
@@ -60,7 +60,7 @@ function questionnaireId(ctx: ServiceContext): number {
   return ctx.fields.requiredInt('questionnaire_id', 1)
 }
 
-export const questionnaireServices: ServiceTable = {
+export const questionnaireServices = {
   // the survey's prizes go to members: it is shown to them alone
   'questionnaire.detail'(ctx): QuestionnaireReply {
     ctx.requireMember()
@@ -81,4 +81,4 @@ export const questionnaireServices: ServiceTable = {
     const reply: QuestionnaireSavedReply = { questionnaire_id: String(id) }
     return answer(reply, '问卷提交成功,感谢您的配合')
   },
-}
+} satisfies ServedTable

@@ -1,7 +1,7 @@
 import type { StoreDetailReply, StoreGoods, StoreInfo, StoreListEntry, StoreMapReply, StoreNearbyReply } from '../../../contract/replies/store.js'
 import { countStoreGoods, storeGoods as storeGoodsPage, storeRow, storeRows, type StoreRow } from '../data/content.js'
 import { moneyText } from '../domain/pricing.js'
-import { type ServiceContext, type ServiceTable } from './types.js'
+import { type ServiceContext, type ServedTable } from './types.js'
 import type { GoodsSummaryRow } from '../data/catalogue.js'
 import { pageRequest, paginated } from './catalogue/paging.js'
 import { mediaUrl, qrUrl } from './format.js'
@@ -113,7 +113,7 @@ function storeGoods(ctx: ServiceContext, row: GoodsSummaryRow): StoreGoods {
   }
 }
 
-export const storeServices: ServiceTable = {
+export const storeServices = {
   /** Every store; nearest first when the caller gave a position, else in the mall's order. */
   'store.nearby'(ctx): StoreNearbyReply {
     const from = positionOf(ctx)
@@ -140,4 +140,4 @@ export const storeServices: ServiceTable = {
   'store.map'(ctx): StoreMapReply {
     return { storeinfo: storeInfo(ctx, requireStore(ctx)) }
   },
-}
+} satisfies ServedTable

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { ServiceReplies } from '../../../contract/services/index.js'
+import type { Answer } from '../envelope.js'
 import type { Fields } from '../fields.js'
 
 /** A member as the services see them. */
@@ -31,6 +33,18 @@ export type ServiceHandler = (ctx: ServiceContext) => unknown | Promise<unknown>
 
 /** A table of services: service name → handler. */
 export type ServiceTable = Record<string, ServiceHandler>
+
+/** What a handler of a declared service returns: the reply the app's declaration says, plain or with a message. */
+export type Answered<R> = R | Answer<R>
+
+/** A handler that answers `R`. */
+export type Answering<R> = (ctx: ServiceContext) => Answered<R> | Promise<Answered<R>>
+
+/** The handler of service `S`: a declared service answers the reply its declaration names. */
+export type Served<S extends string> = S extends keyof ServiceReplies ? Answering<ServiceReplies[S]> : ServiceHandler
+
+/** A module's table, checked: each declared service's handler answers its declared reply. */
+export type ServedTable = { readonly [S in keyof ServiceReplies]?: Served<S> } & ServiceTable
 
 /** Every refusal becomes `{code: 0, msg, data}`; nothing else reaches the reply. */
 export class Refusal extends Error {

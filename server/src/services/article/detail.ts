@@ -6,7 +6,7 @@ import { articlePosterPicture } from '../../media/article-poster.js'
 import { goodsSummaries } from '../catalogue/cards.js'
 import { picture, richText } from '../catalogue/media.js'
 import { publicName } from '../format.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { refuse } from '../../errors.js'
 
 /** A published article; refuses an unknown or withdrawn one. */
@@ -28,7 +28,7 @@ function linkedGoods(ctx: ServiceContext, articleId: number): ArticleGoods[] {
 }
 
 /** `article.info` */
-export const articleInfo: ServiceHandler = (ctx): ArticleInfoReply => {
+export const articleInfo = (ctx: ServiceContext): ArticleInfoReply => {
   const a = publishedArticle(ctx)
   return {
     article: {
@@ -58,7 +58,7 @@ function sharePath(ctx: ServiceContext, articleId: number): string {
 }
 
 /** `article.haibao`: draws the share poster and answers it as a data address, so no file is kept. */
-export const articleHaibao: ServiceHandler = (ctx): ArticlePosterReply => {
+export const articleHaibao = (ctx: ServiceContext): ArticlePosterReply => {
   const a = publishedArticle(ctx)
   const svg = articlePosterPicture({
     title: a.title,

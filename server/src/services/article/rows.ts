@@ -3,7 +3,7 @@ import { articleCats as catsOf, articlePage, countArticles, type ArticleListRow 
 import { dateText } from '../../domain/catalogue-time.js'
 import { picture } from '../catalogue/media.js'
 import { pageRequest, paginated } from '../catalogue/paging.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 
 const CST_OFFSET_MS = 8 * 3600_000
 const DAY = 86_400_000
@@ -20,7 +20,7 @@ export function dayText(ms: number, now: number): string {
 }
 
 /** `article.articleCats`: the children of `cat_id`, the top categories for 0. */
-export const articleCats: ServiceHandler = (ctx): ArticleCatsReply => {
+export const articleCats = (ctx: ServiceContext): ArticleCatsReply => {
   const parent = ctx.fields.int('cat_id', 0)
   return catsOf(ctx.db, parent)
 }
@@ -42,7 +42,7 @@ function listRow(ctx: ServiceContext, row: ArticleListRow): ArticleRow {
 }
 
 /** `article.articleList`: published articles of a category, newest first, matching the words of `kw`. */
-export const articleList: ServiceHandler = (ctx): ArticleListReply => {
+export const articleList = (ctx: ServiceContext): ArticleListReply => {
   const cat = ctx.fields.int('cat_id', 0)
   const kw = ctx.fields.text('kw', 50).trim()
   const request = pageRequest(ctx.fields)

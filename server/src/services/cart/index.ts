@@ -5,7 +5,7 @@ import * as data from '../../data/cart.js'
 import { refuse } from '../../errors.js'
 import { requireAddress } from '../member/address-book.js'
 import { payMethods } from '../paycenter/methods.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { buildBasket, promotionLines } from './basket.js'
 import {
   computeTotal,
@@ -90,7 +90,7 @@ function couponChoice(coupon: HeldCoupon, amount: number): CouponChoice {
 
 const NO_COUPON: CouponChoice = { uc_id: 0, coupon_name: '不使用优惠券', code: '', coupon_amount: 0, coupon_amount_text: moneyText(0) }
 
-export const cartServices: ServiceTable = {
+export const cartServices = {
   'cart.add'(ctx) {
     const member = ctx.requireMember()
     const key: LineKey = { goods_id: ctx.fields.requiredInt('goods_id'), product_id: ctx.fields.int('product_id', 0) }
@@ -238,7 +238,7 @@ export const cartServices: ServiceTable = {
     const method = shippingMethod(ctx.db, 1)
     return couponChoice(coupon, couponAmount(coupon, base, method ? shippingFee(method, basket.goods_amount) : 0))
   },
-}
+} satisfies ServedTable
 
 /** `payment` of `cart.total`: 0, or a stored payment choice record; it does not change the amounts. */
 function readPaymentChoice(ctx: ServiceContext): void {

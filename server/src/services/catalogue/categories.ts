@@ -6,7 +6,7 @@ import type {
 } from '../../../../contract/replies/catalogue.js'
 import { categories, categoryPath, countGoods, pageOfGoods } from '../../data/catalogue.js'
 import { moneyText } from '../../domain/pricing.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { picture } from './media.js'
 import { pageRequest } from './paging.js'
 import { cachedReply } from './reply-cache.js'
@@ -34,14 +34,14 @@ function categoryTree(ctx: ServiceContext): Category[] {
 }
 
 /** `category.lists`: the three-level tree under `cats`. */
-export const categoryLists: ServiceHandler = (ctx): CategoryListsReply => {
+export const categoryLists = (ctx: ServiceContext): CategoryListsReply => {
   const type = ctx.fields.text('type', 32).trim()
   if (!TREE_TYPES.has(type)) throw refuse('catalogue.CATEGORY_TYPE', { type })
   return cachedReply(ctx, `category.lists|${ctx.settings.mediaBase}`, () => ({ cats: categoryTree(ctx) }))
 }
 
 /** `category.tree`: the category browser's top two levels. */
-export const categoryTreeService: ServiceHandler = (ctx): CategoryTreeReply =>
+export const categoryTreeService = (ctx: ServiceContext): CategoryTreeReply =>
   categoryTree(ctx).map((top) => ({
     cat_id: top.cat_id,
     cat_name: top.cat_name,
@@ -62,7 +62,7 @@ function filterPath(ctx: ServiceContext): string {
 }
 
 /** `category.goods`: one page of a category's goods for the category browser. */
-export const categoryGoods: ServiceHandler = (ctx): CategoryGoodsReply => {
+export const categoryGoods = (ctx: ServiceContext): CategoryGoodsReply => {
   const filter = { path: filterPath(ctx) }
   const request = pageRequest(ctx.fields)
   const records = countGoods(ctx.db, filter)

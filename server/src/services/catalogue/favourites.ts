@@ -1,10 +1,10 @@
 import type { FavReply } from '../../../../contract/replies/catalogue.js'
 import { addFavourite, goodsState, removeFavourite } from '../../data/catalogue.js'
-import type { ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { refuse } from '../../errors.js'
 
 /** `goods.fav`: marks the goods as a favourite of the member, or removes the mark it has. */
-export const goodsFav: ServiceHandler = (ctx): FavReply => {
+export const goodsFav = (ctx: ServiceContext): FavReply => {
   const member = ctx.requireMember()
   const goodsId = ctx.fields.requiredInt('goods_id')
   const goods = goodsState(ctx.db, goodsId)

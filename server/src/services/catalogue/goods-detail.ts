@@ -11,7 +11,7 @@ import { detailProducts, flashSale, goodsDetailRow, goodsOfProduct, runningFlash
 import { timeLeft } from '../../domain/catalogue-time.js'
 import { money, moneyText, percentOf, pricesOf, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
 import type { SpecGroupRow } from '../../seed/catalogue/expand.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { picture, richText } from './media.js'
 import { cartUnits, isFavourite } from './member-marks.js'
 import { cachedReply } from './reply-cache.js'
@@ -155,7 +155,7 @@ function requestedGroup(ctx: ServiceContext): number {
 }
 
 /** `goods.detail`: one goods with its products, promotions, any running flash sale, the member's marks and the group to join. */
-export const goodsDetail: ServiceHandler = (ctx): GoodsDetailReply => {
+export const goodsDetail = (ctx: ServiceContext): GoodsDetailReply => {
   const key = `goods.detail|${ctx.fields.text('goods_id', 32)}|${ctx.fields.text('product_id', 32)}|${ctx.settings.mediaBase}`
   const shared = cachedReply(ctx, key, () => {
     const { goodsId, productId } = requestedIds(ctx)

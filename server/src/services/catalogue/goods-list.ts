@@ -1,7 +1,7 @@
 import { GOODS_SORTS, type GoodsListsReply, type GoodsSort } from '../../../../contract/replies/catalogue.js'
 import { categoryPath as pathOfCategory, countGoods, pageOfGoods, type GoodsFilter } from '../../data/catalogue.js'
 import { refuse } from '../../errors.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { goodsListRow } from './cards.js'
 import { pageRequest, paginated } from './paging.js'
 import { cachedReply } from './reply-cache.js'
@@ -34,7 +34,7 @@ export function keywordTerms(keyword: string): string[] {
 }
 
 /** `goods.lists`: the goods of a category path or a search, sorted and paged. */
-export const goodsLists: ServiceHandler = (ctx): GoodsListsReply => {
+export const goodsLists = (ctx: ServiceContext): GoodsListsReply => {
   const filter: GoodsFilter = {
     path: categoryPath(ctx, ctx.fields.text('path', 200)),
     terms: keywordTerms(ctx.fields.text('keyword', 100)),

@@ -13,7 +13,7 @@ import { couponsByIds, countGoods, homeBlocks, runningFlashGoods } from '../../d
 import type { CouponRow } from '../../data/rows.js'
 import { dateText, dateTimeText } from '../../domain/catalogue-time.js'
 import { yuanText } from '../../domain/pricing.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { cardsFor, goodsCard, goodsSummaries, type GoodsSummaryRow } from './cards.js'
 import { keywordTerms } from './goods-list.js'
 import { picture } from './media.js'
@@ -147,7 +147,7 @@ function resolve(block: LayoutBlock, layout: LayoutContext): HomeBlock {
 }
 
 /** `page.index`: the home layout, block by block, with live goods, coupons and flash sales. */
-export const pageIndex: ServiceHandler = (ctx): HomeReply => {
+export const pageIndex = (ctx: ServiceContext): HomeReply => {
   // `opt` is read so a malformed one is refused; the mall has one home layout
   ctx.fields.json<Record<string, unknown>>('opt', {})
   const shared = cachedReply(ctx, `page.index|${ctx.settings.mediaBase}`, () => {

@@ -7,7 +7,7 @@ import { posterPicture, posters } from '../../media/poster.js'
 import { GOODS } from '../../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../../seed/catalogue/types.js'
 import { publicName } from '../format.js'
-import type { ServiceContext, ServiceHandler } from '../types.js'
+import type { ServiceContext } from '../types.js'
 import { picture } from './media.js'
 import { refuse } from '../../errors.js'
 
@@ -42,7 +42,7 @@ function sharePath(ctx: ServiceContext, productId: number): string {
 }
 
 /** `goods.haibao`: draws the share poster of a goods and answers where it is. */
-export const goodsHaibao: ServiceHandler = (ctx): PosterReply => {
+export const goodsHaibao = (ctx: ServiceContext): PosterReply => {
   const goodsId = ctx.fields.requiredInt('goods_id')
   const goods = goodsState(ctx.db, goodsId)
   if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')

@@ -3,7 +3,7 @@ import type { CircleOrder, CircleOrdersReply } from '../../../../contract/replie
 import { moneyText } from '../../domain/pricing.js'
 import { mediaUrl, paginated, productPageId, timeText } from '../format.js'
 import { loadItems } from '../order/present.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 
 /** The member's circle leader, or null outside any circle. */
 export function circleLeader(ctx: ServiceContext, memberId: number): number | null {
@@ -48,6 +48,6 @@ function circleOrders(ctx: ServiceContext): CircleOrdersReply {
   return { data, paginated: paginated(page, limit, total) }
 }
 
-export const circleServices: ServiceTable = {
+export const circleServices = {
   'user.circle_orders': circleOrders,
-}
+} satisfies ServedTable

@@ -1,7 +1,7 @@
 import { COMMENT_UPLOAD, CommentServices } from '../../../../contract/services/comment.js'
 import { servicesOf, type OperationDecl } from '../../../../contract/services/declare.js'
 import type { UploadTable } from '../../uploads.js'
-import type { ServiceHandler, ServiceTable } from '../types.js'
+import type { Answering, ServiceHandler, ServiceTable } from '../types.js'
 import { MAX_PICTURE_BYTES, uploadPicture } from './pictures.js'
 import { goodsComments, orderGoods, saveReviews } from './reviews.js'
 import { commentThread, replyToComment } from './thread.js'
@@ -9,7 +9,8 @@ import { commentThread, replyToComment } from './thread.js'
 export { commentPictureRoutes } from './pictures.js'
 
 const ops = CommentServices.table
-const served = (decl: OperationDecl, handler: ServiceHandler): [string, ServiceHandler] => [servicesOf(decl)[0], handler]
+// the handler must answer the reply the operation declares
+const served = <I, R>(decl: OperationDecl<I, R>, handler: Answering<R>): [string, ServiceHandler] => [servicesOf(decl)[0], handler]
 
 /** Reviews of goods, their threads of replies, and the pictures of reviews. */
 export const commentServices: ServiceTable = Object.fromEntries([

@@ -1,6 +1,6 @@
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { MOBILE } from './passport.js'
 import { deleteAddress, findAddress, listAddresses, regionTree, requireAddress, resolveRegion, saveAddress, type AddressInput } from './address-book.js'
 
@@ -32,7 +32,7 @@ function readChosenId(ctx: ServiceContext): number {
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
-export const addressServices: ServiceTable = {
+export const addressServices = {
   'user.getAllAddr'(ctx) {
     const member = ctx.requireMember()
     return { address: listAddresses(ctx.db, member.user_id) }
@@ -71,4 +71,4 @@ export const addressServices: ServiceTable = {
   'common.region'(ctx) {
     return { regions: regionTree(ctx.db) }
   },
-}
+} satisfies ServedTable

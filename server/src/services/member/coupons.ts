@@ -5,7 +5,7 @@ import { answer } from '../../envelope.js'
 import * as repo from '../../data/wallet.js'
 import { refuse } from '../../errors.js'
 import { dateText, paginated, qrUrl } from '../format.js'
-import type { ServiceTable } from '../types.js'
+import type { ServedTable } from '../types.js'
 
 /** A verification code no holding has yet. */
 export function newCouponCode(db: Database): string {
@@ -35,7 +35,7 @@ export function receiveCoupon(db: Database, memberId: number, couponId: number, 
 
 const CARD_COLOURS: Record<string, string> = { cash: '#ed5564', discount: '#f59c1a', shipping: '#3bafda' }
 
-export const couponServices: ServiceTable = {
+export const couponServices = {
   'user.receiveCoupon'(ctx) {
     const member = ctx.requireMember()
     const couponId = ctx.fields.requiredInt('coupon_id')
@@ -66,4 +66,4 @@ export const couponServices: ServiceTable = {
     }))
     return { list, paginated: paginated(page, limit, total), share_title: '' }
   },
-}
+} satisfies ServedTable

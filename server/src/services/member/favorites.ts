@@ -3,9 +3,9 @@ import { countFavourites, favouritesPage } from '../../data/members.js'
 import type { FavListReply } from '../../../../contract/replies/member.js'
 import { moneyText, unitPrice } from '../../domain/pricing.js'
 import { mediaUrl, paginated, productPageId } from '../format.js'
-import type { ServiceTable } from '../types.js'
+import type { ServedTable } from '../types.js'
 
-export const favoriteServices: ServiceTable = {
+export const favoriteServices = {
   'user.favList'(ctx): FavListReply {
     const member = ctx.requireMember()
     ctx.fields.choice('type', ['goods'], 'goods')
@@ -30,4 +30,4 @@ export const favoriteServices: ServiceTable = {
       paginated: paginated(page, limit, total),
     }
   },
-}
+} satisfies ServedTable

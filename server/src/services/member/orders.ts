@@ -3,7 +3,7 @@ import { countMemberOrders, memberOrders } from '../../data/orders.js'
 import { paginated } from '../format.js'
 import { loadItems, orderCard, orderDetail, orderPromotions } from '../order/present.js'
 import { memberOrder } from '../order/state.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 
 function listOrders(ctx: ServiceContext, groupBuyOnly: boolean): OrderListReply {
   const member = ctx.requireMember()
@@ -23,7 +23,7 @@ function listOrders(ctx: ServiceContext, groupBuyOnly: boolean): OrderListReply 
   }
 }
 
-export const memberOrderServices: ServiceTable = {
+export const memberOrderServices = {
   'user.orders'(ctx) {
     return listOrders(ctx, false)
   },
@@ -40,4 +40,4 @@ export const memberOrderServices: ServiceTable = {
     const items = loadItems(ctx.db, [row.id]).get(row.id) ?? []
     return { order_detail: orderDetail(ctx.db, ctx.settings, row, items, ctx.now()), order_promt: orderPromotions(row) }
   },
-}
+} satisfies ServedTable

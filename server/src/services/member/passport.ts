@@ -8,7 +8,7 @@ import * as repo from '../../data/sessions.js'
 import { refuse } from '../../errors.js'
 import { consumeLoginCode, profileSignatureValid } from '../../sandbox/account.js'
 import { mediaUrl } from '../format.js'
-import type { ServiceContext, ServiceTable, Settings } from '../types.js'
+import type { ServiceContext, ServedTable, Settings } from '../types.js'
 
 export const MOBILE = /^1\d{10}$/
 const PASSWORD_MIN = 6
@@ -78,7 +78,7 @@ function safeAvatar(url: unknown): string {
   return typeof url === 'string' && url.length <= 500 && /^(https?:\/\/|\/)[^\s"'<>]*$/.test(url) ? url : ''
 }
 
-export const passportServices: ServiceTable = {
+export const passportServices = {
   async 'user.registerForApp'(ctx) {
     const mobile = readMobile(ctx, 'mobile')
     const password = ctx.fields.text('password', 200)
@@ -172,4 +172,4 @@ export const passportServices: ServiceTable = {
       })()
     return answer(sessionFor(ctx, memberId), '登录成功')
   },
-}
+} satisfies ServedTable

@@ -3,11 +3,11 @@ import { bindMobile } from '../../data/member-phone.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import { consumeLoginCode, openPhone } from '../../sandbox/account.js'
-import type { ServiceTable } from '../types.js'
+import type { ServedTable } from '../types.js'
 
 const MOBILE = /^1\d{10}$/
 
-export const phoneServices: ServiceTable = {
+export const phoneServices = {
   /**
    * The mobile number the platform account grants, checked as the platform sealed it for
    * this login code; a member without a mobile number gets this one. A member who has one
@@ -42,4 +42,4 @@ export const phoneServices: ServiceTable = {
     }
     return answer(reply, bound ? '手机号绑定成功' : '')
   },
-}
+} satisfies ServedTable

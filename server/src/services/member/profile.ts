@@ -4,9 +4,9 @@ import { moneyText } from '../../domain/pricing.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import { mediaUrl } from '../format.js'
-import type { ServiceTable } from '../types.js'
+import type { ServedTable } from '../types.js'
 
-export const profileServices: ServiceTable = {
+export const profileServices = {
   'user.info'(ctx): MemberInfoReply {
     const member = ctx.requireMember()
     ctx.fields.int('addr_id', 0)
@@ -41,4 +41,4 @@ export const profileServices: ServiceTable = {
     )()
     return answer({ recorded }, recorded ? '推荐关系已记录' : '')
   },
-}
+} satisfies ServedTable

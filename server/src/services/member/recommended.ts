@@ -1,9 +1,9 @@
 import type { RecommendedGoodsReply } from '../../../../contract/replies/member.js'
 import { recommendedGoodsIds } from '../../data/recommendations.js'
 import { goodsListRow, goodsSummaries } from '../catalogue/cards.js'
-import type { ServiceTable } from '../types.js'
+import type { ServedTable } from '../types.js'
 
-export const recommendedGoodsServices: ServiceTable = {
+export const recommendedGoodsServices = {
   /** Goods for this member: like what they bought or favoured, then the best sellers; `limit` up to 20. */
   'user.recommendGoods'(ctx): RecommendedGoodsReply {
     const member = ctx.requireMember()
@@ -12,4 +12,4 @@ export const recommendedGoodsServices: ServiceTable = {
     const summaries = goodsSummaries(ctx, ids)
     return { goodslist: ids.flatMap((id) => (summaries.has(id) ? [goodsListRow(ctx, summaries.get(id)!)] : [])) }
   },
-}
+} satisfies ServedTable

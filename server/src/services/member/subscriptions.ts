@@ -2,7 +2,7 @@ import type { SubscribeReply, SubscribeTemplate, SubscribeTmplReply } from '../.
 import { acceptedSubscriptions, addSubscriptions } from '../../data/subscriptions.js'
 import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 
 /** The messages this mall sends, each a template a member may agree to. */
 export const SUBSCRIBE_TEMPLATES: readonly Omit<SubscribeTemplate, 'accepted'>[] = [
@@ -45,7 +45,7 @@ function requestedIds(ctx: ServiceContext): string[] {
   return [...new Set(trimmed)]
 }
 
-export const subscriptionServices: ServiceTable = {
+export const subscriptionServices = {
   /** The templates to ask the member about, with what they agreed to so far. */
   'user.getSubscribeTmpl'(ctx): SubscribeTmplReply {
     const member = ctx.requireMember()
@@ -59,4 +59,4 @@ export const subscriptionServices: ServiceTable = {
     addSubscriptions(ctx.db, member.user_id, ids, ctx.now())
     return answer<SubscribeReply>({ list: templates(ctx, member.user_id) }, '订阅成功')
   },
-}
+} satisfies ServedTable

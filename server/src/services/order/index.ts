@@ -5,7 +5,7 @@ import { answer } from '../../envelope.js'
 import { refuse } from '../../errors.js'
 import { readChoices, readGoodsKind, readLineSource } from '../cart/checkout.js'
 import { isEnabled } from '../paycenter/methods.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { timeText } from '../format.js'
 import { placeOrder } from './place.js'
 import { pointGoodsOrder } from '../pointsmall/exchange.js'
@@ -33,7 +33,7 @@ function readOrderId(ctx: ServiceContext): number {
   return ctx.fields.requiredInt('order_id')
 }
 
-export const orderServices: ServiceTable = {
+export const orderServices = {
   'order.create'(ctx): OrderCreateReply {
     const member = ctx.requireMember()
     const f = ctx.fields
@@ -127,7 +127,7 @@ export const orderServices: ServiceTable = {
       '申请已提交，等待管理员审核',
     )
   },
-}
+} satisfies ServedTable
 
 /** `detail_id`: 0 for the whole order, else one of its own lines. */
 function readDetailId(ctx: ServiceContext, row: OrderRow): number {

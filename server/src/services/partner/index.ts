@@ -14,7 +14,7 @@ import { money } from '../../domain/pricing.js'
 import { answer } from '../../envelope.js'
 import { Fields } from '../../fields.js'
 import { paginated, timeText } from '../format.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { countOrders, countedOrders, partnerSummary } from './commission.js'
 import { readApplication } from './application.js'
 import { CONTEST_RULES, PRIZE_THRESHOLD, RANKING_SIZE, invitationRecord, publicMember } from './people.js'
@@ -76,7 +76,7 @@ function partnerDetail(ctx: ServiceContext, memberId: number): PartnerDetailRepl
 }
 
 /** The invitation programme: poster, invited friends, ranking, and the partner's application, orders and settlements. */
-export const partnerServices: ServiceTable = {
+export const partnerServices = {
   'partner.qrcode'(ctx): PartnerPosterReply {
     const member = ctx.requireMember()
     // an absolute media base is the mall's own address: a phone's camera can then open the code
@@ -171,4 +171,4 @@ export const partnerServices: ServiceTable = {
     const { rows, paging: p } = invitedPage(ctx, member.user_id, page, limit)
     return { list: rows, paginated: p }
   },
-}
+} satisfies ServedTable

@@ -4,7 +4,7 @@ import { buyerOf, replacePayOrder } from '../../data/payments.js'
 import { refuse } from '../../errors.js'
 import { maskMobile, mediaUrl, timeText } from '../format.js'
 import { loadItems, loadOrder, orderCard, statusOf, type OrderRow } from '../order/present.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { defaultPayType, isEnabled, payMethods } from './methods.js'
 import { createPayment, loadPayment } from './payments.js'
 
@@ -43,7 +43,7 @@ function payableOrder(ctx: ServiceContext, memberId: number, payType: string): O
   throw refuse('order.NOT_FOUND')
 }
 
-export const paycenterServices: ServiceTable = {
+export const paycenterServices = {
   'paycenter.payMethod'(ctx) {
     return { list: payMethods(ctx.db, ctx.settings), default_payType: defaultPayType(ctx.db) }
   },
@@ -103,4 +103,4 @@ export const paycenterServices: ServiceTable = {
       tips: REPLACE_PAY_TIPS,
     }
   },
-}
+} satisfies ServedTable

@@ -1,6 +1,6 @@
 import type { GroupDetailReply, OpenGroup, OpenGroupsReply } from '../../../../contract/replies/pintuan.js'
 import { timeText } from '../format.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { groupPhase, loadGroup, secondsLeft, type GroupPhase } from './groups.js'
 import { offerOf, runningOffer } from './offers.js'
 import { countOpenGroups, openGroupsPage } from '../../data/group-buys.js'
@@ -64,7 +64,7 @@ function openGroups(ctx: ServiceContext): OpenGroupsReply {
   return { goods, list, paginated: { more: page < pages ? 1 : 0, total: pages, page } }
 }
 
-export const pintuanServices: ServiceTable = {
+export const pintuanServices = {
   'member-pintuan_detail.html': groupDetailReply,
   'pintuan.lists': openGroups,
-}
+} satisfies ServedTable

@@ -8,7 +8,7 @@ import type {
 import { moneyText } from '../../domain/pricing.js'
 import { isFavourite } from '../catalogue/member-marks.js'
 import { mediaUrl, paginated } from '../format.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 import { mediaHtml } from '../../media/paths.js'
 import { countRunningOffers, offerGoods as goodsOfOffer, runningOffers, type OfferGoods } from '../../data/point-goods.js'
 import { memberRest, requireRunningOffer, restOf, type OfferRow } from './offers.js'
@@ -88,10 +88,10 @@ function detail(ctx: ServiceContext): PointGoodsDetailReply {
 }
 
 /** The points mall: the running offers page by page, one offer's detail, and whether it can be redeemed now. */
-export const pointsMallServices: ServiceTable = {
+export const pointsMallServices = {
   'promotion.pointGoodsList': listPage,
   'promotion.pointGoodsDetail': detail,
   'promotion.pointGoodsVerify'(ctx): PointGoodsVerifyReply {
     return { pg_id: requireRunningOffer(ctx.db, readOfferId(ctx), ctx.now()).id }
   },
-}
+} satisfies ServedTable

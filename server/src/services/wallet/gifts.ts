@@ -6,7 +6,7 @@ import type { Holding } from '../../data/wallet.js'
 import { refuse } from '../../errors.js'
 import { dateText, mediaUrl, publicName } from '../format.js'
 import { newCouponCode } from '../member/coupons.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 
 type Gift = repo.GiftRow
 
@@ -118,7 +118,7 @@ function queryCoupon(ctx: ServiceContext): QueryCouponReply {
   }
 }
 
-export const giftServices: ServiceTable = {
+export const giftServices = {
   'user.updateCouponToGiveStatus'(ctx): GiveStatusReply {
     const member = ctx.requireMember()
     const linkId = ctx.fields.text('uc_id', 64)
@@ -133,4 +133,4 @@ export const giftServices: ServiceTable = {
     const reply: ReceiveGiftReply = { uc_id: takeGift(ctx.db, member.user_id, ctx.fields.text('uc_id', 64), ctx.now()) }
     return answer(reply, '领取成功')
   },
-}
+} satisfies ServedTable

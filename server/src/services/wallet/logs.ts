@@ -3,7 +3,7 @@ import * as repo from '../../data/wallet.js'
 import { wallet as walletOf } from '../../data/cart.js'
 import { money } from '../../domain/pricing.js'
 import { paginated, timeText } from '../format.js'
-import type { ServiceContext, ServiceTable } from '../types.js'
+import type { ServiceContext, ServedTable } from '../types.js'
 
 /** One page of a member's log, newest first, with the paging record. */
 function logPage(ctx: ServiceContext, kind: 'balance' | 'point', memberId: number) {
@@ -18,7 +18,7 @@ function wallet(ctx: ServiceContext, memberId: number): { balance: number; point
   return walletOf(ctx.db, memberId)
 }
 
-export const walletLogServices: ServiceTable = {
+export const walletLogServices = {
   'user.balanceLog'(ctx): BalanceLogReply {
     const member = ctx.requireMember()
     const { rows, paging } = logPage(ctx, 'balance', member.user_id)
@@ -51,4 +51,4 @@ export const walletLogServices: ServiceTable = {
       paginated: paging,
     }
   },
-}
+} satisfies ServedTable
