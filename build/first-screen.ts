@@ -52,10 +52,35 @@ export function startScript(options: StartScriptOptions): string {
     lang: options.lang,
     tokenKey: options.tokenKey,
     key: options.globalKey,
+    askKey: options.globalKey + 'ask',
     rendered: options.renderedMark,
   })
   return `(function (c) {
   try {
+    // the entry page's first requests, sent now and left for the kit's request port
+    var ask = function () {
+      var text = localStorage.getItem(c.tokenKey), token = '';
+      if (text !== null) {
+        try { token = JSON.parse(text); } catch (e) { token = text; }
+        token = token === null || token === undefined ? '' : String(token);
+      }
+      var origin = location.origin;
+      var endpoint = c.endpoint || (origin && origin !== 'null' ? origin + c.sameOrigin : c.sameOrigin);
+      var at = window.performance && performance.now ? performance.now() : 0;
+      var list = window[c.key] || (window[c.key] = []);
+      c.requests.forEach(function (r) {
+        var url = endpoint + '&service=' + encodeURIComponent(r.service) + '&lang=' + c.lang;
+        var body = new URLSearchParams(r.fields.concat([['service', r.service], ['token', token]])).toString();
+        var reply = fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body })
+          .then(function (res) { return res.text().then(function (t) { return { statusCode: res.status, data: t }; }); });
+        reply['catch'](function () {});
+        list.push({ method: 'POST', url: url, body: body, reply: reply, at: at });
+      });
+    };
+    if (c.paths.indexOf(location.pathname) < 0) {
+      // another first page: the kit asks once it is idle, so a tap on the home tab finds the replies
+      window[c.askKey] = function () { try { ask(); } catch (e) {} };
+    }
     if (document.documentElement.hasAttribute(c.rendered)) return;
     var head = document.head;
     var link = function (rel, href, as) {
@@ -73,21 +98,7 @@ export function startScript(options: StartScriptOptions): string {
     }
     c.modules.forEach(function (href) { link('modulepreload', href); });
     c.styles.forEach(function (href) { link('preload', href, 'style'); });
-    var text = localStorage.getItem(c.tokenKey), token = '';
-    if (text !== null) {
-      try { token = JSON.parse(text); } catch (e) { token = text; }
-      token = token === null || token === undefined ? '' : String(token);
-    }
-    var origin = location.origin;
-    var endpoint = c.endpoint || (origin && origin !== 'null' ? origin + c.sameOrigin : c.sameOrigin);
-    window[c.key] = c.requests.map(function (r) {
-      var url = endpoint + '&service=' + encodeURIComponent(r.service) + '&lang=' + c.lang;
-      var body = new URLSearchParams(r.fields.concat([['service', r.service], ['token', token]])).toString();
-      var reply = fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body })
-        .then(function (res) { return res.text().then(function (t) { return { statusCode: res.status, data: t }; }); });
-      reply['catch'](function () {});
-      return { method: 'POST', url: url, body: body, reply: reply };
-    });
+    ask();
   } catch (e) {}
 })(${data});`
 }

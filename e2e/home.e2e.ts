@@ -62,6 +62,20 @@ describe('home page', () => {
     await context.close()
   })
 
+  it('opened on another tab, draws the first showing of the home tab from the replies asked while idle: the tap asks nothing', async () => {
+    const { page, context, url } = await phone()
+    await page.addInitScript(() => localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"'))
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes('/api?') && asked.push(new URL(r.url()).searchParams.get('service') ?? '')))
+    await page.goto(url('/pages/cart/index'))
+    await until(async () => asked.includes('page.index') && asked.includes('category.lists'), "the home page's replies are asked for once idle")
+    const before = asked.length
+    await tab(page, '首页')
+    await front(page).locator('.vm-blocks .vm-carousel').waitFor()
+    expect(asked.slice(before).filter((s) => s === 'page.index' || s === 'category.lists')).toEqual([])
+    await context.close()
+  })
+
   it('asks for consent on the first visit, refuses it without the tick and forgets it on sign-out', async () => {
     const { page, context, url } = await phone()
     await openHome(page, url)

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { startScript } from '../../build/first-screen'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './first-screen.config'
-import { EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/shell'
+import { ASK_ENTRY_KEY, EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/shell'
 import { createTestApp } from './test/harness'
 import { RENDERED_MARK } from '@contract/rendering'
 
@@ -36,10 +36,11 @@ function start(pathname: string, stored: Record<string, string> = {}, rendered =
       return new Promise(() => undefined)
     },
     URLSearchParams,
+    performance: { now: () => 4200 },
   }
   page.window = page
   runInNewContext(SCRIPT, page)
-  return { early: page[EARLY_REQUESTS_KEY] as EarlyRequest[] | undefined, links, fetched }
+  return { early: page[EARLY_REQUESTS_KEY] as EarlyRequest[] | undefined, links, fetched, ask: page[ASK_ENTRY_KEY] as (() => void) | undefined, page }
 }
 
 describe('the start page', () => {
@@ -67,11 +68,28 @@ describe('the start page', () => {
   })
 
   it('leaves a page the server rendered alone: it came with its replies and its files linked', () => {
-    expect(start('/', {}, true)).toEqual({ early: undefined, links: [], fetched: [] })
+    const { early, links, fetched, ask } = start('/', {}, true)
+    expect({ early, links, fetched, ask }).toEqual({ early: undefined, links: [], fetched: [], ask: undefined })
   })
 
   it('only preloads the table of page files on any other page', () => {
-    const other = start('/pages/cart/index')
-    expect(other).toEqual({ early: undefined, links: [{ rel: 'modulepreload', href: '/assets/page-files.js', crossOrigin: '' }], fetched: [] })
+    const { early, links, fetched } = start('/pages/cart/index')
+    expect({ early, links, fetched }).toEqual({ early: undefined, links: [{ rel: 'modulepreload', href: '/assets/page-files.js', crossOrigin: '' }], fetched: [] })
+  })
+
+  it.each([
+    ['a page it did not render', false],
+    ['a page the server rendered', true],
+  ])("on %s elsewhere, sends the entry page's first requests only when the kit asks, exactly as the home page sends them", async (_case, rendered) => {
+    const token = 'tök en'
+    const started = start('/pages/cart/index', { [TOKEN_STORAGE_KEY]: JSON.stringify(token) }, rendered)
+    expect(started.fetched).toEqual([])
+    started.ask!()
+    const early = started.page[EARLY_REQUESTS_KEY] as EarlyRequest[]
+    const app = createTestApp({ storage: { MEMBER: token } })
+    await app.open('/' + ENTRY_ROUTE)
+    const sent = app.server.requests.slice(0, ENTRY_REQUESTS.length).map((r) => ({ method: r.method, url: new URL(r.url, ORIGIN + '/').href, body: r.body, at: 4200 }))
+    expect(early.map(({ method, url, body, at }) => ({ method, url, body, at }))).toEqual(sent)
+    expect(started.fetched).toHaveLength(ENTRY_REQUESTS.length)
   })
 })

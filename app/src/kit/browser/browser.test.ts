@@ -111,12 +111,27 @@ describe('early replies', () => {
   it.each([
     ['another body', { data: 'opt=%7B%7D&token=abc' }, 800],
     ['another address', { url: '/api?platform=app&service=category.lists&lang=zh-cn' }, 800],
-    ['a stale reply', {}, 10001],
+    ['a stale reply', {}, 30001],
   ])('leaves %s to the network', async (_case, change, now) => {
     const win = pageWith([asked('opt=%7B%7D&token=', Promise.resolve({ statusCode: 200, data: 'early' }))])
     const early = takeEarlyReplies({ window: win, now: () => now })
     const req = { url: '/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'opt=%7B%7D&token=', ...change }
     expect(early(req)).toBeNull()
+  })
+
+  it('takes what the start page adds later, each counted stale from when it was sent', async () => {
+    const list: EarlyRequest[] = []
+    let now = 5000
+    const early = takeEarlyReplies({ window: pageWith(list), now: () => now })
+    const req = { url: '/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'opt=%7B%7D&token=' }
+    expect(early(req)).toBeNull()
+    list.push({ ...asked('opt=%7B%7D&token=', Promise.resolve({ statusCode: 200, data: 'later' })), at: 5000 })
+    now = 5000 + 30000
+    expect(await early(req)).toEqual({ statusCode: 200, data: 'later' })
+    list.push({ ...asked('opt=%7B%7D&token=', Promise.resolve({ statusCode: 200, data: 'old' })), at: 5000 })
+    now = 5000 + 30001
+    expect(early(req)).toBeNull()
+    expect(list).toEqual([])
   })
 
   it('asks again when the early request never came back', async () => {

@@ -11,6 +11,7 @@ import { createBrowserUi } from './ui'
 
 export { createBrowserHistory } from './history'
 export { readEmbeddedState, takeEmbeddedReplies } from './embedded'
+export { askEntryRepliesWhenIdle } from './early'
 
 export interface BrowserPlatformOptions {
   /** the page stack behind `nav` */

@@ -1,6 +1,6 @@
 import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
-import { createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
+import { askEntryRepliesWhenIdle, createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
 import { dismissPopupsOnEscape, keepTabInPopups } from '../widgets/dialog-focus'
 import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
@@ -84,5 +84,7 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     startScreenDone(doc)
     loadLateStyles(win)
     preloadPages(options.loader, options.preload ?? [], win)
+    // the home page's replies, for the tap on the home tab or button that most visits end with
+    if (opened !== options.config.entry) askEntryRepliesWhenIdle(win)
   })
 }

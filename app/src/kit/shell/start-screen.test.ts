@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import { EMBEDDED_STATE_ID, embeddedJson, type EmbeddedState, type ReplySource } from '@contract/rendering'
+import { ASK_ENTRY_KEY } from '../browser/early'
 import { getPlatform } from '../current'
 import { definePage } from '../runtime/definePage'
 import { setErrorMode } from '../runtime/errors'
@@ -96,5 +97,21 @@ describe('the start page', () => {
     const fetch = await boot(await rendered(), '/p/other')
     expect(document.querySelector('.vm-page')?.getAttribute('data-route')).toBe('p/other')
     expect(fetch).toHaveBeenCalledWith('/api?service=list.names', expect.anything())
+  })
+
+  it.each([
+    ['any other first page', '/p/other', 1],
+    ['the entry page, which asks for them itself', '/p/home', 0],
+  ])("has the start page ask for the entry page's first replies once idle, on %s", async (_case, path, times) => {
+    const ask = vi.fn()
+    Object.assign(window, { [ASK_ENTRY_KEY]: ask })
+    try {
+      await boot('<div id="app"></div>', path)
+      await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(times), { timeout: 4000 })
+      await new Promise((r) => setTimeout(r, 300))
+      expect(ask).toHaveBeenCalledTimes(times)
+    } finally {
+      delete (window as unknown as Record<string, unknown>)[ASK_ENTRY_KEY]
+    }
   })
 })
