@@ -1,7 +1,7 @@
 /**
  * What the goods pages (the product page and a points offer) share: the
  * picture carousel, the name line, the cards of facts and introduction, the
- * footer icons, the share sheet, the favourite toggle and the share poster.
+ * footer icons and the share sheet (what the pages do with them: features/product).
  */
 export { default as ProductCarousel } from './ProductCarousel.vue'
 export { default as ProductCard } from './ProductCard.vue'
@@ -11,6 +11,3 @@ export { default as FootIcon } from './FootIcon.vue'
 export { default as ProductTitle } from './ProductTitle.vue'
 export { default as ShareSheet } from './ShareSheet.vue'
 export { default as JoiningGroup } from './JoiningGroup.vue'
-export { pictureHeightChange, previewPictures, slideHeightOf } from './carousel'
-export { toggleFavourite } from './favourite'
-export { showPoster } from './poster'

@@ -21,7 +21,7 @@ import {
   type SpecProduct,
 } from '@/components/spec/specModel'
 import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/features/purchase'
-import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
+import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
 
 export type SpecAction = 'tocart' | 'fastbuy'
 

@@ -4,9 +4,8 @@ import { freshStamp } from '@/components/qr-stamp'
 import { definePage, getPlatform } from '@/kit'
 import { Cancel, Confirm } from '@/model/Order'
 import { gopage, gotopage, pathTo, setNavTitle } from '@/utils/util'
-import { orderList } from '@/components/order/listPage'
-import { readGroupMode } from '@/components/order/groupMode'
-import { ORDER_TABS, type CardActionKey } from '@/components/order/states'
+import { orderList, readGroupMode } from '@/features/orders'
+import { ORDER_TABS, type CardActionKey } from '@/components/order'
 
 export default definePage({
   use: orderList(ORDER_TABS),

@@ -3,7 +3,7 @@ import { definePage } from '@/kit'
 import { Orders } from '@/model/Circle'
 import { gopage, pathTo, setNavTitle } from '@/utils/util'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
-import { countdownText, EXPIRED_TEXT } from '@/components/order/countdown'
+import { countdownText, EXPIRED_TEXT } from '@/components/order'
 
 export const TICK_MS = 1000
 

@@ -3,8 +3,8 @@ import { definePage, getPlatform } from '@/kit'
 import { Cancel } from '@/model/Order'
 import { Order } from '@/model/Member'
 import { gopage, gotoPay, pathTo, setNavTitle } from '@/utils/util'
-import type { DetailActionKey, GroupLineAction } from '@/components/order/states'
-import { readGroupMode } from '@/components/order/groupMode'
+import type { DetailActionKey, GroupLineAction } from '@/components/order'
+import { readGroupMode } from '@/features/orders'
 
 export const COPIED_TOAST_MS = 2000
 

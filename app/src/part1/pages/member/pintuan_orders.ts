@@ -1,8 +1,8 @@
 import type { OrderCard } from '@contract/replies/order'
 import { definePage, getPlatform } from '@/kit'
 import { Cancel, Confirm } from '@/model/Order'
-import { orderList } from '@/components/order/listPage'
-import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order/states'
+import { orderList } from '@/features/orders'
+import { actionsWhere, type ActionRule, type OrderAction, type OrderTab } from '@/components/order'
 import { gopage, gotopage, pathTo, setNavTitle, store } from '@/utils/util'
 
 /** The tabs in the order shown: the filter each sends, and what it leaves for the review form. */

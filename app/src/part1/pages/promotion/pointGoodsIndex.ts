@@ -9,7 +9,7 @@ import { Add } from '@/model/Cart'
 import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec/specModel'
-import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/components/product'
+import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
 import { genShareLink, GetUserInfo, goHome, gopage, isSignedIn, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 
 /** carousel height, in 1/750 of the screen width, until the picture in view has loaded: as long as wide */

@@ -2,7 +2,7 @@ import type { ArticleDetail, ArticleGoods } from '@contract/replies/article'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { addRecMem, genShareLink, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
-import { showPoster } from '@/components/product/poster'
+import { showPoster } from '@/features/product'
 
 /** the body is handed to the renderer a moment after the heading, so the heading draws first */
 export const CONTENT_DELAY_MS = 200

@@ -3,7 +3,7 @@ import { defineMixin } from '@/kit'
 import { Order } from '@/model/Member'
 import { store } from '@/utils/util'
 import { pagedList, type PageAsk, type PagedListHandlers } from '@/utils/paged-list'
-import type { OrderTab } from './states'
+import type { OrderTab } from '@/components/order'
 
 export interface OrderListData {
   /** the filter sent as `status` */
