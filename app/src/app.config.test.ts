@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGE_LOADER, PULL_DOWN_ROUTES, ROUTES, SERVER_PRODUCTION, TAB_BAR, LANG } from './app.config'
+import { ENTRY_PAGE, PAGE_LOADER, PRELOADED_ROUTES, PULL_DOWN_ROUTES, ROUTES, SERVER_PRODUCTION, TAB_BAR, LANG } from './app.config'
 import { PAGE_FILE_ROUTES, PAGE_FILES } from './page-files'
 
 describe('route table', () => {
@@ -31,9 +31,10 @@ describe('route table', () => {
     )
   })
 
-  it('loads the entry page, named apart from the table, from the files the table has for it', async () => {
-    expect(await PAGE_LOADER.logic(ENTRY_PAGE)).toBe(await PAGE_FILES.logic(ENTRY_PAGE))
-    expect(await PAGE_LOADER.view!(ENTRY_PAGE)).toBe(await PAGE_FILES.view(ENTRY_PAGE))
+  // the entry page and those it leads to are named apart from the table
+  it.each([ENTRY_PAGE, ...PRELOADED_ROUTES, 'part1/pages/member/coupon'])('loads %s from the files the table has for it', async (route) => {
+    expect(await PAGE_LOADER.logic(route)).toBe(await PAGE_FILES.logic(route))
+    expect(await PAGE_LOADER.view!(route)).toBe(await PAGE_FILES.view(route))
   })
 
   it('has a route for every page file', () => {

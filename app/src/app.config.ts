@@ -2,7 +2,8 @@
  * The app's fixed configuration: routes, tab bar, window, pull-down routes and
  * the service endpoint. Read by the kit at start and by `utils/util`.
  */
-import type { PageLoader, RouterConfig } from '@/kit'
+import type { Component } from 'vue'
+import type { PageLoader, PageSpec, RouterConfig } from '@/kit'
 import type { ShellTabBar } from '@/kit/shell'
 import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
@@ -142,6 +143,28 @@ export const ROUTER_CONFIG: RouterConfig = {
   defaultTitle: APP_NAME,
 }
 
+// Route R is `R.ts` (logic) + `R.vue` (template), each page its own chunk. The table of every
+// page's files (page-files.ts) weighs a few KB, so it is itself loaded on first use beyond the
+// pages named here; the start page preloads it for any other address.
+const pageFiles = () => import('./page-files')
+
+type PageModules = { logic: () => Promise<{ default: PageSpec }>; view: () => Promise<{ default: Component }> }
+
+/**
+ * The entry page and those its first screen leads to, named apart from the table: a tap on one
+ * asks for its files (and the chunks they share, listed beside each import) at once, rather than
+ * for the table first and its files a round trip later.
+ */
+const NAMED_PAGES: Partial<Record<Route, PageModules>> = {
+  [ENTRY_PAGE]: { logic: () => import('./pages/index/index.ts'), view: () => import('./pages/index/index.vue') },
+  'pages/category/index': { logic: () => import('./pages/category/index.ts'), view: () => import('./pages/category/index.vue') },
+  'pages/gallery/list': { logic: () => import('./pages/gallery/list.ts'), view: () => import('./pages/gallery/list.vue') },
+  'pages/product/index': { logic: () => import('./pages/product/index.ts'), view: () => import('./pages/product/index.vue') },
+  'pages/cart/index': { logic: () => import('./pages/cart/index.ts'), view: () => import('./pages/cart/index.vue') },
+  'pages/member/index': { logic: () => import('./pages/member/index.ts'), view: () => import('./pages/member/index.vue') },
+}
+const named = (route: string): PageModules | undefined => NAMED_PAGES[route as Route]
+
 /** The pages the first screens lead to: their code loads while the browser is idle after the first page is up. */
 export const PRELOADED_ROUTES: readonly Route[] = [
   'pages/category/index',
@@ -152,18 +175,15 @@ export const PRELOADED_ROUTES: readonly Route[] = [
   ENTRY_PAGE,
 ]
 
-// Route R is `R.ts` (logic) + `R.vue` (template), each page its own chunk. The table of every
-// page's files (page-files.ts) weighs a few KB, so it is itself loaded on first use beyond the
-// entry page, whose files are named here; the start page preloads it for any other address.
-const pageFiles = () => import('./page-files')
-
 export const PAGE_LOADER: PageLoader = {
   async logic(route) {
-    if (route === ENTRY_PAGE) return (await import('./pages/index/index.ts')).default
+    const own = named(route)
+    if (own) return (await own.logic()).default
     return (await pageFiles()).PAGE_FILES.logic(route)
   },
   async view(route) {
-    if (route === ENTRY_PAGE) return (await import('./pages/index/index.vue')).default
+    const own = named(route)
+    if (own) return (await own.view()).default
     return (await pageFiles()).PAGE_FILES.view!(route)
   },
 }
