@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '../envelope.js'
 import { defineModule, reply } from './declare.js'
 import type { CategoryGoodsReply, CategoryListsReply, CategoryTreeReply, FavReply, GoodsDetailReply, GoodsListsReply, PosterReply } from '../replies/catalogue.js'
 import type { AnyInputs, Count, Flag, Id } from './inputs.js'
@@ -46,7 +47,7 @@ export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
     Lists: {
       service: 'goods.lists', reply: reply<GoodsListsReply>({ lists: ['goodslist'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
-      fields: { path: { default: '' }, keyword: { default: '' }, sort: { default: '' }, limit: { default: '10' }, page: { default: '1' } },
+      fields: { path: { default: '' }, keyword: { default: '' }, sort: { default: '' }, limit: { default: String(PAGE_LIMIT) }, page: { default: '1' } },
       fail: 'required',
     },
   },
@@ -55,7 +56,7 @@ export const GoodsServices = defineModule<GoodsInputs>()('Goods', {
     Goods: {
       service: 'category.goods', reply: reply<CategoryGoodsReply>({ numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
-      fields: { filter: {}, page: { default: '1' }, limit: { default: '10' }, session: {} },
+      fields: { filter: {}, page: { default: '1' }, limit: { default: String(PAGE_LIMIT) }, session: {} },
       fail: 'optional',
     },
   },

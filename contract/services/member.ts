@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '../envelope.js'
 import { defineModule, reply } from './declare.js'
 import type { FavReply } from '../replies/catalogue.js'
 import type { AddressDeletedReply, AddressListReply, AddressReply, CouponsReply, DefaultAddressReply, FavListReply, MemberInfoReply, PhoneNumberReply, ReceiveCouponReply, RecommendedGoodsReply, SessionReply, SubscribeReply, SubscribeTmplReply } from '../replies/member.js'
@@ -111,7 +112,7 @@ export const MemberServices = defineModule<MemberInputs>()('Member', {
     List: {
       service: 'user.coupons', reply: reply<CouponsReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
       mode: 'named',
-      fields: { type: { default: 'active' }, page: { default: '1' }, limit: { fixed: 10 } },
+      fields: { type: { default: 'active' }, page: { default: '1' }, limit: { fixed: PAGE_LIMIT } },
       fail: 'optional',
     },
     receiveCoupon: { service: 'user.receiveCoupon', reply: reply<ReceiveCouponReply>(), once: true, mode: 'whole', fail: 'required' },
@@ -120,9 +121,9 @@ export const MemberServices = defineModule<MemberInputs>()('Member', {
     updateCouponToGiveStatus: { service: 'user.updateCouponToGiveStatus', reply: reply<GiveStatusReply>(), once: true, mode: 'whole', fail: 'required' },
   },
   Balance: {
-    List: { service: 'user.balanceLog', reply: reply<BalanceLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
+    List: { service: 'user.balanceLog', reply: reply<BalanceLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: PAGE_LIMIT } }, fail: 'optional' },
   },
   Point: {
-    List: { service: 'user.pointLog', reply: reply<PointLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: 10 } }, fail: 'optional' },
+    List: { service: 'user.pointLog', reply: reply<PointLogReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }), mode: 'named', fields: { page: { default: '1' }, limit: { fixed: PAGE_LIMIT } }, fail: 'optional' },
   },
 })

@@ -1,3 +1,4 @@
+import { PAGE_LIMIT } from '../envelope.js'
 import { defineModule, reply } from './declare.js'
 import type { PointGoodsDetailReply, PointGoodsListReply, PointGoodsVerifyReply } from '../replies/pointsmall.js'
 import type { Count, Id } from './inputs.js'
@@ -12,7 +13,7 @@ export const PromotionServices = defineModule<PromotionInputs>()('Promotion', {
   PointGoodsList: {
     service: 'promotion.pointGoodsList', reply: reply<PointGoodsListReply>({ lists: ['list'], numbers: ['paginated.more', 'paginated.pages', 'paginated.page', 'paginated.total'] }),
     mode: 'named',
-    fields: { page: { default: 1 }, limit: { default: 10 } },
+    fields: { page: { default: 1 }, limit: { default: PAGE_LIMIT } },
     fail: 'optional',
   },
   PointGoodsDetail: { service: 'promotion.pointGoodsDetail', reply: reply<PointGoodsDetailReply>(), mode: 'named', fields: { pg_id: { default: '' } }, fail: 'optional' },

@@ -2,6 +2,7 @@
  * The invitation records: the friends this member brought in, with the total.
  * The contest ranking is the same kind of page; both are made by `defineInvitationList`.
  */
+import { PAGE_LIMIT } from '@contract/envelope'
 import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
 import type { Call } from '@contract/services/declare'
 import { definePage, type ShareReply } from '@/kit'
@@ -52,7 +53,7 @@ export function defineInvitationList<Row, R extends ListReply>(kind: InvitationL
     reload() {
       this.setPageState({ rows: [] })
       kind.list({
-        data: { page: 1, limit: '10' },
+        data: { page: 1, limit: String(PAGE_LIMIT) },
         succ: (data) => {
           const rows = data.recmembers as Row[]
           if (rows.length === 0) {

@@ -3,6 +3,7 @@ import type { RankType } from '@contract/services/comment'
 import { definePage } from '@/kit'
 import { List } from '@/model/Comment'
 import { countText, hideLoad, setNavTitle, showLoad, store } from '@/utils/util'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 type CountKey = 'allnums' | 'goodnums' | 'normalnums' | 'badnums'
 
@@ -40,21 +41,13 @@ export function readCounts(): Counts {
 }
 
 export default definePage({
+  // a failed page is asked again on reaching the bottom
+  use: [pagedList({ field: 'rows', key: (r: ReviewRow) => r.comment_id, retryOnBottom: true })],
+
   data: () => ({
     tab: 0,
     counts: { allnums: '', goodnums: '', normalnums: '', badnums: '' } as Counts,
     goods_id: '',
-    rows: [] as ReviewRow[],
-    page: 1,
-    /** the last reply's flag: 1 while another page follows */
-    more: 0,
-    loading: false,
-    /** the last page is in: the footer shows */
-    nomore: false,
-    /** the first page came back empty */
-    empty: false,
-    /** which request's reply counts; one sent for an earlier tab is dropped */
-    seq: 0,
     /** the full-screen viewer: the pictures of one review and the slide shown */
     viewer: { open: false, pics: [] as string[], current: 0 },
   }),
@@ -62,46 +55,28 @@ export default definePage({
   onLoad(options) {
     setNavTitle('商品评价')
     this.setPageState({ counts: readCounts(), goods_id: options.id ?? '' })
-    this.requestPage()
-  },
-
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.requestPage()
+    this.reloadList()
   },
 
   chooseTab(index: number) {
     if (!RANK_TABS[index]) return
-    this.setPageState({ tab: index, rows: [], page: 1, more: 0, nomore: false, empty: false })
-    this.requestPage()
+    this.setPageState({ tab: index })
+    this.reloadList()
   },
 
-  requestPage() {
-    const seq = this.data.seq + 1
-    const page = this.data.page
-    this.setPageState({ loading: true, seq })
+  // a failure shows nothing: the list stays as it was
+  fetchPage(ask: PageAsk<ReviewRow>): void {
     showLoad('加载中...')
-    const settle = () => {
-      hideLoad()
-      this.setPageState({ loading: false })
-    }
     List({
-      data: { goods_id: this.data.goods_id, page, ranktype: RANK_TABS[this.data.tab].ranktype },
+      data: { goods_id: this.data.goods_id, page: ask.page, ranktype: RANK_TABS[this.data.tab].ranktype },
+      // this service puts its paging under `pager`
       succ: (data) => {
-        if (seq !== this.data.seq) return
-        const rows = data.data
-        const more = Number(data?.pager?.more) === 1 ? 1 : 0
-        this.setPageState({
-          rows: [...this.data.rows, ...rows],
-          more,
-          nomore: more === 0,
-          empty: page === 1 && rows.length === 0,
-          ...(more === 1 ? { page: page + 1 } : {}),
-        })
-        settle()
+        if (ask.done(data.data, data.pager)) hideLoad()
       },
-      // a failure shows nothing: the list stays as it was
       fail: () => {
-        if (seq === this.data.seq) settle()
+        if (!ask.current()) return
+        ask.failed()
+        hideLoad()
       },
     })
   },

@@ -43,7 +43,7 @@ describe('the comment thread', () => {
     await app.flush()
     expect(app.server.last('comment.thread')!.fields.page).toBe('2')
     expect(page.data.replies.map((r: { comment_id: number }) => r.comment_id)).toEqual([21, 23])
-    expect(page.data.nomore).toBe(true)
+    expect(page.data.pager.status).toBe('done')
     page.call('onReachBottom')
     expect(app.server.requests.filter((r) => r.service === 'comment.thread')).toHaveLength(2)
   })

@@ -3,6 +3,7 @@ import { definePage } from '@/kit'
 import { Reply, Thread } from '@/model/Comment'
 import type { Envelope } from '@contract/envelope'
 import { isSignedIn, refusalFields, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 export const MAX_REPLY = 500
 export const MIN_REPLY_CHARS = 6
@@ -24,17 +25,15 @@ export function composeReply(text: string, target: ReplyTarget | null, threadId:
 }
 
 export default definePage({
+  // a reload keeps the replies shown until its first page replaces them; a failed page is asked again at the bottom
+  use: [pagedList({ field: 'replies', key: (r: ThreadReply) => r.comment_id, keepRows: true, retryOnBottom: true })],
+
   data: () => ({
     goods_id: '',
     comment_id: '',
     review: null as ThreadReview | null,
     /** the mall's answers under the review */
     answers: [] as ThreadAnswer[],
-    replies: [] as ThreadReply[],
-    page: 1,
-    more: 0,
-    loading: false,
-    nomore: false,
     content: '',
     focused: false,
     /** bumped to put the caret in the box */
@@ -46,8 +45,6 @@ export default definePage({
     placeholder: PLACEHOLDER,
     target: null as ReplyTarget | null,
     sending: false,
-    /** which request's reply counts; a reload drops an earlier page */
-    seq: 0,
   }),
 
   onLoad(options) {
@@ -56,47 +53,20 @@ export default definePage({
   },
 
   onReady() {
-    this.reload()
+    this.reloadList()
   },
 
-  onReachBottom() {
-    if (this.data.more === 1 && !this.data.loading) this.requestPage()
-  },
-
-  reload() {
-    this.setPageState({ page: 1, more: 0, nomore: false })
-    this.requestPage()
-  },
-
-  requestPage() {
-    const seq = this.data.seq + 1
-    const page = this.data.page
-    this.setPageState({ loading: true, seq })
+  // a failure shows nothing and leaves the thread as it was
+  fetchPage(ask: PageAsk<ThreadReply>): void {
     Thread({
-      data: { goods_id: this.data.goods_id, comment_id: this.data.comment_id, page },
+      data: { goods_id: this.data.goods_id, comment_id: this.data.comment_id, page: ask.page },
       succ: (data) => {
-        if (seq !== this.data.seq) return
-        if (!data || typeof data !== 'object') {
-          this.setPageState({ review: null, answers: [], replies: [], more: 0, nomore: true, loading: false })
-          return
-        }
-        const review = Array.isArray(data.commentself) ? (data.commentself[0] ?? null) : null
-        const rows = Array.isArray(data.replylist?.data) ? data.replylist.data : []
-        const more = Number(data.replylist?.paginated?.more) === 1 ? 1 : 0
-        this.setPageState({
-          review,
-          answers: (review?.items ?? []).filter((a) => Number(a.author_id) === ANSWER_AUTHOR_ID),
-          replies: page === 1 ? rows : [...this.data.replies, ...rows],
-          more,
-          nomore: more === 0,
-          loading: false,
-          ...(more === 1 ? { page: page + 1 } : {}),
-        })
+        const thread = data && typeof data === 'object' ? data : null
+        if (!ask.done(thread?.replylist?.data, thread?.replylist?.paginated)) return
+        const review = Array.isArray(thread?.commentself) ? (thread.commentself[0] ?? null) : null
+        this.setPageState({ review, answers: (review?.items ?? []).filter((a) => Number(a.author_id) === ANSWER_AUTHOR_ID) })
       },
-      // a failure shows nothing and leaves the thread as it was
-      fail: () => {
-        if (seq === this.data.seq) this.setPageState({ loading: false })
-      },
+      fail: () => ask.failed(),
     })
   },
 
@@ -138,7 +108,7 @@ export default definePage({
     }
     const target = this.data.target
     this.setPageState({ sending: true })
-    const later = () => this.setTimeout(() => this.reload(), RELOAD_MS)
+    const later = () => this.setTimeout(() => this.reloadList(), RELOAD_MS)
     const refused = (data: Partial<SubmitStatus>, reply: Envelope) => {
       this.setPageState({ sending: false })
       showError(data?.status?.msg || reply.msg || '评论失败')
