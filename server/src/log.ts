@@ -65,12 +65,14 @@ function standardOutput(): LogOutput {
 }
 
 const NOTE = Symbol('log note')
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL = /[\x00-\x1f\x7f]/g
 type Noted = FastifyRequest & { [NOTE]?: string }
 
 /** A word the request's line carries after its path, such as the service it ran. */
 export function noteRequest(req: FastifyRequest, note: string): void {
   // a note may carry request text: one line, and short
-  ;(req as Noted)[NOTE] = Array.from(note, (ch) => (ch < ' ' || ch === '\x7f' ? ' ' : ch)).join('').slice(0, 120)
+  ;(req as Noted)[NOTE] = note.replace(CONTROL, ' ').slice(0, 120)
 }
 
 /** One line per answered request, written straight out: no JSON made, none parsed. */
