@@ -64,6 +64,18 @@ const kitThroughItsSurface = {
   message: 'Import the kit through its public surface (@/kit, @/kit/widgets, @/kit/shell, @/kit/memory).',
 }
 
+/**
+ * A unit of components/ or features/ (a folder) shows one surface: its index.ts, and each widget
+ * by its own .vue file; the other files are its inside. (Widgets are not in the index, so that a
+ * page's logic never pulls a widget's code and style in with a helper.)
+ */
+const unitSurface = {
+  group: ['@/components/*/*', '!@/components/*/*.vue', '@/features/*/*', '!@/features/*/*.vue'],
+  message: "Import a unit of components/ or features/ through its index.ts, a widget by its .vue file; the unit's other files are its own.",
+}
+/** The same from one unit into another by a relative path. */
+const unitSurfaceNextDoor = { ...unitSurface, group: ['../*/*', '!../*/*.vue'] }
+
 /** What page logic, utils and model reach only through the kit, so they run on the memory platform. */
 const browserGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'XMLHttpRequest', 'indexedDB', 'alert', 'confirm'].map(
   (name) => ({ name, message: 'Reach the browser through the kit (getPlatform(), utils/util).' }),
@@ -119,6 +131,16 @@ export default defineConfig(
     files: [...pageLogic, 'app/src/utils/**/*.ts', 'app/src/model/**/*.ts'],
     ignores: tests,
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [unitSurface] }] },
+  },
+  {
+    files: ['app/src/components/*/**/*.{ts,vue}', 'app/src/features/*/**/*.{ts,vue}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [unitSurface, unitSurfaceNextDoor] }] },
   },
   {
     // tests reach across layers to set up what they check, but not behind the kit's surface

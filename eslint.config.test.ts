@@ -3,7 +3,7 @@ import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('.', import.meta.url)) })
-const BOUNDARY_RULES = ['no-restricted-globals', 'import-x/no-restricted-paths', 'import-x/no-cycle']
+const BOUNDARY_RULES = ['no-restricted-globals', 'import-x/no-restricted-paths', 'import-x/no-cycle', 'no-restricted-imports']
 
 /** The boundary rules a piece of code at `file` breaks. */
 async function broken(file: string, code: string): Promise<string[]> {
@@ -33,8 +33,19 @@ describe('the layer rule', () => {
     ['a page test importing a kit internal', 'app/src/pages/probe/probe.test.ts', "export { settle } from '@/kit/runtime'"],
     ['the server importing app code', 'server/src/probe.ts', "export { ROUTES } from '../../app/src/app.config'"],
     ['contract importing the server', 'contract/probe.ts', "export { buildServer } from '../server/src/http.js'"],
+    ['utils importing a feature', 'app/src/utils/probe.ts', "export { orderList } from '@/features/orders'"],
+    ['a widget importing a feature', 'app/src/components/Probe.ts', "export { orderList } from '@/features/orders'"],
+    ['a feature importing a page', 'app/src/features/orders/probe.ts', "export { default } from '@/part1/pages/member/orders'"],
   ])('refuses %s', async (_case, file, code) => {
     expect(await broken(file, code)).toEqual(['import-x/no-restricted-paths'])
+  })
+
+  it.each([
+    ['a page taking a file from inside a widget unit', 'app/src/pages/probe/probe.ts', "export { ORDER_TABS } from '@/components/order/states'"],
+    ['a page view taking a file from inside a feature', 'app/src/pages/probe/probe.vue', "<script setup lang=\"ts\">\nimport { orderList } from '@/features/orders/list-page'\nvoid orderList\n</script>"],
+    ['a widget reaching into the next unit by a relative path', 'app/src/components/blocks/Probe.ts', "export { groupClockText } from '../group/clock'"],
+  ])('refuses %s', async (_case, file, code) => {
+    expect(await broken(file, code)).toEqual(['no-restricted-imports'])
   })
 
   it.each([
@@ -44,6 +55,10 @@ describe('the layer rule', () => {
     ['utils on the app configuration', 'app/src/utils/probe.ts', "export { LANG } from '@/app.config'"],
     ['a page test on the harness and the window', 'app/src/pages/probe/probe.test.ts', "export { createTestApp } from '@/test/harness'\nexport const width = window.innerWidth"],
     ['the server on contract', 'server/src/probe.ts', "export { encodeForm } from '../../contract/envelope.js'"],
+    ['a page on units\' surfaces and a widget file', 'app/src/pages/probe/probe.ts', "export { ORDER_TABS } from '@/components/order'\nexport { default as OrderCard } from '@/components/order/OrderCard.vue'\nexport { orderList } from '@/features/orders'"],
+    ['a unit within itself', 'app/src/components/order/Probe.ts', "export { ORDER_TABS } from './states'"],
+    ['a feature on widgets, utils and the model', 'app/src/features/orders/probe.ts', "export { ORDER_TABS } from '@/components/order'\nexport { store } from '@/utils/util'\nexport { Order } from '@/model/Member'"],
+    ['a test taking what it checks from inside a unit', 'app/src/pages/probe/probe.test.ts', "export { orderLine } from '@/components/order/testing'"],
   ])('allows %s', async (_case, file, code) => {
     expect(await broken(file, code)).toEqual([])
   })

@@ -1,1 +1,2 @@
-export { default as RegionPicker } from './RegionPicker.vue'
+/** The region wheels' state: what each wheel lists and where it stands (the wheels themselves: RegionPicker.vue). */
+export * from './wheels'

@@ -2,7 +2,7 @@ import { definePage } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { gopage, pathTo, setNavTitle, store } from '@/utils/util'
 import type { Category, CategoryCollection } from '@contract/replies/catalogue'
-import { HISTORY_KEY, historyAfterSearch, readHistory } from '@/components/catalogue/searchHistory'
+import { HISTORY_KEY, historyAfterSearch, readHistory } from '@/components/catalogue'
 
 /** The first position of the collection, as the reply orders it. */
 function firstKey(cats: CategoryCollection): string | number | undefined {

@@ -2,7 +2,7 @@ import type { GroupOffer, OpenGroup } from '@contract/replies/pintuan'
 import { definePage } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
-import { groupClockWithDays } from '@/components/group/clock'
+import { groupClockWithDays } from '@/components/group'
 import { EMPTY_PAIR, gopage, pathTo, setNavTitle, showError } from '@/utils/util'
 
 export const TICK_MS = 1000

@@ -19,7 +19,7 @@ import {
   type Quantity,
   type SpecGroup,
   type SpecProduct,
-} from '@/components/spec/specModel'
+} from '@/components/spec'
 import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/features/purchase'
 import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
 

@@ -7,7 +7,7 @@ import { Addr } from '@/model/Member'
 import { Region as loadRegions } from '@/model/Region'
 import { backpage, checkMob, setNavTitle, showError, storedText } from '@/utils/util'
 import { consigneeOf, writeConsignee } from '@/features/purchase'
-import { moveWheels, stateAt, unchosenWheels, wheelsFor, type Position, type RegionId, type WheelState } from '@/components/RegionPicker/wheels'
+import { moveWheels, stateAt, unchosenWheels, wheelsFor, type Position, type RegionId, type WheelState } from '@/components/RegionPicker'
 
 type TextField = 'ship_name' | 'ship_mobile' | 'ship_addr' | 'ship_zip'
 

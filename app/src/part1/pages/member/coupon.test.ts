@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sharePage } from '@/kit'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { pullDownUnanswered } from '@/test/pulldown'
-import { cardColor, couponLabel, hasCouponActions } from '@/components/coupon/states'
+import { cardColor, couponLabel, hasCouponActions } from '@/components/coupon'
 
 const SESSION = { MEMBER: 'tok', 'S[MEMBER]': '12', uname: 'lily' }
 const ROUTE = '/part1/pages/member/coupon'

@@ -5,7 +5,7 @@ import { definePage, getPlatform, type ShareFrom, type ShareReply } from '@/kit'
 import { Coupon } from '@/model/Member'
 import { genShareLink, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
-import { COUPON_TABS, tabByNumber, type CouponListType } from '@/components/coupon/states'
+import { COUPON_TABS, tabByNumber, type CouponListType } from '@/components/coupon'
 
 export default definePage({
   use: [pagedList({ field: 'coupons', key: (c: CouponRow) => c.uc_id, counter: 'while-more' })],

@@ -4,7 +4,7 @@ import { definePage, getPlatform, getRouter } from '@/kit'
 import { Addr } from '@/model/Member'
 import { backpage, gopage, pathTo, setNavTitle, store } from '@/utils/util'
 import { consigneeOf, writeConsignee } from '@/features/purchase'
-import { DELETE_WIDTH, dragOffset, snapOffset } from '@/components/AddressCard/swipe'
+import { DELETE_WIDTH, dragOffset, snapOffset } from '@/components/AddressCard'
 
 export interface AddressRow extends Address {
   /** px the row is moved to the left */

@@ -8,7 +8,7 @@ import { definePage, getPlatform, sharePage, type ShareReply } from '@/kit'
 import { Add } from '@/model/Cart'
 import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
-import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec/specModel'
+import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec'
 import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
 import { genShareLink, GetUserInfo, goHome, gopage, isSignedIn, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 

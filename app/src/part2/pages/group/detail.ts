@@ -2,7 +2,7 @@ import type { GroupDetailReply, GroupEntry } from '@contract/replies/pintuan'
 import { definePage, type ShareFrom, type ShareReply } from '@/kit'
 import { Pintuan } from '@/model/Pintuan'
 import { EMPTY_PAIR, goHome, gopage, pathTo, setNavTitle, showError, showtip } from '@/utils/util'
-import { ENDED_TEXT, groupClockText } from '@/components/group/clock'
+import { ENDED_TEXT, groupClockText } from '@/components/group'
 
 export const TICK_MS = 1000
 

@@ -1,0 +1,2 @@
+/** The line icons' names and drawings (the icon itself: LineIcon.vue). */
+export * from './line-icons'
