@@ -12,4 +12,4 @@ export function sharedChunks(): { name: string; test: RegExp; minShareCount: num
 }
 
 /** the chunks (pages and pop-ups loaded on their own) that must use a Vant module for it to join the shared chunk */
-const VANT_SHARED_BY = 16
+const VANT_SHARED_BY = 8
