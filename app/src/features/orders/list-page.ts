@@ -1,4 +1,4 @@
-import type { OrderCard, OrderListReply } from '@contract/replies/order'
+import type { OrderCard } from '@contract/replies/order'
 import { defineMixin } from '@/kit'
 import { Order } from '@/model/Member'
 import { store } from '@/utils/util'
@@ -30,7 +30,7 @@ export function orderList(tabs: readonly OrderTab[], groupOnly = false) {
     fetchPage(ask) {
       Order.List({
         data: { status: this.data.status, page: ask.page, limit: ask.limit, frompintuan: this.data.isfrompintuan },
-        succ: (data: Partial<OrderListReply> | null) => ask.done(data?.order_list, data?.paginated),
+        succ: (data) => ask.done(data.order_list, data.paginated),
         fail: () => ask.failed(),
       })
     },

@@ -1,4 +1,4 @@
-import type { CouponRow, CouponsReply } from '@contract/replies/member'
+import type { CouponRow } from '@contract/replies/member'
 import type { QrCodeValue } from '@/components/types'
 import { freshStamp } from '@/components/qr-stamp'
 import { definePage, getPlatform, type ShareFrom, type ShareReply } from '@/kit'
@@ -47,8 +47,8 @@ export default definePage({
     const tab = this.data.tab_num
     Coupon.List({
       data: { type: this.data.type, page: ask.page },
-      succ: (data: Partial<CouponsReply> | null) => {
-        const rows = Array.isArray(data?.list) ? data.list : []
+      succ: (data) => {
+        const rows = data.list
         if (!ask.done(rows, data?.paginated) || rows.length === 0) return
         this.setPageState({
           ...(data?.share_title ? { share_title: data.share_title } : {}),
@@ -83,7 +83,7 @@ export default definePage({
     Coupon.updateCouponToGiveStatus({
       data: { uc_id: ucId },
       succ: () => this.loadFromStart(),
-      fail: (_data, reply) => showError(reply?.msg ?? ''),
+      fail: (_data, reply) => showError(reply.msg),
     })
     return { title, imageUrl: row?.share_link_img || undefined, path, success: () => showtip('分享成功') }
   },

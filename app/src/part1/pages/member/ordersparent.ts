@@ -1,4 +1,4 @@
-import type { CircleOrder, CircleOrdersReply } from '@contract/replies/circle'
+import type { CircleOrder } from '@contract/replies/circle'
 import { definePage } from '@/kit'
 import { Orders } from '@/model/Circle'
 import { gopage, pathTo, setNavTitle } from '@/utils/util'
@@ -29,8 +29,8 @@ export default definePage({
   fetchPage(ask: PageAsk<CircleOrder>): void {
     Orders({
       data: { type: 'all', page: ask.page, is_pintuan: this.data.is_pintuan, is_parent: 'true' },
-      succ: (data: Partial<CircleOrdersReply> | null) => {
-        if (ask.done(data?.data, data?.paginated) && this.data.orders.length > 0) this.startCountdown()
+      succ: (data) => {
+        if (ask.done(data.data, data.paginated) && this.data.orders.length > 0) this.startCountdown()
       },
       fail: () => ask.failed(),
     })
