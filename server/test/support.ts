@@ -8,7 +8,7 @@ import type { Settings } from '../src/services/types.js'
 import { loadSettings } from '../src/settings.js'
 
 /** A reply's data as a test reads it: whichever fields the test looks at. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service declarations carry no reply types to read it by
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- not yet the declared reply (ServiceReplies): some 100 reads of refusals and of union replies would need narrowing first
 export type ReplyData = any
 
 export interface TestMall {

@@ -85,7 +85,7 @@ describe('referral capture', () => {
     const scene = encodeURIComponent('sp=link_34_%2Fpages%2Fproduct%2Findex&id=9')
     const result = addRecMem(null, { scene })
     expect(result).toEqual({ sp: 'link_34_%2Fpages%2Fproduct%2Findex', id: '9' })
-    expect(JSON.parse(store('RECM_CHANNEL_PARAMS'))).toEqual(result)
+    expect(JSON.parse(String(store('RECM_CHANNEL_PARAMS')))).toEqual(result)
   })
 
   it('drops a return path that leads out of the app', async () => {

@@ -8,8 +8,7 @@ export const SESSION_KEYS = ['MEMBER', 'S[MEMBER]', 'uname', 'USERINFO'] as cons
  * `store(key)` reads the value under the key, the empty text when there is none;
  * `store(key, value)` writes it. Values keep their type (text, number, boolean, list).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function store(key: string): any
+export function store(key: string): unknown
 export function store(key: string, value: unknown): void
 export function store(key: string, ...value: unknown[]): unknown {
   const storage = getPlatform().storage

@@ -1,7 +1,7 @@
 import type { FavoriteEntry } from '@contract/replies/member'
 import { definePage, getPlatform } from '@/kit'
 import { Fav } from '@/model/Member'
-import { gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { gopage, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 /** Width of the remove button behind an entry, px; a swipe rests open past half of it. */
@@ -36,7 +36,7 @@ export default definePage({
   // a failed page leaves the list as it was, and nothing more is asked until the next show
   fetchPage(ask: PageAsk<FavoriteRow>): void {
     Fav.List({
-      data: { type: 'goods', page: ask.page, limit: ask.limit, token: store('MEMBER') },
+      data: { type: 'goods', page: ask.page, limit: ask.limit, token: storedText('MEMBER') },
       succ: (data) => {
         ask.done(data.fav_list.map((r) => ({ ...r, offset: 0 })), data.paginated)
       },

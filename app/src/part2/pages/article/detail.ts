@@ -1,7 +1,7 @@
 import type { ArticleDetail, ArticleGoods } from '@contract/replies/article'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
-import { addRecMem, genShareLink, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { addRecMem, genShareLink, gopage, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
 import { showPoster } from '@/features/product'
 
 /** the body is handed to the renderer a moment after the heading, so the heading draws first */
@@ -36,7 +36,7 @@ export default definePage({
 
   fetch() {
     Article.Detail({
-      data: { article_id: this.data.article_id, session: store('MEMBER') },
+      data: { article_id: this.data.article_id, session: storedText('MEMBER') },
       succ: (data) => {
         const article: Partial<ArticleDetail> = data?.article ?? {}
         setNavTitle(article.title ?? '')

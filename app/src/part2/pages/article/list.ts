@@ -2,7 +2,7 @@ import type { ArticleCat, ArticleRow } from '@contract/replies/article'
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Article } from '@/model/Article'
 import { pagedList, type PageAsk } from '@/utils/paged-list'
-import { addRecMem, getMemberId, gopage, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
+import { addRecMem, getMemberId, gopage, pathTo, setNavTitle, showError, showtip, storedText } from '@/utils/util'
 
 /** the indicators stay a moment after a page arrives, so quick replies do not flicker */
 export const SETTLE_MS = 400
@@ -72,7 +72,7 @@ export default definePage({
         if (ask.latest()) nav.hideNavigationBarLoading()
       }, SETTLE_MS)
     Article.List({
-      data: { cat_id: this.data.cat_id, kw: this.data.kw, page: ask.page, limit: ask.limit, session: store('MEMBER') },
+      data: { cat_id: this.data.cat_id, kw: this.data.kw, page: ask.page, limit: ask.limit, session: storedText('MEMBER') },
       succ: (data) => {
         if (ask.done(data?.article_list, data?.paginated)) settle()
       },
