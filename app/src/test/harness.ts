@@ -5,7 +5,7 @@
  */
 import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
 import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
-import type { PageFrame } from '@/kit'
+import type { PageFrame, PageHookName } from '@/kit'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
 import type { PageSpecs } from './page-specs'
@@ -17,7 +17,10 @@ type AnyPage = any
 /** The names of a page's own handlers and hooks. */
 export type HandlerName<I> = 0 extends 1 & I
   ? string
-  : Exclude<{ [K in keyof I]-?: NonNullable<I[K]> extends (...args: never[]) => unknown ? K : never }[keyof I] & string, PlatformMethod>
+  : unknown extends I
+    ? // a page not named by its route: only the hooks every page may have
+      PageHookName
+    : Exclude<{ [K in keyof I]-?: NonNullable<I[K]> extends (...args: never[]) => unknown ? K : never }[keyof I] & string, PlatformMethod>
 type PlatformMethod = 'setPageState' | 'setTimeout' | 'setInterval' | 'clearTimeout' | 'clearInterval'
 
 /** "/pages/product/index?id=7" → "pages/product/index" */
@@ -35,7 +38,7 @@ export type TestPageAt<R extends keyof PageSpecs> = TestPage<InstanceOf<PageSpec
 export interface TestPage<I = AnyPage> {
   /** the page's `this`: data, handlers, hooks */
   readonly instance: I
-  readonly data: 0 extends 1 & I ? any : I extends { readonly data: infer D } ? D : never
+  readonly data: 0 extends 1 & I ? any : I extends { readonly data: infer D } ? D : Readonly<Record<string, unknown>>
   readonly route: string
   readonly options: Record<string, string>
   readonly closed: boolean
@@ -54,8 +57,12 @@ export interface TestApp {
   storage: MemoryPlatform['storage']
   /** opens the path as the only page (like a link opened in the browser) and waits for it */
   open<U extends string>(url: U): Promise<TestPage<PageAt<U>>>
-  /** the page in front */
-  page<I = AnyPage>(): TestPage<I>
+  /** the page in front, whichever it is: its route, options, title and data as values to compare */
+  page(): TestPage<unknown>
+  /** the page in front, which must be at `route`: its data and handlers as that page declares them */
+  page<R extends keyof PageSpecs>(route: R): TestPageAt<R>
+  /** the page in front, from a test's own pages (`createTestApp({ pages })`), whose instance is `I` */
+  page<I extends object>(): TestPage<I>
   /** the stack's routes, bottom first */
   stack(): string[]
   /** lets replies, navigations and callbacks that are due run */
@@ -110,6 +117,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   installPlatform(platform, router)
 
   const flush = () => platform.settle()
+  const front = <I>(route?: string): TestPage<I> => {
+    const frame = router.top()
+    if (!frame) throw new Error('no page is open')
+    if (route !== undefined && frame.record.route !== route) throw new Error(`the page in front is ${frame.record.route}, not ${route}`)
+    return pageHandle<I>(frame)
+  }
 
   const app: TestApp = {
     platform,
@@ -117,16 +130,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     server: platform.request,
     ui: platform.ui,
     storage: platform.storage,
-    async open(url) {
+    async open<U extends string>(url: U) {
       router.reLaunch({ url })
       await flush()
-      return app.page()
+      return front<PageAt<U>>()
     },
-    page() {
-      const frame = router.top()
-      if (!frame) throw new Error('no page is open')
-      return pageHandle(frame)
-    },
+    page: (route?: string) => front(route),
     stack: () => router.state.stack.map((f) => f.record.route),
     flush,
   }

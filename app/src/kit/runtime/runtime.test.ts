@@ -18,6 +18,8 @@ const config = {
 const pages = Object.fromEntries(ROUTES.map((route) => [route, probePage(route.replace('test/pages/', ''))]))
 
 let app: TestApp
+/** every test page here is a probe */
+type Probe = PageOf<ReturnType<typeof probePage>>
 
 async function go(op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
   const result = { ok: false, err: '' }
@@ -50,7 +52,7 @@ describe('page lifecycle', () => {
 
   it('shows the page below again when the top page is closed, and destroys the closed one', async () => {
     await go('navigateTo', '/test/pages/a')
-    const a = app.page()
+    const a = app.page<Probe>()
     probeLog.length = 0
     await back()
     expect(probeLog).toEqual(['a unload', 'home show'])
@@ -126,27 +128,27 @@ describe('relative paths', () => {
     ['../pages/a', 'test/pages/a'],
   ])('resolves %s against the current page folder', async (path, route) => {
     await go('navigateTo', path)
-    expect(app.page().route).toBe(route)
+    expect(app.page<Probe>().route).toBe(route)
   })
 
   it('resolves from a page in a deeper folder', async () => {
     await go('navigateTo', '/test/pages/deep/c')
     await go('navigateTo', '../b')
-    expect(app.page().route).toBe('test/pages/b')
+    expect(app.page<Probe>().route).toBe('test/pages/b')
   })
 })
 
 describe('page state', () => {
   it('runs the completion after all keys are set', async () => {
-    const page = app.page()
+    const page = app.page<Probe>()
     let seen: unknown
-    page.call('set', { count: 1, 'goods.product_id': 9 }, () => (seen = { ...page.data.goods, count: page.data.count }))
+    page.call('set', { count: 1, 'goods.product_id': 9 }, () => (seen = { ...(page.data.goods as object), count: page.data.count }))
     await app.flush()
     expect(seen).toEqual({ product_id: 9, count: 1 })
   })
 
   it('keeps the state read-only from outside setPageState', () => {
-    const page = app.page()
+    const page = app.page<Probe>()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     ;(page.data as { count: number }).count = 5
     expect(page.data.count).toBe(0)
@@ -155,7 +157,7 @@ describe('page state', () => {
 
   it('ignores setPageState once the page is closed', async () => {
     await go('navigateTo', '/test/pages/a')
-    const a = app.page()
+    const a = app.page<Probe>()
     await back()
     a.instance.setPageState({ count: 3 })
     expect(a.data.count).toBe(0)
@@ -166,7 +168,7 @@ describe('page-owned work after close', () => {
   it('clears the page timers on unload', async () => {
     vi.useFakeTimers()
     await go('navigateTo', '/test/pages/a')
-    const a = app.page()
+    const a = app.page<Probe>()
     a.call('startTicking')
     vi.advanceTimersByTime(2000)
     expect(a.data.ticks).toBe(2)
@@ -178,16 +180,16 @@ describe('page-owned work after close', () => {
 
   it('keeps timers of a hidden page running', async () => {
     vi.useFakeTimers()
-    app.page().call('startTicking')
+    app.page<Probe>().call('startTicking')
     await go('navigateTo', '/test/pages/a')
     vi.advanceTimersByTime(3000)
     await back()
-    expect(app.page().data.ticks).toBe(3)
+    expect(app.page<Probe>().data.ticks).toBe(3)
   })
 
   it('calls no handler for a reply that arrives after its page closed', async () => {
     await go('navigateTo', '/test/pages/a')
-    const a = app.page()
+    const a = app.page<Probe>()
     a.call('ask', 'goods.detail')
     await back()
     app.server.last('goods.detail')!.reply({ code: 1, msg: '', data: 'late' })
@@ -196,7 +198,7 @@ describe('page-owned work after close', () => {
   })
 
   it('handles replies in the order they arrive', async () => {
-    const page = app.page()
+    const page = app.page<Probe>()
     page.call('ask', 'first')
     page.call('ask', 'second')
     app.server.last('second')!.reply({ code: 1, msg: '', data: 'second' })
@@ -227,12 +229,12 @@ describe('frame services', () => {
   })
 
   it('sets the title of the page whose code runs, the app name by default', async () => {
-    expect(app.page().title).toBe('Velmora')
+    expect(app.page<Probe>().title).toBe('Velmora')
     app.router.setNavigationBarTitle({ title: '首页' })
     await go('navigateTo', '/test/pages/a')
-    expect(app.page().title).toBe('Velmora')
+    expect(app.page<Probe>().title).toBe('Velmora')
     await back()
-    expect(app.page().title).toBe('首页')
+    expect(app.page<Probe>().title).toBe('首页')
   })
 })
 
@@ -246,25 +248,25 @@ describe('sharing', () => {
     await app.flush()
     expect(probeLog).toEqual(['home share button'])
     expect(app.platform.shares).toEqual([{ title: 'home', path: '/test/pages/a?shared=1', imageUrl: undefined, ok }])
-    expect(app.page().data.reply).toBe(reply)
+    expect(app.page<Probe>().data.reply).toBe(reply)
   })
 })
 
 describe('errors in page code', () => {
   it('is loud in development', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    expect(() => app.page().call('boom')).toThrow('boom')
+    expect(() => app.page<Probe>().call('boom')).toThrow('boom')
     error.mockRestore()
   })
 
   it('is contained in production: the page keeps working', () => {
     setErrorMode('log')
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    expect(() => app.page().call('boom')).not.toThrow()
+    expect(() => app.page<Probe>().call('boom')).not.toThrow()
     expect(error).toHaveBeenCalled()
     error.mockRestore()
-    app.page().call('set', { count: 2 })
-    expect(app.page().data.count).toBe(2)
+    app.page<Probe>().call('set', { count: 2 })
+    expect(app.page<Probe>().data.count).toBe(2)
   })
 })
 

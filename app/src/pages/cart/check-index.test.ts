@@ -29,7 +29,7 @@ async function openCheckout(storage: Record<string, unknown> = {}): Promise<Test
   app.server.last('cart.detail')!.reply(ok({ carts: [], total: [] }))
   app.router.navigateTo({ url: '/pages/cart/check-index' })
   await app.flush()
-  return app.page()
+  return app.page('pages/cart/check-index')
 }
 
 /** Answers the opening requests: checkout, default address, coupons, totals. */

@@ -10,7 +10,7 @@ async function open(url: string): Promise<TestPageAt<'pages/passport/signin'>> {
   return app.open(url)
 }
 
-function fill(page: TestPageAt<'pages/passport/signin'>, fields: Record<string, string>) {
+function fill(page: TestPageAt<'pages/passport/signin'> | TestPageAt<'pages/passport/signup'>, fields: Record<string, string>) {
   for (const [field, value] of Object.entries(fields)) page.call('bindInput', field, value)
 }
 
@@ -63,7 +63,7 @@ describe('sign-in', () => {
     await app.open('/pages/index/index')
     app.router.navigateTo({ url: '/pages/passport/signin?fromurl=%2Fpart1%2Fpages%2Fmember%2Forders' })
     await app.flush()
-    const page = app.page()
+    const page = app.page('pages/passport/signin')
     fill(page, { mobile: '13900000009', password: 'pw' })
     page.call('submit')
     app.server.last('user.login')!.reply({ code: 1, msg: '', data: SESSION })
@@ -118,12 +118,12 @@ describe('the way back after signing in', () => {
 
   async function signIn(via: 'signin' | 'signup' = 'signin') {
     await app.flush()
-    let page = app.page()
-    expect(page.route).toBe('pages/passport/signin')
+    const signin = app.page('pages/passport/signin')
+    let page: TestPageAt<'pages/passport/signin'> | TestPageAt<'pages/passport/signup'> = signin
     if (via === 'signup') {
-      page.call('goSignup')
+      signin.call('goSignup')
       await app.flush()
-      page = app.page()
+      page = app.page('pages/passport/signup')
       fill(page, { mobile: '13900000009', password: 'pw', repassword: 'pw' })
     } else fill(page, { mobile: '13900000009', password: 'pw' })
     page.call('submit')
@@ -151,7 +151,7 @@ describe('the way back after signing in', () => {
     await app.open('/pages/index/index')
     app.router.navigateTo({ url: GROUP_INVITE })
     await app.flush()
-    app.page().call('tapBuy', 'fastbuy')
+    app.page('pages/product/index').call('tapBuy', 'fastbuy')
     await signIn('signup')
     expect(app.stack()).toEqual(['pages/index/index', 'pages/product/index'])
     expect(app.page().options).toMatchObject({ id: '61', pintuan_id: '1' })

@@ -87,7 +87,7 @@ describe('sign-up', () => {
     const signin = await app.open('/pages/passport/signin?fromurl=%2Fpages%2Fproduct%2Findex%3Fid%3D5')
     signin.call('goSignup')
     await app.flush()
-    const signup = app.page()
+    const signup = app.page('pages/passport/signup')
     fill(signup, { mobile: '13900000007', password: 'abc', repassword: 'abc' })
     signup.call('submit')
     app.server.last('user.registerForApp')!.reply({ code: 1, msg: '', data: SESSION })

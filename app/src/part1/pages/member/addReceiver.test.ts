@@ -20,7 +20,7 @@ async function openForm(query = '', storage: Record<string, unknown> = {}): Prom
   await app.open('/pages/member/index')
   app.router.navigateTo({ url: `/part1/pages/member/addReceiver${query}` })
   await app.flush()
-  return app.page()
+  return app.page('part1/pages/member/addReceiver')
 }
 
 async function answerRegions() {

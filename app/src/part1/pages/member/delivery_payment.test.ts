@@ -16,7 +16,7 @@ async function openChoice(storage: Record<string, unknown> = {}) {
   app.server.last('cart.shipping')!.reply(ok({ data: GROUPS }))
   app.server.last('cart.payment')!.reply(ok({ data: [] }))
   await app.flush()
-  return app.page()
+  return app.page('part1/pages/member/delivery_payment')
 }
 
 describe('shipping choice', () => {

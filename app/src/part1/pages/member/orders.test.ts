@@ -84,7 +84,7 @@ describe('tabs', () => {
   it('in group-buy mode, "待发货" asks user.pintuan_orders for await_ship, on its second page too', async () => {
     await openOrders({ isfrompintuan: true })
     servePages('user.pintuan_orders', 2)
-    const page = app.page()
+    const page = app.page('part1/pages/member/orders')
     app.server.last('user.pintuan_orders')?.reply(listReply(1, 1))
     await app.flush()
     page.call('chooseTab', 3)
@@ -107,7 +107,7 @@ describe('tabs', () => {
   ])('tab %i sends %s and leaves %s for the review form', async (tab, sent, stored) => {
     await openOrders({ isfrompintuan: true })
     servePages('user.pintuan_orders', 1)
-    const page = app.page()
+    const page = app.page('part1/pages/member/orders')
     page.call('chooseTab', tab)
     await app.flush()
     expect(app.server.last('user.pintuan_orders')?.fields.status).toBe(sent)
@@ -120,7 +120,7 @@ describe('tabs', () => {
     servePages('user.orders', 3)
     app.server.last('user.orders')?.reply(listReply(1, 3))
     await app.flush()
-    const page = app.page()
+    const page = app.page('part1/pages/member/orders')
     page.call('onReachBottom')
     await app.flush()
     page.call('chooseTab', 4)
@@ -135,7 +135,7 @@ describe('order actions', () => {
     await openOrders()
     app.server.last('user.orders')?.reply({ code: 1, msg: '', data: { order_list: orders, paginated: { more: 0, pages: 1 } } })
     await app.flush()
-    return app.page()
+    return app.page('part1/pages/member/orders')
   }
 
   it('asks before cancelling, and cancelling the dialog sends nothing', async () => {
@@ -189,7 +189,7 @@ describe('order actions', () => {
     const first = page.data.selPopProduct
     page.call('act', 'qrcode', page.data.allorders[0])
     expect(first).toMatchObject({ qrcode: '/qr/P8K2.svg', code: 'P8K2', name: '订单号：9' })
-    expect(page.data.selPopProduct.time).not.toBe(first.time)
+    expect(page.data.selPopProduct?.time).not.toBe(first?.time)
   })
 
   it('replaces the list by the pay centre', async () => {

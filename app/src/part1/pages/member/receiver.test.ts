@@ -21,7 +21,7 @@ async function openList(below = true): Promise<TestPageAt<'part1/pages/member/re
   } else {
     await app.open('/part1/pages/member/receiver')
   }
-  return app.page()
+  return app.page('part1/pages/member/receiver')
 }
 
 describe('address list', () => {

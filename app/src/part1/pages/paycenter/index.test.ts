@@ -18,7 +18,7 @@ async function openPayCentre(methods: unknown = { list: METHODS, default_payType
   await app.flush()
   app.server.last('paycenter.payMethod')!.reply(ok(methods))
   await app.flush()
-  return app.page()
+  return app.page('part1/pages/paycenter/index')
 }
 
 async function payWith(page: TestPageAt<'part1/pages/paycenter/index'>, reply: Record<string, unknown>) {

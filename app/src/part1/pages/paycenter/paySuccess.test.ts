@@ -11,7 +11,7 @@ async function openResult() {
   await app.open('/pages/cart/index')
   app.router.navigateTo({ url: '/part1/pages/paycenter/paySuccess?payment_id=pay_1' })
   await app.flush()
-  return app.page()
+  return app.page('part1/pages/paycenter/paySuccess')
 }
 
 describe('payment result', () => {

@@ -21,7 +21,7 @@ async function openReplacePay(storage: Record<string, unknown> = { MEMBER: 'tok'
   await app.flush()
   app.server.last('paycenter.replacePay')!.reply(ok(reply))
   await app.flush()
-  return app.page()
+  return app.page('part1/pages/paycenter/replacePay')
 }
 
 describe('pay for another', () => {
@@ -40,7 +40,7 @@ describe('pay for another', () => {
     const page = await openReplacePay()
     expect(page.title).toBe('好友代付')
     expect(page.data).toMatchObject({ title: '帮我付个款吧~', tips: REPLY.tips })
-    expect(page.data.order.order_id).toBe(501)
+    expect(page.data.order?.order_id).toBe(501)
   })
 
   it('lets a signed-in visitor pay with wxpay and opens the result', async () => {

@@ -105,7 +105,7 @@ describe('the review form', () => {
     app.router.navigateTo({ url: ROUTE })
     await app.flush()
     const before = app.server.requests.filter((r) => r.service === 'user.orders').length
-    app.page().call('submit')
+    app.page('part2/pages/comment/reply').call('submit')
     app.server.last('comment.save')!.reply({ code: 1, msg: '', data: { status: { succeed: 1 } } })
     await app.flush()
     const lists = app.server.requests.filter((r) => r.service === 'user.orders')

@@ -93,7 +93,7 @@ describe('refund application', () => {
     await app.open('/part1/pages/member/ordertail?id=9')
     app.platform.nav.navigateTo({ url: ROUTE })
     await app.flush()
-    const page = app.page()
+    const page = app.page('part1/pages/member/refund/apply')
     app.server.handle('order.doRefundApply', { code: 1, msg: '申请已提交，等待管理员审核', data: {} })
     vi.useFakeTimers()
     page.call('chooseReason', 0)
