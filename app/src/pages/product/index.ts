@@ -21,7 +21,7 @@ import {
   type SpecProduct,
 } from '@/components/spec'
 import { groupBuyChoice, writeBuyNow, writeGroupBuy } from '@/features/purchase'
-import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
+import { carousel, showPoster, toggleFavourite } from '@/features/product'
 
 export type SpecAction = 'tocart' | 'fastbuy'
 
@@ -37,6 +37,8 @@ function longToast(title: string, icon: 'success' | 'none' = 'success'): void {
 }
 
 export default definePage({
+  use: [carousel(DEFAULT_SLIDE_HEIGHT)],
+
   data: () => ({
     goods_id: '' as number | string,
     product_id: '' as number | string,
@@ -45,8 +47,6 @@ export default definePage({
     free_pintuan_id: '',
     goodsinfo: {} as Partial<GoodsDetail>,
     bigimagelist: [] as string[],
-    imgheights: [] as number[],
-    current: 0,
     nocollect: true,
     promotion: [] as DetailPromotion[],
     special: {} as Partial<FlashSpecial>,
@@ -140,22 +140,8 @@ export default definePage({
 
   // ---------------------------------------------------------------- carousel
 
-  /** A picture has loaded: its display height at the full width of 750 units. */
-  imageLoad(index: number, width: number, height: number) {
-    const change = pictureHeightChange(index, width, height)
-    if (change) this.setPageState(change)
-  },
-
-  slideHeight(): number {
-    return slideHeightOf(this.data.imgheights, this.data.current, DEFAULT_SLIDE_HEIGHT)
-  },
-
-  swiperChange(index: number) {
-    this.setPageState({ current: index })
-  },
-
-  previewImage(index: number) {
-    previewPictures(this.data.bigimagelist, index)
+  carouselPictures(): readonly string[] {
+    return this.data.bigimagelist
   },
 
   // ---------------------------------------------------------------- links and sheet

@@ -9,7 +9,7 @@ import { Add } from '@/model/Cart'
 import { Goods } from '@/model/Goods'
 import { PointGoodsDetail as Detail, PointGoodsVerify } from '@/model/Promotion'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec'
-import { pictureHeightChange, previewPictures, showPoster, slideHeightOf, toggleFavourite } from '@/features/product'
+import { carousel, showPoster, toggleFavourite } from '@/features/product'
 import { genShareLink, GetUserInfo, goHome, gopage, isSignedIn, pathTo, setNavTitle, showError, showtip, store } from '@/utils/util'
 
 /** carousel height, in 1/750 of the screen width, until the picture in view has loaded: as long as wide */
@@ -17,11 +17,11 @@ export const DEFAULT_SLIDE_HEIGHT = 750
 
 
 export default definePage({
+  use: [carousel(DEFAULT_SLIDE_HEIGHT)],
+
   data: () => ({
     pg_id: '',
     goods: {} as Partial<PointGoodsDetail>,
-    current: 0,
-    imgheights: [] as number[],
     num: 1 as Quantity,
     minusStatus: 'disabled' as MinusStatus,
     /** the quantity pop-up */
@@ -70,22 +70,8 @@ export default definePage({
 
   // ---------------------------------------------------------------- carousel
 
-  /** A picture has loaded: its display height at the full width of 750 units. */
-  imageLoad(index: number, width: number, height: number) {
-    const change = pictureHeightChange(index, width, height)
-    if (change) this.setPageState(change)
-  },
-
-  slideHeight(): number {
-    return slideHeightOf(this.data.imgheights, this.data.current, DEFAULT_SLIDE_HEIGHT)
-  },
-
-  swiperChange(index: number) {
-    this.setPageState({ current: index })
-  },
-
-  previewImage(index: number) {
-    previewPictures(this.data.goods.images ?? [], index)
+  carouselPictures(): readonly string[] {
+    return this.data.goods.images ?? []
   },
 
   // ---------------------------------------------------------------- links
