@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h, nextTick } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createTestApp } from '@/test/harness'
 import BlockList from './BlockList.vue'
 
 /** An IntersectionObserver the test brings every watched element into view with. */
@@ -44,34 +45,77 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The browser's idle callbacks, run when the test says the browser is idle. */
+function idleMoments() {
+  const waiting: (() => void)[] = []
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run))
+  vi.stubGlobal('cancelIdleCallback', () => {})
+  return { runIdle: () => waiting.splice(0).forEach((run) => run()) }
+}
+
+/** Vue's listeners on an element: present once the element is hydrated. */
+const live = (el: Element) => Object.getOwnPropertySymbols(el).some((key) => key.description === '_vei')
+
+async function hydrated() {
+  const { watched, scrollIntoView } = observers()
+  const { runIdle } = idleMoments()
+  const warn = vi.spyOn(console, 'warn')
+  const error = vi.spyOn(console, 'error')
+  const actions: unknown[] = []
+  const root = () => h(BlockList, { blocks: BLOCKS, onAction: (a: unknown) => actions.push(a) })
+  const container = document.createElement('div')
+  container.innerHTML = await renderToString(createSSRApp(root))
+  document.body.append(container)
+  const button = container.querySelector('.vm-card__cart') as HTMLButtonElement
+  createSSRApp(root).mount(container)
+  await flushPromises()
+  const messages = () => [...warn.mock.calls, ...error.mock.calls].flat().join(' ')
+  return { container, button, actions, watched, scrollIntoView, runIdle, messages }
+}
+
+const settled = async () => {
+  await flushPromises()
+  await nextTick()
+}
+
 describe('blocks over the server’s markup', () => {
-  it('take over the same nodes without a mismatch, and take taps once they come into view', async () => {
-    const { watched, scrollIntoView } = observers()
-    const warn = vi.spyOn(console, 'warn')
-    const error = vi.spyOn(console, 'error')
-    const actions: unknown[] = []
-    const root = () => h(BlockList, { blocks: BLOCKS, onAction: (a: unknown) => actions.push(a) })
-    const container = document.createElement('div')
-    container.innerHTML = await renderToString(createSSRApp(root))
-    document.body.append(container)
-    const button = container.querySelector('.vm-card__cart') as HTMLButtonElement
-
-    createSSRApp(root).mount(container)
-    await flushPromises()
+  it('take over the same nodes without a mismatch, and stay as drawn until something asks for them', async () => {
+    const { container, button, watched, messages } = await hydrated()
     expect(container.querySelector('.vm-card__cart')).toBe(button)
-    // out of view: still the server's inert markup
+    expect(live(button)).toBe(false)
     expect(watched()).toBeGreaterThan(0)
-    button.click()
-    expect(actions).toEqual([])
+    expect(messages()).not.toMatch(/hydrat|mismatch/i)
+  })
 
-    scrollIntoView()
-    await flushPromises()
-    await nextTick()
-    button.click()
+  it.each([
+    ['it comes near the screen', (t: Awaited<ReturnType<typeof hydrated>>) => t.scrollIntoView()],
+    ['the browser is idle', (t: Awaited<ReturnType<typeof hydrated>>) => t.runIdle()],
+  ])('hydrate when %s, and take taps then', async (_, trigger) => {
+    const t = await hydrated()
+    trigger(t)
+    await settled()
+    expect(live(t.button)).toBe(true)
+    t.button.click()
+    expect(t.actions).toMatchObject([{ action: 'tocart' }])
+    expect(JSON.parse((t.actions[0] as { goods: string }).goods)).toMatchObject(card(1))
+    expect(t.container.querySelector('.vm-card__cart')).toBe(t.button)
+    expect(t.messages()).not.toMatch(/hydrat|mismatch/i)
+  })
+
+  it('take a tap that comes before they are live, once', async () => {
+    const app = createTestApp()
+    await app.open('/pages/index/index')
+    const { button, actions, container } = await hydrated()
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await settled()
     expect(actions).toMatchObject([{ action: 'tocart' }])
-    expect(JSON.parse((actions[0] as { goods: string }).goods)).toMatchObject(card(1))
-    expect(container.querySelector('.vm-card__cart')).toBe(button)
-    expect([...warn.mock.calls, ...error.mock.calls].flat().join(' ')).not.toMatch(/hydrat|mismatch/i)
+    // the icon grid, tapped first, leads to its page
+    const item = container.querySelector('.vm-icongrid__item') as HTMLButtonElement
+    expect(live(item)).toBe(false)
+    item.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await app.flush()
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/gallery/list'])
+    expect(actions).toHaveLength(1)
   })
 
   it('drawn by the app itself take taps at once, with nothing waiting for the screen', async () => {

@@ -2,7 +2,7 @@
  * The home layout's block types and the widget that draws each. A type not in
  * the table (the policy block among them) draws nothing.
  */
-import { defineAsyncComponent, hydrateOnVisible, type Component } from 'vue'
+import { defineAsyncComponent, hydrateOnInteraction, hydrateOnVisible, type Component, type HydrationStrategy } from 'vue'
 import { HOME_BLOCK_TYPES, type HomeBlockType } from '@contract/replies/catalogue'
 import CarouselBlock from './CarouselBlock.vue'
 import CouponRowBlock from './CouponRowBlock.vue'
@@ -46,17 +46,51 @@ export const BLOCK_WIDGETS = defineBlockTable({
 
 /** how far from the screen a block drawn by the server starts hydrating */
 const HYDRATE_MARGIN = '200px'
+/** ms an idle moment may be waited for before a block hydrates anyway */
+const IDLE_TIMEOUT = 2000
+/** where the browser has no idle callbacks */
+const IDLE_FALLBACK_MS = 300
+const noop = () => {}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(run, IDLE_FALLBACK_MS)
+  return () => clearTimeout(id)
+}
+
+/**
+ * Server markup hydrates at the first of: a touch, tap or focus on it (the event is replayed once
+ * it is live), its coming within HYDRATE_MARGIN of the screen, or an idle moment of the browser,
+ * so every block is live soon after the first screen, one block per task.
+ */
+export const hydrateSoon: HydrationStrategy = (hydrate, forEachElement) => {
+  let done = false
+  const teardowns: (() => void)[] = []
+  const once = () => {
+    if (done) return
+    done = true
+    teardowns.forEach((teardown) => teardown())
+    hydrate()
+  }
+  teardowns.push(hydrateOnInteraction(['pointerdown', 'click', 'focusin'])(once, forEachElement) ?? noop)
+  if (!done) teardowns.push(hydrateOnVisible({ rootMargin: HYDRATE_MARGIN })(once, forEachElement) ?? noop)
+  if (!done) teardowns.push(whenIdle(once))
+  return () => teardowns.forEach((teardown) => teardown())
+}
+
 const deferred = new Map<Component, Component>()
 
 /**
- * The widget as one that hydrates server markup when it comes within HYDRATE_MARGIN of the
- * screen. Its code is here already (the loader only hands it over), so once resolved it draws
- * at once wherever it is used again.
+ * The widget as one that hydrates server markup by `hydrateSoon`. Its code is here already (the
+ * loader only hands it over), so once resolved it draws at once wherever it is used again.
  */
-export function hydratedWhenVisible(widget: Component): Component {
+export function hydratedSoon(widget: Component): Component {
   let wrapped = deferred.get(widget)
   if (!wrapped) {
-    wrapped = defineAsyncComponent({ loader: () => Promise.resolve(widget), hydrate: hydrateOnVisible({ rootMargin: HYDRATE_MARGIN }) })
+    wrapped = defineAsyncComponent({ loader: () => Promise.resolve(widget), hydrate: hydrateSoon })
     deferred.set(widget, wrapped)
   }
   return wrapped
