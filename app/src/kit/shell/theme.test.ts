@@ -14,6 +14,8 @@ const RAW_COLOURS_ALLOWED: Record<string, string> = {
 }
 
 const HEX = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b/gi
+/** rgb()/rgba() other than black or white at some opacity (the shades and scrims, which are no colour of the palette) */
+const RGB = /rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)[^)]*\)/gi
 const USE = /var\(\s*(--vm-[a-z0-9-]+)/g
 const DEFINE = /(--vm-[a-z0-9-]+)['"]?\s*:/g
 
@@ -23,7 +25,7 @@ function sources(): { file: string; text: string }[] {
     .map((f) => ({ file: relative(src, join(src, f)).split('\\').join('/'), text: readFileSync(join(src, f), 'utf8') }))
 }
 
-/** A `#` colour written in a file, with its line; ids and anchors in templates (`#top`, `#default`) are not hex. */
+/** A colour written out in a file (`#` or a coloured rgb()), with its line; ids and anchors in templates (`#top`, `#default`) are not hex. */
 function rawColours(text: string): string[] {
   const found: string[] = []
   text.split('\n').forEach((line, i) => {
@@ -31,6 +33,11 @@ function rawColours(text: string): string[] {
       const before = line.slice(0, m.index)
       // `<template #default>` and `href="#a"` are slot and anchor names
       if (/(<template\s[^>]*|href=["'])$/.test(before)) continue
+      found.push(`${i + 1}: ${m[0]}`)
+    }
+    for (const m of line.matchAll(RGB)) {
+      const channels = new Set(m.slice(1, 4))
+      if (channels.size === 1 && (channels.has('0') || channels.has('255'))) continue
       found.push(`${i + 1}: ${m[0]}`)
     }
   })
@@ -46,6 +53,8 @@ describe('colours come from the theme', () => {
     ['.a { color: var(--vm-brand); }', []],
     ['<template #default>x</template>', []],
     ['<a href="#top">top</a>', []],
+    ['.a { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.1); background: rgba(255,255,255,0.8); }', []],
+    ['.a { background: rgba(34, 34, 34, 0.92); color: rgb(167 8 38); }', ['1: rgba(34, 34, 34, 0.92)', '1: rgb(167 8 38)']],
   ])('rawColours(%j) finds %j', (text, expected) => {
     expect(rawColours(text)).toEqual(expected)
   })
