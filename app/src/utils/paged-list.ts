@@ -39,6 +39,8 @@ export interface PagedListOptions<F extends string, Row> {
   holdMs?: number
   /** a reload leaves the rows shown until its first page replaces them */
   keepRows?: boolean
+  /** the list shows its first page only: reaching the bottom asks nothing */
+  firstPageOnly?: boolean
 }
 
 export type PagedListData<F extends string, Row> = { [K in F]: Row[] } & { pager: Pager }
@@ -115,6 +117,7 @@ export function pagedList<F extends string, Row>(options: PagedListOptions<F, Ro
     data: () => ({ [field]: [] as Row[], pager: newPager() }) as PagedListData<F, Row>,
 
     onReachBottom() {
+      if (options.firstPageOnly) return
       if (options.retryOnBottom && this.data.pager.status === 'error') this.retryPage()
       else this.loadMore()
     },

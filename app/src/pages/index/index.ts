@@ -94,9 +94,7 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-
     this.loadLayout()
-
   },
 
   onShareAppMessage(): ShareReply {

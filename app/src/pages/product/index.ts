@@ -86,9 +86,7 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-
     this.showData()
-
   },
 
   onShareAppMessage(): ShareReply {

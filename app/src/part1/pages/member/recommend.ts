@@ -35,9 +35,7 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-
     this.loadPoster()
-
   },
 
   loadPoster() {

@@ -21,26 +21,29 @@ describe('the invitation records', () => {
     const page = await openWith({ code: 1, msg: '', data: { recmembers: [record(1), record(2)], paginated: { more: 0, totalnums: 2 }, share_title: '' } })
     expect(page.title).toBe('邀请记录')
     expect(JSON.parse(app.server.last('partner.recmembers')!.fields.opt)).toEqual({ page: 1, limit: '10' })
-    expect(page.data).toMatchObject({ hasRows: true, total: 2, more: 0, share_title: '我的邀请记录' })
+    expect(page.data).toMatchObject({ total: 2, pager: { status: 'done' }, share_title: '我的邀请记录' })
     expect(page.data.rows).toHaveLength(2)
     expect(recordLine(page.data.rows[0])).toBe('2025-06-01 10:00:00, 来自 分享链接')
   })
 
   it('shows rows without paging with an empty total and no end', async () => {
     const page = await openWith({ code: 1, msg: '', data: { recmembers: [record(1)] } })
-    expect(page.data).toMatchObject({ hasRows: true, total: '', more: 1 })
+    expect(page.data).toMatchObject({ total: '', pager: { status: 'idle' } })
   })
 
   it('shows the first page only, without the end, when more follow', async () => {
     const rows = Array.from({ length: 10 }, (_, i) => record(i))
     const page = await openWith({ code: 1, msg: '', data: { recmembers: rows, paginated: { more: 1, totalnums: 14 }, share_title: '邀你来' } })
     expect(app.server.services().filter((s) => s === 'partner.recmembers')).toHaveLength(1)
-    expect(page.data).toMatchObject({ more: 1, total: 14, share_title: '邀你来' })
+    expect(page.data).toMatchObject({ pager: { status: 'idle' }, total: 14, share_title: '邀你来' })
+    page.call('onReachBottom')
+    await app.flush()
+    expect(app.server.services().filter((s) => s === 'partner.recmembers')).toHaveLength(1)
   })
 
   it('notes an empty list, and after a failure keeps the rows cleared and the notice as it was', async () => {
     const page = await openWith({ code: 1, msg: '', data: { recmembers: [], paginated: { more: 0, totalnums: 0 } } })
-    expect(page.data).toMatchObject({ hasRows: false, more: 0 })
+    expect(page.data).toMatchObject({ rows: [], pager: { status: 'done' } })
     app.server.handle('partner.recmembers', { code: 1, msg: '', data: { recmembers: [record(1)], paginated: { more: 0, totalnums: 1 } } })
     page.call('onPullDownRefresh')
     await app.flush()
@@ -48,7 +51,7 @@ describe('the invitation records', () => {
     app.server.handle('partner.recmembers', { code: 0, msg: '服务器繁忙', data: '' })
     page.call('onShow')
     await app.flush()
-    expect(page.data).toMatchObject({ rows: [], hasRows: true })
+    expect(page.data).toMatchObject({ rows: [], pager: { status: 'error' } })
     expect(app.ui.toasts).toHaveLength(0)
   })
 

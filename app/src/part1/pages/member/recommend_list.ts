@@ -2,12 +2,12 @@
  * The invitation records: the friends this member brought in, with the total.
  * The contest ranking is the same kind of page; both are made by `defineInvitationList`.
  */
-import { PAGE_LIMIT } from '@contract/envelope'
 import type { InvitationRecord, InvitationRecordsReply, RankingRow, InvitationRankingReply } from '@contract/replies/partner'
 import type { Call } from '@contract/services/declare'
 import { definePage, type ShareReply } from '@/kit'
 import { RecMember } from '@/model/Partner'
 import { genShareLink, pathTo, type Route, setNavTitle, showtip } from '@/utils/util'
+import { pagedList, type PageAsk } from '@/utils/paged-list'
 
 type ListReply = InvitationRecordsReply | InvitationRankingReply
 
@@ -16,18 +16,16 @@ export interface InvitationListKind<R extends ListReply = ListReply> {
   route: Route
   list: (call: Call<{ page: number; limit: string }, R, 'optional'>) => void
   defaultShareTitle: string
-  /** what the page keeps of a reply with rows, beside the rows, `more` and the share title */
+  /** what the page keeps of a reply with rows, beside the rows, its paging and the share title */
   keep(data: R): Record<string, unknown>
 }
 
 /** One list page of the invitation programme: only the first page is asked for, again on every show. */
 export function defineInvitationList<Row, R extends ListReply>(kind: InvitationListKind<R>) {
   return definePage({
+    use: [pagedList<'rows', Row>({ field: 'rows', firstPageOnly: true })],
+
     data: () => ({
-      rows: [] as Row[],
-      hasRows: true,
-      /** the footer shows when this is 0 */
-      more: 1 as number,
       share_title: '',
       /** the records' total, '' until a reply gives one */
       total: '' as string | number,
@@ -40,30 +38,24 @@ export function defineInvitationList<Row, R extends ListReply>(kind: InvitationL
     },
 
     onShow() {
-      this.reload()
+      this.reloadList()
     },
 
     onPullDownRefresh() {
-
-      this.reload()
-
+      this.reloadList()
     },
 
     // a failure shows nothing: the rows stay cleared
-    reload() {
-      this.setPageState({ rows: [] })
+    fetchPage(ask: PageAsk<Row>): void {
       kind.list({
-        data: { page: 1, limit: String(PAGE_LIMIT) },
+        data: { page: ask.page, limit: String(ask.limit) },
         succ: (data) => {
           const rows = data.recmembers as Row[]
-          if (rows.length === 0) {
-            this.setPageState({ hasRows: false, more: 0 })
-            return
-          }
           // a reply without paging has no end to show
-          const more = data.paginated ? Number(data.paginated.more) || 0 : 1
-          this.setPageState({ rows, hasRows: true, more, share_title: data.share_title || kind.defaultShareTitle, ...kind.keep(data) })
+          if (!ask.done(rows, { more: data.paginated ? data.paginated.more : 1 }) || rows.length === 0) return
+          this.setPageState({ share_title: data.share_title || kind.defaultShareTitle, ...kind.keep(data) })
         },
+        fail: () => ask.failed(),
       })
     },
 

@@ -22,7 +22,7 @@ describe('the contest ranking', () => {
     expect(page.title).toBe('邀请有礼活动PK赛排行前10用户')
     expect(JSON.parse(app.server.last('partner.recmembersrank')!.fields.opt)).toEqual({ page: 1, limit: '10' })
     expect(page.data.rows.map((r: { nums: number }) => r.nums)).toEqual([12, 10, 3])
-    expect(page.data).toMatchObject({ hasRows: true, more: 0, guize: '成功邀请10人即可获奖', share_title: '邀请有礼活动PK赛排行榜' })
+    expect(page.data).toMatchObject({ pager: { status: 'done' }, guize: '成功邀请10人即可获奖', share_title: '邀请有礼活动PK赛排行榜' })
     sharePage('menu')
     await app.flush()
     expect(app.platform.shares[0]).toMatchObject({ title: '邀请有礼活动PK赛排行榜', path: '/part1/pages/member/recommend_rank?sp=link_12_%2Fpart1%2Fpages%2Fmember%2Frecommend_rank' })
@@ -39,6 +39,6 @@ describe('the contest ranking', () => {
 
   it('notes an empty ranking, with no rules yet', async () => {
     const page = await openWith({ code: 1, msg: '', data: { recmembers: [], paginated: { more: 0 }, guize: '规则' } })
-    expect(page.data).toMatchObject({ hasRows: false, more: 0, guize: '' })
+    expect(page.data).toMatchObject({ rows: [], pager: { status: 'done' }, guize: '' })
   })
 })
