@@ -70,12 +70,25 @@ function drawnTypes(wrapper: ReturnType<typeof mount>): string[] {
   })
 }
 
+/** A frame painted, and the task after it. */
+const framePainted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 describe('the block list', () => {
-  it('draws every block type with its widget, in the layout\'s order, and nothing for the policy', () => {
+  it('draws every block type with its widget, in the layout\'s order, and nothing for the policy', async () => {
     const wrapper = mount(BlockList, { props: { blocks: EVERY_TYPE }, global })
+    await framePainted()
     expect(drawnTypes(wrapper)).toEqual(Object.keys(DRAWN_CLASS))
     expect(wrapper.text()).not.toContain('policy')
     expect(wrapper.findAll('.vm-card img').length).toBeGreaterThan(0)
+  })
+
+  it('drawn by the app, draws the first blocks at once and the rest once that frame is painted', async () => {
+    const wrapper = mount(BlockList, { props: { blocks: EVERY_TYPE }, global })
+    expect(drawnTypes(wrapper)).toEqual(Object.keys(DRAWN_CLASS).slice(0, 4))
+    const first = wrapper.find('.vm-blocks > *').element
+    await framePainted()
+    expect(drawnTypes(wrapper)).toEqual(Object.keys(DRAWN_CLASS))
+    expect(wrapper.find('.vm-blocks > *').element).toBe(first)
   })
 
   it('draws a floor block whose own `show` is "0" but not a hidden carousel', () => {

@@ -125,4 +125,21 @@ describe('blocks over the server’s markup', () => {
     expect(wrapper.emitted('action')).toHaveLength(1)
     expect(watched()).toBe(0)
   })
+
+  it('are drawn all by the server and all taken over at once, however many there are', async () => {
+    observers()
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    const many = [...BLOCKS, ...[1, 2, 3, 4].map((n) => ({ type: 'ad_1', show: '1', data: [{ img: `/media/p${n}.jpg`, url: '' }] }))]
+    const root = () => h(BlockList, { blocks: many })
+    const container = document.createElement('div')
+    container.innerHTML = await renderToString(createSSRApp(root))
+    document.body.append(container)
+    const drawn = [...container.querySelectorAll('.vm-blocks > *')]
+    expect(drawn).toHaveLength(many.length)
+    createSSRApp(root).mount(container)
+    await flushPromises()
+    expect([...container.querySelectorAll('.vm-blocks > *')]).toEqual(drawn)
+    expect([...warn.mock.calls, ...error.mock.calls].flat().join(' ')).not.toMatch(/hydrat|mismatch/i)
+  })
 })
