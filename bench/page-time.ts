@@ -66,9 +66,13 @@ export interface PageFigures {
 // painted before input), the largest paint, shifts, and the first tap that met a live handler
 // (one Vue has attached, or the floor's own).
 const RECORDER = `(() => {
-  const b = (window.__bench = { texts: 0, lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0 })
+  const b = (window.__bench = { texts: 0, lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0, later: [] })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!b.inputAt && e.identifier === ${JSON.stringify(FIRST_TEXTS)}) b.texts = Math.max(b.texts, e.renderTime || e.loadTime)
+    for (const e of list.getEntries()) {
+      if (e.identifier !== ${JSON.stringify(FIRST_TEXTS)}) continue
+      if (!b.inputAt) b.texts = Math.max(b.texts, e.renderTime || e.loadTime)
+      else b.later.push({ at: e.renderTime || e.loadTime, element: e.element })
+    }
   }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!b.inputAt) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
@@ -146,12 +150,24 @@ async function tapUntilTaken(page: Page, cdp: CDPSession, tap: string): Promise<
   return 0
 }
 
-/** ms from `since` (the page's time) to the frame after the one in which `next` is first there. */
+/**
+ * ms from `since` (the page's time) to `next` painted: by the Element Timing of the first texts
+ * the next page marks, as for the first page; on a page that marks none, the frame after the one
+ * in which `next` is first there (a late stand-in: tasks queued behind that frame, such as the
+ * pictures' decoding, push it back).
+ */
 async function paintedAfter(page: Page, next: string, since: number): Promise<number> {
   // written as text: the bench's compiler would name the callbacks with a helper the page lacks
   const paintedAt = (await page.evaluate(`new Promise((resolve) => {
     const sel = ${JSON.stringify(next)}
-    const frame = () => (document.querySelector(sel) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(frame))
+    const marked = () => {
+      const shown = document.querySelector(sel)?.closest('.vm-page')
+      const own = window.__bench.later.filter((e) => e.at > ${since} && e.element && shown && shown.contains(e.element))
+      return own.length ? Math.max(...own.map((e) => e.at)) : 0
+    }
+    // the marks of a frame are reported once it is shown, a moment after the frame after it
+    const settled = (frameAt) => setTimeout(() => resolve(marked() || frameAt), 300)
+    const frame = () => (document.querySelector(sel) ? requestAnimationFrame(() => settled(performance.now())) : requestAnimationFrame(frame))
     frame()
   })`)) as number
   return paintedAt - since
