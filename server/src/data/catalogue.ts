@@ -135,18 +135,53 @@ export type GoodsDetailRow = Pick<
 
 export type DetailProductRow = Pick<ProductRow, 'id' | 'name' | 'spec_desc' | 'spec_text' | 'image' | 'stock' | 'price' | 'mkt_price'>
 
-const GOODS_DETAIL_SQL = `SELECT g.id, g.price, g.mkt_price, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro, g.is_on_sale,
-    g.spec_groups, g.natures, g.brand_id, b.name AS brand_name, g.purchase_limit, g.wholesale
-  FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ?`
+/** A flash sale running now, with what the detail shows of it. */
+export type DetailFlashRow = RunningFlashRow & Pick<FlashSaleRow, 'name' | 'tag' | 'sold'>
 
-/** A goods as its detail shows it, with its brand's name. */
-export function goodsDetailRow(db: Database, goodsId: number): GoodsDetailRow | undefined {
-  return statement<[number], GoodsDetailRow>(db, GOODS_DETAIL_SQL).get(goodsId)
+/** Everything a goods detail shows, read at once. */
+export interface GoodsDetailRead {
+  goods: GoodsDetailRow
+  /** in id order */
+  products: DetailProductRow[]
+  /** the flash sales running now, cheapest first */
+  flashes: DetailFlashRow[]
+  /** the promotions running now that cover the goods, in id order */
+  promotions: Pick<PromotionRow, 'kind' | 'name'>[]
 }
 
-/** A goods' products, in their order. */
-export function detailProducts(db: Database, goodsId: number): DetailProductRow[] {
-  return statement<[number], DetailProductRow>(db, 'SELECT id, name, spec_desc, spec_text, image, stock, price, mkt_price FROM products WHERE goods_id = ? ORDER BY id').all(goodsId)
+// one statement: the goods (or the goods of @product, when that product is known) with its products,
+// running flash sales and promotions as JSON lists of values, one text each rather than a row object per
+// value; each list is put in order here, where a sort of a few items costs less than SQLite's sorter
+const GOODS_DETAIL_SQL = `SELECT g.id, g.price, g.mkt_price, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro, g.is_on_sale,
+    g.spec_groups, g.natures, g.brand_id, b.name AS brand_name, g.purchase_limit, g.wholesale,
+    (SELECT json_group_array(json_array(p.id, p.name, p.spec_desc, p.spec_text, p.image, p.stock, p.price, p.mkt_price))
+      FROM products p WHERE p.goods_id = g.id) AS product_values,
+    (SELECT json_group_array(json_array(f.id, f.product_id, f.price, f.ends_at, f.name, f.tag, f.sold))
+      FROM flash_sales f WHERE f.goods_id = g.id AND f.starts_at <= @now AND f.ends_at > @now) AS flash_values,
+    (SELECT json_group_array(json_array(m.id, m.kind, m.name)) FROM promotions m INDEXED BY promotions_ends
+      WHERE m.ends_at > @now AND m.starts_at <= @now
+        AND (m.goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(m.goods_ids) WHERE value = g.id))) AS promotion_values
+  FROM goods g LEFT JOIN brands b ON b.id = g.brand_id
+  WHERE g.id = COALESCE((SELECT goods_id FROM products WHERE id = @product), @goods)`
+
+type DetailReadRow = GoodsDetailRow & { product_values: string; flash_values: string; promotion_values: string }
+type ProductValues = [number, string, string, string, string, number, number, number]
+type FlashValues = [number, number, number, number, string, string, number]
+type PromotionValues = [number, string, string]
+
+/** A goods' detail: the goods of `productId` when that product is known, else goods `goodsId`. */
+export function goodsDetail(db: Database, goodsId: number, productId: number, now: number): GoodsDetailRead | undefined {
+  const row = statement<{ goods: number; product: number; now: number }, DetailReadRow>(db, GOODS_DETAIL_SQL).get({ goods: goodsId, product: productId, now })
+  if (!row) return undefined
+  const { product_values, flash_values, promotion_values, ...goods } = row
+  const products = (JSON.parse(product_values) as ProductValues[])
+    .sort((a, b) => a[0] - b[0])
+    .map(([id, name, spec_desc, spec_text, image, stock, price, mkt_price]) => ({ id, name, spec_desc, spec_text, image, stock, price, mkt_price }))
+  const flashes = (JSON.parse(flash_values) as FlashValues[])
+    .sort((a, b) => a[2] - b[2] || a[0] - b[0])
+    .map(([id, product_id, price, ends_at, name, tag, sold]) => ({ id, product_id, price, ends_at, name, tag, sold }))
+  const promotions = (JSON.parse(promotion_values) as PromotionValues[]).sort((a, b) => a[0] - b[0]).map(([, kind, name]) => ({ kind, name }))
+  return { goods, products, flashes, promotions }
 }
 
 /** A goods' first product. */
@@ -167,21 +202,6 @@ export function goodsState(db: Database, goodsId: number): Pick<GoodsRow, 'id' |
 /** A goods' parameters and whether it is on sale. */
 export function goodsNaturesRow(db: Database, goodsId: number): Pick<GoodsRow, 'id' | 'natures' | 'is_on_sale'> | undefined {
   return statement<[number], Pick<GoodsRow, 'id' | 'natures' | 'is_on_sale'>>(db, 'SELECT id, natures, is_on_sale FROM goods WHERE id = ?').get(goodsId)
-}
-
-export function flashSale(db: Database, id: number): Pick<FlashSaleRow, 'name' | 'tag' | 'sold' | 'ends_at'> | undefined {
-  return statement<[number], Pick<FlashSaleRow, 'name' | 'tag' | 'sold' | 'ends_at'>>(db, 'SELECT name, tag, sold, ends_at FROM flash_sales WHERE id = ?').get(id)
-}
-
-// the promotions still to end, from their index, rather than every promotion in id order
-const RUNNING_PROMOTIONS_SQL = `SELECT kind, name FROM promotions INDEXED BY promotions_ends
-  WHERE ends_at > @now AND starts_at <= @now
-    AND (goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(promotions.goods_ids) WHERE value = @goods))
-  ORDER BY id`
-
-/** The promotions running now that cover a goods. */
-export function runningPromotions(db: Database, goodsId: number, now: number): Pick<PromotionRow, 'kind' | 'name'>[] {
-  return statement<{ now: number; goods: number }, Pick<PromotionRow, 'kind' | 'name'>>(db, RUNNING_PROMOTIONS_SQL).all({ now, goods: goodsId })
 }
 
 const RUNNING_FLASH_GOODS_SQL = `SELECT goods_id, MIN(ends_at) AS ends_at FROM flash_sales

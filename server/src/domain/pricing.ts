@@ -43,12 +43,17 @@ export function percentOf(cents: number, percent: number): number {
 }
 
 /** The pricing rule itself: the lowest of list price, quantity tier and running flash price. */
-function priceOf(goods: PriceGoodsRow, base: Omit<PriceProductRow, 'id'>, productId: number, flashes: RunningFlashRow[], quantity: number): UnitPrice {
+function priceOf(
+  goods: PriceGoodsRow,
+  tiers: readonly WholesaleTier[],
+  base: Omit<PriceProductRow, 'id'>,
+  productId: number,
+  flashes: readonly RunningFlashRow[],
+  quantity: number,
+): UnitPrice {
   // flashes come cheapest first; product_id 0 covers every product of the goods
   const flash = flashes.find((f) => f.product_id === 0 || f.product_id === productId)
-  const tier = wholesaleTiers(goods.wholesale)
-    .filter((t) => quantity >= t.min_num)
-    .pop()
+  const tier = tiers.filter((t) => quantity >= t.min_num).pop()
   const tierPrice = tier ? percentOf(base.price, tier.percent) : base.price
   const flashApplies = flash !== undefined && flash.price < tierPrice
   return {
@@ -89,7 +94,7 @@ export function unitPrice(db: Database, goodsId: number, productId: number, now:
   } else if (hasProducts(db, goodsId)) {
     return null // goods with products must be bought as one of them
   }
-  return priceOf(goods, base, productId, runningFlashes(db, goodsId, now), quantity)
+  return priceOf(goods, wholesaleTiers(goods.wholesale), base, productId, runningFlashes(db, goodsId, now), quantity)
 }
 
 /** `unitPrice` at quantity 1 for every product of a goods, by product id; empty for a goods not on sale. */
@@ -101,8 +106,9 @@ export function productPrices(db: Database, goodsId: number, now: number): Map<n
 }
 
 /** `productPrices` over rows the caller has read already: a goods on sale, its products and its running flash sales. */
-export function pricesOf(goods: PriceGoodsRow, products: readonly PriceProductRow[], flashes: RunningFlashRow[]): Map<number, UnitPrice> {
-  return new Map(products.map((product) => [product.id, priceOf(goods, product, product.id, flashes, 1)]))
+export function pricesOf(goods: PriceGoodsRow, products: readonly PriceProductRow[], flashes: readonly RunningFlashRow[]): Map<number, UnitPrice> {
+  const tiers = wholesaleTiers(goods.wholesale)
+  return new Map(products.map((product) => [product.id, priceOf(goods, tiers, product, product.id, flashes, 1)]))
 }
 
 /** Cents as the display text the app shows, e.g. 1990 → "¥19.90". */

@@ -7,7 +7,7 @@ import type {
   SpecGroup,
   SpecSku,
 } from '../../../../contract/replies/catalogue.js'
-import { detailProducts, flashSale, goodsDetailRow, goodsOfProduct, runningFlashes, runningPromotions, type DetailProductRow } from '../../data/catalogue.js'
+import { goodsDetail as readDetail, goodsOfProduct, type DetailFlashRow, type DetailProductRow } from '../../data/catalogue.js'
 import { timeLeft } from '../../domain/catalogue-time.js'
 import { money, moneyText, percentOf, pricesOf, wholesaleTiers, type UnitPrice } from '../../domain/pricing.js'
 import type { SpecGroupRow } from '../../seed/catalogue/expand.js'
@@ -62,9 +62,9 @@ function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: DetailProdu
   }))
 }
 
-function special(ctx: ServiceContext, price: UnitPrice, stock: number, unit: string): FlashSpecial | Record<string, never> {
+function special(ctx: ServiceContext, price: UnitPrice, flashes: readonly DetailFlashRow[], stock: number, unit: string): FlashSpecial | Record<string, never> {
   if (price.flash_sale_id === null) return {}
-  const flash = flashSale(ctx.db, price.flash_sale_id)!
+  const flash = flashes.find((f) => f.id === price.flash_sale_id)!
   return {
     special_name: flash.name,
     tip: `已抢${flash.sold}${unit}，抢完即止`,
@@ -81,18 +81,18 @@ const isFlash = (s: GoodsDetailReply['special']): s is FlashSpecial => 'end_time
 
 /** What every shopper sees of a goods; the member's marks and the time left are added per request. */
 function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): GoodsDetailReply {
-  const goods = goodsDetailRow(ctx.db, goodsId)
-  if (!goods) throw refuse('catalogue.GOODS_NOT_FOUND')
+  const read = readDetail(ctx.db, goodsId, productId, ctx.now())
+  if (!read) throw refuse('catalogue.GOODS_NOT_FOUND')
+  const { goods, products, flashes } = read
   if (!goods.is_on_sale) throw refuse('catalogue.GOODS_OFF_SALE')
-  const products = detailProducts(ctx.db, goodsId)
-  const prices = pricesOf(goods, products, runningFlashes(ctx.db, goodsId, ctx.now()))
+  const prices = pricesOf(goods, products, flashes)
   const shown = products.find((p) => p.id === productId) ?? products[0]
   if (!shown) throw refuse('catalogue.GOODS_NOT_FOUND')
   const shownPrice = prices.get(shown.id)!
 
   const tiers = wholesaleTiers(goods.wholesale)
   const images = parseJson<string[]>(goods.images, [goods.image]).map((p) => picture(ctx, p))
-  const promotion: DetailPromotion[] = runningPromotions(ctx.db, goodsId, ctx.now()).map((p) => ({ promt_type: PROMOTION_TYPES[p.kind] ?? '优惠', promt_name: p.name }))
+  const promotion: DetailPromotion[] = read.promotions.map((p) => ({ promt_type: PROMOTION_TYPES[p.kind] ?? '优惠', promt_name: p.name }))
 
   const detail: GoodsDetail = {
     goods_id: goods.id,
@@ -144,7 +144,7 @@ function buildDetail(ctx: ServiceContext, goodsId: number, productId: number): G
     specArr: specArr(ctx, parseJson<SpecGroupRow[]>(goods.spec_groups, []), shown),
     specSku,
     promotion,
-    special: special(ctx, shownPrice, shown.stock, goods.unit),
+    special: special(ctx, shownPrice, flashes, shown.stock, goods.unit),
   }
 }
 
@@ -158,7 +158,10 @@ function requestedGroup(ctx: ServiceContext): number {
 export const goodsDetail = (ctx: ServiceContext): GoodsDetailReply => {
   const key = `goods.detail|${ctx.fields.text('goods_id', 32)}|${ctx.fields.text('product_id', 32)}|${ctx.settings.mediaBase}`
   const shared = cachedReply(ctx, key, () => {
-    const { goodsId, productId } = requestedIds(ctx)
+    const productId = ctx.fields.int('product_id', 0)
+    const goodsId = ctx.fields.int('goods_id', 0)
+    if (!goodsId && !productId) throw refuse('catalogue.GOODS_ID_REQUIRED')
+    // the product's own goods when the product is known, found in the same read
     return buildDetail(ctx, goodsId, productId)
   })
   const groupId = requestedGroup(ctx)

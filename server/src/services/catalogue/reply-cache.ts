@@ -66,13 +66,16 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
     caches.set(ctx.db, cache)
   }
   const now = ctx.now()
-  const version = dataVersion(ctx.db)
   const hit = cache.get(key)
-  if (hit && hit.version === version && hit.validFrom <= now && now < hit.validUntil) return hit.value as T
-  const { value, bounds } = readTogether(ctx.db)(() => ({ value: build(), bounds: boundsAt(ctx.db, version, now) }))
+  // a key never kept is built without asking the version first: the version is read with the build, under its one read lock
+  if (hit && hit.validFrom <= now && now < hit.validUntil && hit.version === dataVersion(ctx.db)) return hit.value as T
+  const { value, version, bounds } = readTogether(ctx.db)(() => {
+    const version = dataVersion(ctx.db)
+    return { value: build(), version, bounds: boundsAt(ctx.db, version, now) }
+  })
   keepJsonText(value)
   if (cache.size >= MAX_ENTRIES) cache.clear()
-  // building reads only, so the version read before still holds
+  // building reads only, so the version read with it still holds
   cache.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
   return value
 }
