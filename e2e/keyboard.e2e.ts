@@ -102,7 +102,14 @@ const JOURNEYS: Journey[] = [
     as: 'new member',
     start: '/pages/index/index',
     async walk(keys, page) {
-      await keys.press(page.locator('#app .vm-tabbar').getByRole('tab', { name: '分类' }))
+      // the first Tab offers the skip link past the long home page to the tab bar; arrows go along it
+      const tabBar = page.locator('#app .vm-tabbar')
+      await page.keyboard.press('Tab')
+      await expect.poll(() => keys.has(page.getByRole('link', { name: '跳到标签栏' }))).toBe(true)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => keys.has(tabBar.getByRole('tab', { name: '首页' }))).toBe(true)
+      await page.keyboard.press('ArrowRight')
+      await page.keyboard.press('Enter')
       await atPath(page, '/pages/category/index')
       await keys.press(front(page).getByRole('button', { name: '女士T恤', exact: true }))
       await atPath(page, '/pages/gallery/list')
