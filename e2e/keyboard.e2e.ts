@@ -229,8 +229,11 @@ const JOURNEYS: Journey[] = [
     as: 'new member',
     start: '/pages/index/index',
     async walk(keys, page) {
-      const take = front(page).getByRole('button', { name: '立即领取' }).first()
-      await keys.press(take)
+      // one of the mall's many-handed coupons: a journey run after the others still finds some left
+      const take = front(page).locator('.vm-coupon', { hasText: '新人立减10元' }).getByRole('button', { name: '立即领取' })
+      await keys.reach(take)
+      await expect.poll(() => keys.has(take)).toBe(true)
+      await page.keyboard.press('Enter')
       await toast(page, '领取成功')
       await keys.press(page.locator('#app .vm-tabbar').getByRole('tab', { name: '会员' }))
       await atPath(page, '/pages/member/index')
@@ -344,6 +347,9 @@ describe('by keyboard on a desktop', () => {
     const { context, page, keys } = await desktop(await sessionFor(as))
     await page.goto(appBase() + start)
     await front(page).waitFor()
+    // a page the server drew answers no key until the app has taken it over (mounted on #app)
+    await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
+    await page.waitForLoadState('networkidle')
     await walk(keys, page)
     await snap(page, `keyboard-${JOURNEYS.findIndex((j) => j.name === name) + 1}`)
     await context.close()
