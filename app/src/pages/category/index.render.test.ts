@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
+import type { PageOf } from '@/kit'
 import CategoryView from './index.vue'
+import type spec from './index'
 
 const cat = (id: number, name: string, path: string, children: unknown[] = []) => ({ cat_id: id, cat_name: name, path, cat_logo: `/c${id}.png`, categoryitem: children })
 
@@ -19,9 +21,9 @@ const CATS = [
 
 function render(curIndex = 0) {
   const data = reactive({ navLeftItems: CATS, navRightItems: CATS, curNav: CATS[curIndex].cat_id, curIndex, isshowsearch: false, searchcontent: '', searchreword: ['', '茶'] })
+  // the parts of the page the view reads; the rest of the instance it never touches
   const page = { data, chosen: () => CATS[data.curIndex], openCategory: vi.fn(), switchRightTab: vi.fn(), showSearch: vi.fn() }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const wrapper = mount(CategoryView, { props: { page: page as any }, global: { components: { VanIcon: Icon } } })
+  const wrapper = mount(CategoryView, { props: { page: page as unknown as PageOf<typeof spec> }, global: { components: { VanIcon: Icon } } })
   return { wrapper, page, data }
 }
 
