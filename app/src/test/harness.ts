@@ -11,7 +11,7 @@ import { resetApp } from '@/app'
 import type { PageSpecs } from './page-specs'
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
-/** A page whose type is not known where it is reached (the front page after a navigation). */
+/** A page opened by an address built at run time, which the type checker cannot read the route of (`open(`/x?id=${id}`)`). */
 type AnyPage = any
 
 /** The names of a page's own handlers and hooks. */
