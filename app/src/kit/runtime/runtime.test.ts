@@ -369,4 +369,12 @@ describe('mixins', () => {
     // @ts-expect-error a name that is no handler of the page or its mixins
     expect(() => page.call('nothing')).toThrow()
   })
+
+  it('holds a page, in the type check, to defining what its mixins call on it', () => {
+    const needy = defineMixin<{ n: number }, { go(): void }, { fetch(): void }>({ data: () => ({ n: 0 }), go() { this.fetch() } })
+    // @ts-expect-error the page does not define fetch
+    const without = definePage({ use: [needy], other() { return 1 } })
+    const withIt = definePage({ use: [needy], fetch(): void {} })
+    expect([without.kind, withIt.kind]).toEqual(['velmora-page', 'velmora-page'])
+  })
 })
