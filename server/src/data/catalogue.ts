@@ -99,10 +99,15 @@ function pageSize(limit: number): number {
   return limit
 }
 
+/** Sorts an index gives in their order (by sales ascending, all but the order among equal sales), so that a page's read stops near the page's end. */
+const IN_INDEX_ORDER = new Set<string>(['sell_count desc', 'sell_count asc', 'id desc'])
+const PAY_PRICE = `COALESCE(${PAY_PRICE_SQL}, g.price)`
+
 /**
  * One page of goods summaries matching a filter, in a sort's order. An order an index
- * gives is read in that order up to the page's end; a price order is found on narrow rows
- * first, so that only the page's own goods are read in full.
+ * gives is read in that order up to the page's end. Any other order is found on narrow
+ * rows first (the goods' ids, and for a price order their prices), so that the lead
+ * product and the price of only the page's own goods are read.
  */
 export function pageOfGoods(
   db: Database,
@@ -117,15 +122,14 @@ export function pageOfGoods(
   const page = { ...params, now, offset }
   // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
   const size = `LIMIT ${pageSize(limit)} OFFSET @offset`
-  if (!BY_PRICE.has(key)) {
+  if (IN_INDEX_ORDER.has(key)) {
     const sql = `${SUMMARY_FROM.replace('FROM goods g', `FROM ${from}`)} WHERE ${where} ORDER BY ${ORDER_BY[key]} ${size}`
     return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
   }
-  const sql = `SELECT g.id, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price FROM ${from} ${LEAD_PRODUCT}
-    WHERE ${where} ORDER BY ${ORDER_BY[key]} ${size}`
-  const ids = statement<typeof page, number>(db, sql).pluck().all(page)
-  const summaries = goodsSummaries(db, ids, now)
-  return ids.flatMap((id) => summaries.get(id) ?? [])
+  const lead = BY_PRICE.has(key) ? LEAD_PRODUCT : ''
+  const ids = `SELECT g.id FROM ${from} ${lead} WHERE ${where} ORDER BY ${ORDER_BY[key].replace('pay_price', PAY_PRICE)} ${size}`
+  const sql = `${SUMMARY_FROM.replace('FROM goods g', 'FROM goods g INDEXED BY goods_summary')} WHERE g.id IN (${ids}) ORDER BY ${ORDER_BY[key]}`
+  return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
 }
 
 export type GoodsDetailRow = Pick<

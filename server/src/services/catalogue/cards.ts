@@ -19,15 +19,14 @@ export function goodsCard(ctx: ServiceContext, row: GoodsSummaryRow): GoodsCard 
 }
 
 export function goodsListRow(ctx: ServiceContext, row: GoodsSummaryRow): GoodsListRow {
-  const card = goodsCard(ctx, row)
   return {
     goods_id: row.goods_id,
     product_id: row.product_id,
     name: row.name,
     brief: row.brief,
-    image: card.big,
-    price_text: card.price_text,
-    mkt_price_text: card.mkt_price_text,
+    image: picture(ctx, row.image),
+    price_text: moneyText(row.pay_price),
+    mkt_price_text: moneyText(row.mkt_price),
     sell_count: row.sell_count,
   }
 }
