@@ -34,10 +34,6 @@ export function toCodeRow(row: CouponRow): CodeRow {
 export default definePage({
   use: [pagedList({ field: 'cpnslist', key: (r: CodeRow) => r.memc_code })],
 
-  data: () => ({
-    loaded: false,
-  }),
-
   onLoad() {
     this.reloadList()
   },
@@ -46,7 +42,7 @@ export default definePage({
     Coupon.List({
       data: { type: 'active', page: ask.page },
       succ: (data) => {
-        if (ask.done(data.list.map(toCodeRow), data.paginated)) this.setPageState({ loaded: true })
+        ask.done(data.list.map(toCodeRow), data.paginated)
       },
       fail: () => ask.failed(),
     })
