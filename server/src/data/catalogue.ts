@@ -99,15 +99,27 @@ function pageSize(limit: number): number {
   return limit
 }
 
-/** Sorts an index gives in their order (by sales ascending, all but the order among equal sales), so that a page's read stops near the page's end. */
-const IN_INDEX_ORDER = new Set<string>(['sell_count desc', 'sell_count asc', 'id desc'])
 const PAY_PRICE = `COALESCE(${PAY_PRICE_SQL}, g.price)`
 
+/** A page's summary as the values of one JSON list: goods_id … pay_price, then created_at (0 unless sorted by it). */
+type SummaryValues = [number, number, string, string, string, string, number, number, number, number]
+
+/** Each sort's order over a page's summary values, as its ORDER BY puts them. */
+const COMPARE: Record<GoodsSort | 'default', (a: SummaryValues, b: SummaryValues) => number> = {
+  'sell_count desc': (a, b) => b[6] - a[6] || a[0] - b[0],
+  'sell_count asc': (a, b) => a[6] - b[6] || a[0] - b[0],
+  'price asc': (a, b) => a[8] - b[8] || a[0] - b[0],
+  'price desc': (a, b) => b[8] - a[8] || a[0] - b[0],
+  'id desc': (a, b) => b[9] - a[9] || b[0] - a[0],
+  default: (a, b) => a[0] - b[0],
+}
+
 /**
- * One page of goods summaries matching a filter, in a sort's order. An order an index
- * gives is read in that order up to the page's end. Any other order is found on narrow
- * rows first (the goods' ids, and for a price order their prices), so that the lead
- * product and the price of only the page's own goods are read.
+ * One page of goods summaries matching a filter, in a sort's order. The page's goods are
+ * found on narrow rows first (their ids, in an index's order where one gives it, and for a
+ * price order their prices), so that the lead product and the price of only the page's own
+ * goods are read; those come as one JSON text, which SQLite writes and JSON.parse reads
+ * faster than a row object of nine values each, and are put in the sort's order here.
  */
 export function pageOfGoods(
   db: Database,
@@ -122,14 +134,17 @@ export function pageOfGoods(
   const page = { ...params, now, offset }
   // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
   const size = `LIMIT ${pageSize(limit)} OFFSET @offset`
-  if (IN_INDEX_ORDER.has(key)) {
-    const sql = `${SUMMARY_FROM.replace('FROM goods g', `FROM ${from}`)} WHERE ${where} ORDER BY ${ORDER_BY[key]} ${size}`
-    return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
-  }
   const lead = BY_PRICE.has(key) ? LEAD_PRODUCT : ''
   const ids = `SELECT g.id FROM ${from} ${lead} WHERE ${where} ORDER BY ${ORDER_BY[key].replace('pay_price', PAY_PRICE)} ${size}`
-  const sql = `${SUMMARY_FROM.replace('FROM goods g', 'FROM goods g INDEXED BY goods_summary')} WHERE g.id IN (${ids}) ORDER BY ${ORDER_BY[key]}`
-  return statement<typeof page, GoodsSummaryRow>(db, sql).all(page)
+  const byCreation = key === 'id desc'
+  // the summary index holds every value but the creation time: a goods row is read only for a sort by it
+  const sql = `SELECT json_group_array(json_array(g.id, COALESCE(p.id, 0), g.name, g.brief, g.image, g.unit, g.sell_count,
+      COALESCE(p.mkt_price, g.mkt_price), ${PAY_PRICE}, ${byCreation ? 'g.created_at' : '0'}))
+    FROM goods g ${byCreation ? '' : 'INDEXED BY goods_summary'} ${LEAD_PRODUCT} WHERE g.id IN (${ids})`
+  const values = JSON.parse(statement<typeof page, string>(db, sql).pluck().get(page) ?? '[]') as SummaryValues[]
+  return values
+    .sort(COMPARE[key])
+    .map(([goods_id, product_id, name, brief, image, unit, sell_count, mkt_price, pay_price]) => ({ goods_id, product_id, name, brief, image, unit, sell_count, mkt_price, pay_price }))
 }
 
 export type GoodsDetailRow = Pick<
