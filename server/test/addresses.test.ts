@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeMall, newMember } from './support.js'
+import { makeMall, newMember, having } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -39,7 +39,7 @@ describe('receiving addresses', () => {
   it('keeps the checkout’s current address while it exists, else answers the default', async () => {
     const other = await save(hangzhou)
     const kept = await mall.call('user.getDefAddr', { nowaddr: JSON.stringify({ addr_id: other.addr_id, ship_name: '王五' }) }, token)
-    expect(kept.data.address.addr_id).toBe(other.addr_id)
+    expect(having(kept.data.address, 'addr_id').addr_id).toBe(other.addr_id)
     await mall.call('user.delAddr', { addr_id: other.addr_id }, token)
     const fallback = await mall.call('user.getDefAddr', { nowaddr: JSON.stringify({ addr_id: other.addr_id }) }, token)
     expect(fallback.data.address).toMatchObject({ def_addr: 1 })

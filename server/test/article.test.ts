@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { POLICY_HTML } from '../src/seed/catalogue/pages.js'
 import { dayText } from '../src/services/article/rows.js'
-import { DEMO_MOBILE, makeMall } from './support.js'
+import { DEMO_MOBILE, makeMall, present } from './support.js'
 import { ERRORS } from '../src/errors.js'
 
 const mall = makeMall()
@@ -33,15 +33,15 @@ describe('article.articleList', () => {
     const second = await list({ cat_id: 1, page: 2 })
     expect(second.data.article_list).toHaveLength(2)
     expect(second.data.paginated.more).toBe(0)
-    const ids = [...first.data.article_list, ...second.data.article_list].map((r: { article_id: number }) => r.article_id)
+    const ids = [...present(first.data.article_list), ...present(second.data.article_list)].map((r) => r.article_id)
     expect(new Set(ids).size).toBe(12)
   })
 
   it('lists the newest first, with every field a card reads', async () => {
-    const rows = (await list({ cat_id: 2 })).data.article_list
-    const times = rows.map((r: { createtime: string }) => r.createtime)
+    const rows = present((await list({ cat_id: 2 })).data.article_list)
+    const times = rows.map((r) => r.createtime)
     expect([...times].sort().reverse()).toEqual(times)
-    const multi = rows.find((r: { show_type: string }) => r.show_type === 'show_pic_multile')
+    const multi = rows.find((r) => r.show_type === 'show_pic_multile')
     expect(multi).toMatchObject({ gimageslen: 3, gimages: [{ gimage_id: 1, thumbnail: expect.stringMatching(/^\/media\/goods\/\d+\.svg$/) }, {}, {}] })
     for (const row of rows) {
       expect(row).toMatchObject({ title: expect.any(String), createtime_text: expect.any(String), comments: expect.any(Number), cover: expect.stringMatching(/^\/media\//) })
@@ -73,7 +73,7 @@ describe('article.articleList', () => {
   it('keeps a withdrawn article out of the list', async () => {
     mall.db.prepare('UPDATE articles SET is_published = 0 WHERE id = 13').run()
     const reply = await list({ cat_id: 1, limit: 50 })
-    expect(reply.data.article_list.map((r: { article_id: number }) => r.article_id)).not.toContain(13)
+    expect(present(reply.data.article_list).map((r) => r.article_id)).not.toContain(13)
     mall.db.prepare('UPDATE articles SET is_published = 1 WHERE id = 13').run()
   })
 })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsDetailReply, GoodsListsReply } from '../../contract/replies/catalogue.js'
 import { data } from './catalogue-support.js'
 import { makeMall } from './support.js'
 
@@ -24,8 +23,8 @@ describe('the pictures the mall draws', () => {
     pictures(await data(mall, 'category.lists', { type: 'goods' }), found)
     pictures(await data(mall, 'page.detail', { ident: 'about' }), found)
     for (const page of [1, 2]) {
-      for (const row of (await data<GoodsListsReply>(mall, 'goods.lists', { limit: 50, page })).goodslist) {
-        pictures(await data<GoodsDetailReply>(mall, 'goods.detail', { goods_id: row.goods_id }), found)
+      for (const row of (await data(mall, 'goods.lists', { limit: 50, page })).goodslist) {
+        pictures(await data(mall, 'goods.detail', { goods_id: row.goods_id }), found)
       }
     }
     expect(found.size).toBeGreaterThan(200)
@@ -66,7 +65,7 @@ describe('the pictures the mall draws', () => {
 
   it('prefixes every picture with the configured media base', async () => {
     const cdn = makeMall({ mediaBase: 'https://img.example.com/' })
-    const d = await data<GoodsDetailReply>(cdn, 'goods.detail', { product_id: 1 })
+    const d = await data(cdn, 'goods.detail', { product_id: 1 })
     const found = pictures(d)
     expect(found.size).toBe(0)
     expect(d.goods.images[0]).toBe('https://img.example.com/media/goods/1.svg')

@@ -1,15 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import {
   HOME_BLOCK_TYPES,
-  type CategoryGoodsReply,
-  type Category,
-  type CategoryListsReply,
-  type GoodsDetailReply,
   type GoodsListsReply,
   type HomeBlock,
 } from '../../contract/replies/catalogue.js'
 import { cents, data, expectPaths, memberId } from './catalogue-support.js'
-import { CLERK_MOBILE, DEMO_MOBILE, makeMall, type TestMall } from './support.js'
+import { CLERK_MOBILE, DEMO_MOBILE, makeMall, type TestMall, listOf } from './support.js'
 import { ERRORS } from '../src/errors.js'
 
 const DAY = 24 * 3600_000
@@ -22,8 +18,8 @@ beforeAll(async () => {
   clerkToken = await mall.login(CLERK_MOBILE)
 })
 
-const detail = (fields: Record<string, unknown>, as = '') => data<GoodsDetailReply>(mall, 'goods.detail', fields, as)
-const list = (fields: Record<string, unknown>) => data<GoodsListsReply>(mall, 'goods.lists', fields)
+const detail = (fields: Record<string, unknown>, as = '') => data(mall, 'goods.detail', fields, as)
+const list = (fields: Record<string, unknown>) => data(mall, 'goods.lists', fields)
 
 describe('the reply fields each screen reads', () => {
   const filter = JSON.stringify({ urlFilter: 'gallery-4.html' })
@@ -71,7 +67,7 @@ describe('the reply fields each screen reads', () => {
 describe('page.index', () => {
   let blocks: HomeBlock[] = []
   beforeAll(async () => {
-    blocks = await data<HomeBlock[]>(mall, 'page.index', { opt: '{}' })
+    blocks = await data(mall, 'page.index', { opt: '{}' })
   })
   const shown = (type: string) => blocks.find((b) => b.type === type && b.show === '1')
 
@@ -116,10 +112,10 @@ describe('page.index', () => {
   it("marks coupons the member can no longer receive, and why", async () => {
     const id = memberId(mall, DEMO_MOBILE)
     mall.db.prepare('INSERT INTO member_coupons (member_id, coupon_id, code, received_at) VALUES (?, 1, ?, ?)').run(id, 'CATTEST0001', mall.clock.now)
-    const coupons = (await data<HomeBlock[]>(mall, 'page.index', {}, token)).find((b) => b.type === 'coupon') as Extract<HomeBlock, { type: 'coupon' }>
+    const coupons = (await data(mall, 'page.index', {}, token)).find((b) => b.type === 'coupon') as Extract<HomeBlock, { type: 'coupon' }>
     const byId = Object.fromEntries(coupons.data.map((c) => [c.coupon_id, [c.can_lingqu, c.lingqu_text]]))
     expect(byId).toMatchObject({ 1: ['false', '已领取'], 2: ['true', '立即领取'], 6: ['false', '已领完'] })
-    const anonymous = (await data<HomeBlock[]>(mall, 'page.index')).find((b) => b.type === 'coupon') as typeof coupons
+    const anonymous = (await data(mall, 'page.index')).find((b) => b.type === 'coupon') as typeof coupons
     expect(anonymous.data[0]).toMatchObject({ coupon_id: 1, can_lingqu: 'true' })
   })
 })
@@ -348,11 +344,11 @@ describe('goods.fav', () => {
 
 describe('the category services', () => {
   const goodsOf = (catId: number | string, page = 1) =>
-    data<CategoryGoodsReply>(mall, 'category.goods', { filter: JSON.stringify({ urlFilter: `gallery-${catId}.html` }), page })
+    data(mall, 'category.goods', { filter: JSON.stringify({ urlFilter: `gallery-${catId}.html` }), page })
 
   it('sends three levels, "数码配件" without a third one and "门票卡券" without any', async () => {
     // this mall sends the top categories as a list
-    const { cats } = await data<CategoryListsReply & { cats: Category[] }>(mall, 'category.lists', { type: 'goods' })
+    const cats = listOf((await data(mall, 'category.lists', { type: 'goods' })).cats)
     const digital = cats.find((c) => c.cat_name === '数码')
     expect(digital?.categoryitem.find((c) => c.cat_name === '数码配件')?.categoryitem).toEqual([])
     expect(cats.find((c) => c.cat_name === '门票卡券')?.categoryitem).toEqual([])

@@ -21,8 +21,8 @@ export function memberId(mall: TestMall, mobile: string): number {
 }
 
 /** A successful reply's data; fails the test with the reply's message otherwise. */
-export async function data<T = ReplyData>(mall: TestMall, service: string, fields: Record<string, unknown> = {}, token = ''): Promise<T> {
-  const reply = await mall.call<T>(service, fields, token)
+export async function data<S extends string>(mall: TestMall, service: S, fields: Record<string, unknown> = {}, token = ''): Promise<ReplyData<S>> {
+  const reply = await mall.call(service, fields, token)
   expect(reply, `${service}: ${reply.msg}`).toMatchObject({ code: 1 })
   return reply.data
 }

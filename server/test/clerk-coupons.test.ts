@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodeForm } from '../../contract/envelope.js'
-import type { CouponByCodeReply } from '../../contract/replies/clerk.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
@@ -43,7 +42,7 @@ function holding(db: Database, holder: number, opts: { endsIn?: number; name?: s
 }
 
 const demoHolding = (opts: { endsIn?: number; name?: string } = {}) => holding(mall.db, memberId(mall, DEMO_MOBILE), opts)
-const query = (code: string, token = clerk) => mall.call<CouponByCodeReply>('clerk.queryCouponByCode', { code }, token)
+const query = (code: string, token = clerk) => mall.call('clerk.queryCouponByCode', { code }, token)
 const verify = (code: string, token = clerk) => mall.call('clerk.verifyCouponCode', { code }, token)
 const usedState = (code: string) =>
   mall.db.prepare('SELECT used, verified_at, verified_by FROM member_coupons WHERE code = ?').get(code) as {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_TICKETS } from '../src/seed/venues.js'
 import { markPaid } from '../src/services/order/state.js'
-import { addAddress, addGoods, cartWith, CLERK_MOBILE, DEMO_MOBILE, makeMall, newMember } from './support.js'
+import { addAddress, addGoods, cartWith, CLERK_MOBILE, DEMO_MOBILE, makeMall, newMember, having } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -106,8 +106,9 @@ describe('searching a code', () => {
       shipping_amount: '0.00',
       pmt_amount: '0.00',
     })
-    expect(reply.data.order.ship_addr).toContain('测试路 1 号')
-    expect(reply.data.detail).toEqual([{ type: 'goods', name: expect.any(String), amount: '60.00', num: 2, verify_status: '0' }])
+    const pickup = having(reply.data, 'detail')
+    expect(pickup.order.ship_addr).toContain('测试路 1 号')
+    expect(pickup.detail).toEqual([{ type: 'goods', name: expect.any(String), amount: '60.00', num: 2, verify_status: '0' }])
   })
 
   it('finds nothing at the neighbours of a pick-up code: codes are drawn at random, not counted', async () => {
@@ -121,7 +122,7 @@ describe('searching a code', () => {
 
   it('treats a search without a kind as a pick-up code', async () => {
     const { code } = await pickupOrder()
-    expect((await mall.call('clerk.codeSearch', { code }, clerk)).data.order.verification_code).toBe(code)
+    expect(having((await mall.call('clerk.codeSearch', { code }, clerk)).data, 'detail').order.verification_code).toBe(code)
   })
 })
 
@@ -168,9 +169,9 @@ describe('redeeming a pick-up order', () => {
 
     const again = await mall.call('clerk.codeVerify', { codeAll: codeAll(code), type: 'order' }, clerk)
     expect(again).toMatchObject({ code: 0, msg: `提货码 ${code} 已核销` })
-    const found = await mall.call('clerk.codeSearch', { code, type: 'order' }, clerk)
-    expect(found.data.order.verify_status).toBe('1')
-    expect(found.data.detail.every((l: { verify_status: string }) => l.verify_status === '1')).toBe(true)
+    const found = having((await mall.call('clerk.codeSearch', { code, type: 'order' }, clerk)).data, 'detail')
+    expect(found.order.verify_status).toBe('1')
+    expect(found.detail.every((l) => l.verify_status === '1')).toBe(true)
     const seen = await mall.call('user.orderDetail', { order_id: id }, buyer)
     expect(seen.data.order_detail.takeout_status).toBe('COMPLETED')
   })

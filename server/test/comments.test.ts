@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ANSWER_AUTHOR_ID } from '../../contract/replies/comment.js'
 import { removeStaleUploads, uploadDir } from '../src/services/comment/pictures.js'
 import { shipOrder } from '../src/services/order/state.js'
-import { addAddress, addGoods, cartWith, makeMall, newMember, type TestMall } from './support.js'
+import { addAddress, addGoods, cartWith, makeMall, newMember, type TestMall, having, present } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -292,16 +292,16 @@ describe('a comment thread', () => {
     const { goodsId, commentId } = await reviewed()
     expect(await reply(stranger.token, goodsId, commentId, '请问尺码标准吗？')).toMatchObject({ code: 1, data: { status: { succeed: 1 } } })
     mall.clock.now += 1000
-    const first = (await thread(goodsId, commentId)).data.replylist.data[0]
+    const first = having((await thread(goodsId, commentId)).data, 'replylist').replylist.data[0]
     expect((await reply(buyer.token, goodsId, first.comment_id, '标准的，放心//@x:请问尺码标准吗？')).code).toBe(1)
     mall.db
       .prepare("INSERT INTO comments (goods_id, member_id, thread_id, parent_id, rank, comment, created_at) VALUES (?, ?, ?, ?, 5, '谢谢支持', ?)")
       .run(goodsId, ANSWER_AUTHOR_ID, commentId, commentId, mall.clock.now)
 
-    const data = (await thread(goodsId, commentId)).data
+    const data = having((await thread(goodsId, commentId)).data, 'replylist')
     expect(data.commentself[0]).toMatchObject({ comment_id: commentId, comment: '很不错', levelname: '普通会员', lv_expire_time: '' })
     expect(data.commentself[0].items).toEqual([expect.objectContaining({ author_id: ANSWER_AUTHOR_ID, comment: '谢谢支持' })])
-    expect(data.replylist.data.map((r: { comment: string; itemlength: number }) => [r.comment, r.itemlength])).toEqual([
+    expect(data.replylist.data.map((r) => [r.comment, r.itemlength])).toEqual([
       ['标准的，放心//@x:请问尺码标准吗？', 0],
       ['请问尺码标准吗？', 1],
     ])
@@ -320,7 +320,7 @@ describe('a comment thread', () => {
   ])('refuses a reply of %s', async (_case, text, msg) => {
     const { goodsId, commentId } = await reviewed()
     expect(await reply(stranger.token, goodsId, commentId, text)).toMatchObject({ code: 0, msg, data: { status: { succeed: 0, msg } } })
-    expect((await thread(goodsId, commentId)).data.replylist.data).toEqual([])
+    expect(having((await thread(goodsId, commentId)).data, 'replylist').replylist.data).toEqual([])
   })
 
   it('takes six characters with spaces between them; refuses a reply without sign-in or to a comment of other goods', async () => {
@@ -335,9 +335,9 @@ describe('the demo mall', () => {
   it('has reviews with pictures that load, and a thread with an answer of the mall', async () => {
     const reply = await list(36)
     expect(reply.data.data.length).toBeGreaterThan(2)
-    const withPics = reply.data.data.find((r: { pics: string[] }) => r.pics.length > 0)
+    const withPics = present(reply.data.data.find((r) => r.pics.length > 0))
     for (const url of withPics.pics) expect((await mall.app.inject({ method: 'GET', url })).statusCode).toBe(200)
-    const data = (await mall.call('comment.thread', { goods_id: 36, comment_id: reply.data.data[0].comment_id, page: 1 })).data
+    const data = having((await mall.call('comment.thread', { goods_id: 36, comment_id: reply.data.data[0].comment_id, page: 1 })).data, 'replylist')
     expect(data.commentself[0].items.length).toBeGreaterThan(0)
     expect(data.replylist.data.length).toBeGreaterThan(0)
   })

@@ -71,7 +71,7 @@ describe('group-buy orders on the order pages', () => {
   async function groupOrders() {
     const reply = await mall.call('user.pintuan_orders', { status: 'all', page: 1, limit: 10, frompintuan: true }, demo)
     expect(reply.code).toBe(1)
-    return reply.data.order_list.map((o: { status: string; order_info: Record<string, unknown> }) => [
+    return reply.data.order_list.map((o) => [
       o.status,
       o.order_info.order_pintuan_status_text,
       o.order_info.can_invite,

@@ -16,7 +16,7 @@ describe('what the home page reads', () => {
   })
 
   it('page.index ends with the policy block, whose data is the policy text', async () => {
-    const reply = await mall.call<{ type: string; data: unknown }[]>('page.index', { opt: '{}' })
+    const reply = await mall.call('page.index', { opt: '{}' })
     const last = reply.data[reply.data.length - 1]
     expect(last.type).toBe('policy')
     expect(typeof last.data === 'string' || typeof (last.data as { html?: unknown }).html === 'string').toBe(true)

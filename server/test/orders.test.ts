@@ -19,7 +19,7 @@ const productStock = (id: number) => (mall.db.prepare('SELECT stock FROM product
 async function checkoutAndOrder(selgoods: string, extra: Record<string, unknown> = {}) {
   const checkout = await mall.call('cart.checkout', { selgoods, is_fastbuy: 0, extend: '[]' }, token)
   expect(checkout.code).toBe(1)
-  return mall.call<{ order_id: number; total_amount: number }>(
+  return mall.call(
     'order.create',
     { addr_id: addrId, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, source: 'xcx', extend: '[]', is_fastbuy: 0, ...extra },
     token,

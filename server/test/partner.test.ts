@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { settlePartner } from '../src/services/partner/commission.js'
-import { DEMO_MOBILE, makeMall, registerMember, type TestMall } from './support.js'
+import { DEMO_MOBILE, makeMall, registerMember, type TestMall, present } from './support.js'
 
 let mall: TestMall
 let demo: string
@@ -87,7 +87,7 @@ describe('partner application', () => {
     expect((await mall.call('user.info', {}, member.token)).data.is_partner).toBe(true)
     const changed = await mall.call('partner.save', { ...valid, wechat: '' }, member.token)
     expect(changed).toMatchObject({ code: 1, msg: '保存成功', data: { partner: { wechat: '' } } })
-    expect((await mall.call('partner.detail', {}, demo)).data.partner.real_name).toBe('林小满')
+    expect(present((await mall.call('partner.detail', {}, demo)).data.partner).real_name).toBe('林小满')
   })
 
   it.each([

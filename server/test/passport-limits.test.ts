@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
-import { DEMO_MOBILE, DEMO_PASSWORD, makeMall, type ReplyData } from './support.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, makeMall } from './support.js'
 
 const mall = makeMall({ signupMaxPerAddress: 3, signupWindowMs: 60 * 60_000, maxSessions: 3 })
 afterAll(() => mall.app.close())
@@ -15,7 +15,7 @@ async function from(address: string, service: string, fields: Record<string, unk
     remoteAddress: address,
     payload: encodeForm({ ...fields, service, token }),
   })
-  return res.json() as Reply<ReplyData>
+  return res.json() as Reply
 }
 
 let mobiles = 0

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS, type WxPayParams } from '../../contract/sandbox.js'
-import { addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
+import { addAddress, addGoods, cartWith, makeMall, newMember, text } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -128,7 +128,7 @@ describe('paying through the sandbox payment sheet', () => {
     const create = await mall.call('paycenter.create', { order_id: orderId, payment: '{"pay_type":"alipay"}' }, token)
     expect(create.data.pay_type).toBe('alipay')
     expect(typeof create.data.wxpayParams).toBe('string')
-    const tampered = create.data.wxpayParams.replace('amount=1990', 'amount=1')
+    const tampered = text(create.data.wxpayParams).replace('amount=1990', 'amount=1')
     expect((await sandbox(SANDBOX_PATHS.payConfirm, { orderInfo: tampered, amount: 1 })).msg).toBe('支付签名校验失败')
     expect((await sandbox(SANDBOX_PATHS.payConfirm, { orderInfo: create.data.wxpayParams, amount: 1990 })).code).toBe(1)
     expect(orderRow(orderId).pay_status).toBe(1)

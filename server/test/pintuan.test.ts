@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
 import { shipOrder } from '../src/services/order/state.js'
-import { addAddress, addGoods, cartWith, makeMall, newMember, registerMember } from './support.js'
+import { addAddress, addGoods, cartWith, makeMall, newMember, registerMember, having, present } from './support.js'
 import { ERRORS } from '../src/errors.js'
 
 const mall = makeMall()
@@ -44,7 +44,7 @@ async function placed(who: Shopper, goodsId: number, extra: Record<string, unkno
 async function paymentOf(who: Shopper, orderId: number) {
   const reply = await mall.call('paycenter.create', { order_id: orderId, payment: JSON.stringify({ pay_type: 'wxpay' }) }, who.token)
   expect(reply.code).toBe(1)
-  return { ...reply.data.wxpayParams, amount: reply.data.amount }
+  return { ...having(reply.data.wxpayParams, 'paySign'), amount: reply.data.amount }
 }
 
 async function confirm(body: object) {
@@ -326,7 +326,7 @@ describe('the product page opened to join a group', () => {
       can_join: 'true',
       tip: '还差3人成团',
     })
-    expect(reply.data.pintuan.leader.name).toMatch(/\*/)
+    expect(present(reply.data.pintuan).leader.name).toMatch(/\*/)
   })
 
   it.each([

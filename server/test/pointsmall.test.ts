@@ -78,7 +78,7 @@ function checkout(who: Shopper) {
 }
 
 function create(who: Shopper, md5: string, fields: Record<string, unknown> = {}) {
-  return mall.call<{ order_id: number; total_amount: number; paid: boolean }>(
+  return mall.call(
     'order.create',
     { addr_id: who.addrId, shipping_id: 1, selgoods: '', md5_cart: md5, is_fastbuy: 1, source: 'xcx', extend: POINTS, ...fields },
     who.token,

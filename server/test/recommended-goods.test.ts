@@ -1,12 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { RecommendedGoodsReply } from '../../contract/replies/member.js'
 import { addAddress, cartWith, makeMall, newMember } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
 
 const recommended = async (token: string, fields: Record<string, unknown> = {}) => {
-  const reply = await mall.call<RecommendedGoodsReply>('user.recommendGoods', fields, token)
+  const reply = await mall.call('user.recommendGoods', fields, token)
   expect(reply, reply.msg).toMatchObject({ code: 1 })
   return reply.data.goodslist
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SANDBOX_PATHS } from '../../contract/sandbox.js'
 import { shipOrder } from '../src/services/order/state.js'
-import { CLERK_MOBILE, DEMO_MOBILE, addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
+import { CLERK_MOBILE, DEMO_MOBILE, addAddress, addGoods, cartWith, makeMall, newMember, having } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -42,7 +42,7 @@ beforeAll(async () => {
   w.shippedId = await order()
   const pay = await mall.call('paycenter.create', { order_id: w.shippedId, payment: '{"pay_type":"wxpay"}' }, w.token)
   w.paymentId = pay.data.payment_id
-  await mall.app.inject({ method: 'POST', url: SANDBOX_PATHS.payConfirm, payload: { ...pay.data.wxpayParams, amount: pay.data.amount } })
+  await mall.app.inject({ method: 'POST', url: SANDBOX_PATHS.payConfirm, payload: { ...having(pay.data.wxpayParams, 'paySign'), amount: pay.data.amount } })
   shipOrder(mall.db, w.shippedId, mall.clock.now)
   w.selgoods = await cartWith(mall, w.token, [{ goods_id: g.goodsId, product_id: g.productIds[0], num: 2 }])
   const offer = mall.db.prepare('SELECT id FROM coupons WHERE starts_at <= ? AND ends_at > ? ORDER BY id LIMIT 1').get(mall.clock.now, mall.clock.now) as { id: number }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsDetailReply, GoodsListsReply } from '../../contract/replies/catalogue.js'
 import { data } from './catalogue-support.js'
 import { makeMall, type TestMall } from './support.js'
 
@@ -7,8 +6,8 @@ const HOUR = 3600_000
 
 /** The price the reply shows for goods 1. */
 const PRICE_OF: Record<string, (mall: TestMall) => Promise<string | undefined>> = {
-  'goods.detail': async (mall) => (await data<GoodsDetailReply>(mall, 'goods.detail', { goods_id: 1 })).goods.price_text,
-  'goods.lists': async (mall) => (await data<GoodsListsReply>(mall, 'goods.lists', { limit: 10, page: 1 })).goodslist.find((g) => g.goods_id === 1)?.price_text,
+  'goods.detail': async (mall) => (await data(mall, 'goods.detail', { goods_id: 1 })).goods.price_text,
+  'goods.lists': async (mall) => (await data(mall, 'goods.lists', { limit: 10, page: 1 })).goodslist.find((g) => g.goods_id === 1)?.price_text,
 }
 
 describe('catalogue replies kept between requests', () => {

@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 let ip = 0
-async function call(service: string, fields: Record<string, unknown>, token = '') {
+async function call<S extends string>(service: S, fields: Record<string, unknown>, token = '') {
   const res = await app.inject({
     method: 'POST',
     url: `/api?platform=app&service=${service}`,
@@ -32,7 +32,7 @@ async function call(service: string, fields: Record<string, unknown>, token = ''
     remoteAddress: `10.8.0.${ip++ & 255}`,
     payload: encodeForm({ ...fields, service, token }),
   })
-  return res.json() as Reply<ReplyData>
+  return res.json() as Reply<ReplyData<S>>
 }
 
 it('takes cart adds and orders while another process commits to the same file', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sha256 } from '../src/auth.js'
 import { services } from '../src/services/index.js'
-import { DEMO_MOBILE, DEMO_PASSWORD, addAddress, addGoods, cartWith, makeMall, newMember } from './support.js'
+import { DEMO_MOBILE, DEMO_PASSWORD, addAddress, addGoods, cartWith, makeMall, newMember, record } from './support.js'
 
 const mall = makeMall({ loginMaxFailures: 5, loginWindowMs: 15 * 60_000 })
 afterAll(() => mall.app.close())
@@ -103,7 +103,7 @@ describe('one member never sees another’s rows', () => {
     ['user.favList', { type: 'goods' }, (d: Record<string, unknown>) => d.fav_list],
     ['cart.detail', {}, (d: Record<string, unknown>) => d.carts],
   ])('%s lists none of the other member’s rows', async (service, fields, rows) => {
-    const own = rows((await mall.call(service, fields, bob)).data) as { order_id?: number; addr_id?: number; uc_id?: string }[]
+    const own = rows(record((await mall.call(service, fields, bob)).data)) as { order_id?: number; addr_id?: number; uc_id?: string }[]
     expect(own.some((r) => r.order_id === aliceOrder || r.addr_id === aliceAddr || r.uc_id === String(aliceCoupon) || r.uc_id === aliceCouponLink)).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { distanceKm } from '../src/services/store.js'
-import { makeMall } from './support.js'
+import { makeMall, present } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -81,9 +81,10 @@ describe('store.detail', () => {
     const pages: { more: number; pages: number }[] = []
     for (let page = 1; page <= 3; page++) {
       const reply = await mall.call('store.detail', { id: 2, page, needgoods: true })
-      const list = reply.data.goodslist as { goods_id: number; product_id: number; thumb: string; name: string; price_text: string }[]
+      const list = present(reply.data.goodslist)
       seen.push(...list.map((g) => g.goods_id))
-      pages.push({ more: reply.data.paginated.more, pages: reply.data.paginated.pages })
+      const { more, pages: count } = present(reply.data.paginated)
+      pages.push({ more, pages: count })
       expect(list[0]).toMatchObject({ thumb: expect.stringMatching(/^\/media\/goods\//), price_text: expect.stringMatching(/^¥\d+\.\d{2}$/) })
     }
     expect(pages).toEqual([
@@ -96,10 +97,10 @@ describe('store.detail', () => {
   })
 
   it('leaves out goods taken off sale', async () => {
-    const first = (await mall.call('store.detail', { id: 3, page: 1, needgoods: true })).data.goodslist[0].goods_id
+    const first = present((await mall.call('store.detail', { id: 3, page: 1, needgoods: true })).data.goodslist)[0].goods_id
     mall.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(first)
     const reply = await mall.call('store.detail', { id: 3, page: 1, needgoods: true })
-    expect(reply.data.goodslist.map((g: { goods_id: number }) => g.goods_id)).not.toContain(first)
+    expect(present(reply.data.goodslist).map((g) => g.goods_id)).not.toContain(first)
     mall.db.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(first)
   })
 

@@ -1,15 +1,21 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
+import type { SessionReply } from '../../contract/replies/member.js'
+import type { ServiceReplies } from '../../contract/services/index.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
 import type { Settings } from '../src/services/types.js'
 import { loadSettings } from '../src/settings.js'
 
-/** A reply's data as a test reads it: whichever fields the test looks at. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- not yet the declared reply (ServiceReplies): some 100 reads of refusals and of union replies would need narrowing first
-export type ReplyData = any
+/** Services the app calls outside the declared tables, with what each answers on success. */
+interface DirectReplies {
+  'user.wxxcxLogin': SessionReply
+}
+
+/** What a service answers on success: its declared reply, or `unknown` for a name no table declares. */
+export type ReplyData<S extends string> = S extends keyof ServiceReplies ? ServiceReplies[S] : S extends keyof DirectReplies ? DirectReplies[S] : unknown
 
 export interface TestMall {
   app: FastifyInstance
@@ -18,7 +24,7 @@ export interface TestMall {
   /** the clock every request sees; tests move it */
   clock: { now: number }
   /** sends one service as the app does and answers its envelope */
-  call<T = ReplyData>(service: string, fields?: Record<string, unknown>, token?: string): Promise<Reply<T>>
+  call<S extends string>(service: S, fields?: Record<string, unknown>, token?: string): Promise<Reply<ReplyData<S>>>
   /** signs in and answers the token */
   login(mobile: string, password?: string): Promise<string>
 }
@@ -53,7 +59,7 @@ export function makeMall(overrides: Partial<Settings> = {}): TestMall {
       return res.json()
     },
     async login(mobile, password = DEMO_PASSWORD) {
-      const reply = await mall.call<{ token: string }>('user.login', { account: mobile, password })
+      const reply = await mall.call('user.login', { account: mobile, password })
       if (reply.code !== 1) throw new Error(`login failed: ${reply.msg}`)
       return reply.data.token
     },
@@ -102,7 +108,7 @@ let nextMobile = 0
 
 /** Registers a member (by default with a mobile number no other member of this test file has) and answers its session. */
 export async function registerMember(mall: TestMall, mobile = `1570000${String(nextMobile++).padStart(4, '0')}`): Promise<{ token: string; user_id: number }> {
-  const reply = await mall.call<{ token: string; user_id: number }>('user.registerForApp', { mobile, password: 'secret123', repeat_password: 'secret123' })
+  const reply = await mall.call('user.registerForApp', { mobile, password: 'secret123', repeat_password: 'secret123' })
   if (reply.code !== 1) throw new Error(`sign-up failed: ${reply.msg}`)
   return reply.data
 }
@@ -114,7 +120,7 @@ export async function newMember(mall: TestMall, mobile?: string): Promise<string
 
 /** Adds an address for the member behind `token` and answers its id. */
 export async function addAddress(mall: TestMall, token: string): Promise<number> {
-  const reply = await mall.call<{ address: { addr_id: number } }>(
+  const reply = await mall.call(
     'user.editAddr',
     { action: 'add', ship_name: '测试', ship_mobile: '13912345678', province: 330000, city: 330100, ship_area: 330106, ship_addr: '测试路 1 号', default_addr: 1 },
     token,
@@ -127,9 +133,39 @@ export async function addAddress(mall: TestMall, token: string): Promise<number>
 export async function cartWith(mall: TestMall, token: string, lines: { goods_id: number; product_id?: number; num?: number }[]): Promise<string> {
   const idents: { cart_ident: string; quantity: number }[] = []
   for (const line of lines) {
-    const reply = await mall.call<{ cart_ident: string; quantity: number }>('cart.add', { product_id: 0, num: 1, ...line }, token)
+    const reply = await mall.call('cart.add', { product_id: 0, num: 1, ...line }, token)
     if (reply.code !== 1) throw new Error(`cart.add failed: ${reply.msg}`)
     idents.push({ cart_ident: reply.data.cart_ident, quantity: reply.data.quantity })
   }
   return JSON.stringify(idents)
+}
+
+/** Answers `value`, failing the test where it is absent: for reply fields a declared reply may leave out. */
+export function present<T>(value: T | null | undefined): T {
+  if (value === undefined || value === null) throw new Error(`expected a value, got ${value}`)
+  return value
+}
+
+/** Answers the union member of a reply that carries `key`, failing the test where `value` does not. */
+export function having<T, K extends string>(value: T, key: K): Extract<T, { [P in K]: unknown }> {
+  if (typeof value !== 'object' || value === null || !(key in value)) throw new Error(`expected a record with ${key}, got ${JSON.stringify(value)}`)
+  return value as Extract<T, { [P in K]: unknown }>
+}
+
+/** Answers `value` as a text, failing the test where it is something else. */
+export function text(value: unknown): string {
+  if (typeof value !== 'string') throw new Error(`expected a text, got ${JSON.stringify(value)}`)
+  return value
+}
+
+/** Answers the list member of a reply that may be a list or a record, failing the test where `value` is no list. */
+export function listOf<T>(value: T): Extract<T, readonly unknown[]> {
+  if (!Array.isArray(value)) throw new Error(`expected a list, got ${JSON.stringify(value)}`)
+  return value as Extract<T, readonly unknown[]>
+}
+
+/** Answers `value` as a record, failing the test where it is something else: for a table of services read alike. */
+export function record(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`expected a record, got ${JSON.stringify(value)}`)
+  return value as Record<string, unknown>
 }

@@ -2,7 +2,6 @@ import { request, type ClientRequest } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
-import type { ReplyData } from './support.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
@@ -45,7 +44,7 @@ const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
  * Posts a multipart body as a phone would, the file written in 64 KiB pieces and
  * only as fast as the server takes them; stops writing once the answer is in.
  */
-function post(service: string, fields: Record<string, string>, fileBytes: number, fileField = 'file'): Promise<Reply<ReplyData>> {
+function post(service: string, fields: Record<string, string>, fileBytes: number, fileField = 'file'): Promise<Reply> {
   const head = Object.entries(fields)
     .map(([k, v]) => `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
     .join('')

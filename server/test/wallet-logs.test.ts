@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { addAddress, addGoods, cartWith, DEMO_MOBILE, makeMall, newMember } from './support.js'
+import { addAddress, addGoods, cartWith, DEMO_MOBILE, makeMall, newMember, record, text } from './support.js'
 
 const mall = makeMall()
 afterAll(() => mall.app.close())
@@ -18,14 +18,14 @@ describe.each(LOGS)('$service', ({ service, value, change, after, time }) => {
     expect(first.data.paginated).toMatchObject({ more: 1, pages: 2 })
     const second = await mall.call(service, { page: 2, limit: 10 }, token)
     expect(second.data.paginated.more).toBe(0)
-    expect(second.data[value]).toEqual(first.data[value])
+    expect(record(second.data)[value]).toEqual(record(first.data)[value])
 
-    const rows = [...first.data.list, ...second.data.list]
-    expect(String(rows[0][after])).toBe(String(first.data[value]))
+    const rows = [...first.data.list, ...second.data.list].map(record)
+    expect(String(rows[0][after])).toBe(String(record(first.data)[value]))
     // each value after a change, less that change, is the value after the change before it
     for (let i = 0; i + 1 < rows.length; i++) {
       expect(Number(rows[i][after]) - Number(rows[i][change])).toBeCloseTo(Number(rows[i + 1][after]), 2)
-      expect(rows[i][time] >= rows[i + 1][time]).toBe(true)
+      expect(text(rows[i][time]) >= text(rows[i + 1][time])).toBe(true)
     }
     const oldest = rows[rows.length - 1]
     expect(Number(oldest[after]) - Number(oldest[change])).toBeCloseTo(0, 2)
@@ -36,7 +36,7 @@ describe.each(LOGS)('$service', ({ service, value, change, after, time }) => {
     const token = await newMember(mall, `137200000${service.length}`)
     const reply = await mall.call(service, { page: 1, limit: 10 }, token)
     expect(reply).toMatchObject({ code: 1, data: { list: [], paginated: { more: 0 } } })
-    expect(Number(reply.data[value])).toBe(0)
+    expect(Number(record(reply.data)[value])).toBe(0)
   })
 
   it('asks for sign-in without a session', async () => {
