@@ -151,3 +151,39 @@ describe('category browser', () => {
     await context.close()
   })
 })
+
+describe('catalogue first screens', () => {
+  it.each([
+    ['goods list', '/pages/gallery/list?path=,2,', '.gl-item', 'catalogue-list-first-screen'],
+    ['category tab', '/pages/category/index', '.cat-tile', 'catalogue-category-first-screen'],
+    ['category browser', '/pages/category/secondcategory', '.sc-row', 'catalogue-browser-first-screen'],
+  ])('the %s draws its icons inline, named by their controls, and never asks for the icon font', async (_what, path, item, shot) => {
+    const { context, page, url } = await phone()
+    const fonts: string[] = []
+    page.on('request', (r) => void ((r.resourceType() === 'font' || /\.(woff2?|ttf|otf|eot)(\?|$)/.test(r.url())) && fonts.push(r.url())))
+    await page.goto(url(path), { waitUntil: 'load' })
+    await expect.poll(() => front(page).locator(item).count()).toBeGreaterThan(0)
+
+    // the icon glyph styles come once the browser is idle: a glyph still drawn by them asks for the font then
+    const lateStyles = await page.locator('meta[name="velmora:late-style"]').evaluateAll((metas) => metas.map((m) => new URL((m as HTMLMetaElement).content, location.href).href))
+    expect(lateStyles.length).toBeGreaterThan(0)
+    await expect
+      .poll(() => page.evaluate((hrefs) => hrefs.every((href) => [...document.styleSheets].some((s) => s.href === href)), lateStyles))
+      .toBe(true)
+    await page.waitForTimeout(600)
+    expect(fonts).toEqual([])
+
+    const icons = front(page).locator('svg.vm-line-icon')
+    expect(await icons.count()).toBeGreaterThan(0)
+    expect(await front(page).locator('.van-icon').count()).toBe(0)
+    for (const icon of await icons.all()) {
+      expect(await icon.getAttribute('aria-hidden')).toBe('true')
+      const control = icon.locator('xpath=ancestor::*[self::button or self::a or self::label][1]')
+      if ((await control.count()) === 0) continue
+      const named = await control.evaluate((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.querySelector('[aria-label]')?.getAttribute('aria-label') || '')
+      expect(named).not.toBe('')
+    }
+    await snap(page, shot)
+    await context.close()
+  })
+})
