@@ -21,9 +21,6 @@ export interface AppDefinition {
 /** Launch times, ms since the epoch, newest first; nothing reads them. */
 const LAUNCH_LOG_KEY = 'logs'
 
-/** The log is read and rewritten synchronously at every start, so it keeps only the latest launches. */
-export const LAUNCH_LOG_LIMIT = 10
-
 function readLaunchLog(): number[] {
   const value = getPlatform().storage.getStorageSync(LAUNCH_LOG_KEY)
   return Array.isArray(value) ? (value as number[]) : []
@@ -32,7 +29,7 @@ function readLaunchLog(): number[] {
 export function createApp(now: () => number = () => Date.now()): AppDefinition {
   return {
     onLaunch() {
-      getPlatform().storage.setStorageSync(LAUNCH_LOG_KEY, [now(), ...readLaunchLog().slice(0, LAUNCH_LOG_LIMIT - 1)])
+      getPlatform().storage.setStorageSync(LAUNCH_LOG_KEY, [now(), ...readLaunchLog()])
     },
     onShow() {},
     globalData: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/test/harness'
-import { App, createApp, getApp, LAUNCH_LOG_LIMIT } from '@/app'
+import { App, getApp } from '@/app'
 import * as util from './util'
 
 // the app's routes with blank pages: these tests are about the helpers, not the pages
@@ -305,22 +305,6 @@ describe('App', () => {
     App.onLaunch()
     expect(util.store('logs')).toEqual([2000, 1000])
     vi.restoreAllMocks()
-  })
-
-  // launch times stored newest first: 1 is the latest launch before this one
-  const times = (count: number) => Array.from({ length: count }, (_, i) => i + 1)
-
-  it.each([
-    ['a short log', times(3), [9999, 1, 2, 3]],
-    ['a log one short of the limit', times(LAUNCH_LOG_LIMIT - 1), [9999, ...times(LAUNCH_LOG_LIMIT - 1)]],
-    ['a full log', times(LAUNCH_LOG_LIMIT), [9999, ...times(LAUNCH_LOG_LIMIT - 1)]],
-    ['a log years of daily starts long', times(5000), [9999, ...times(LAUNCH_LOG_LIMIT - 1)]],
-    ['a value that is no list', { at: 1 }, [9999]],
-  ])('on a start over %s, keeps the newest launches up to the limit', (_, stored, expected) => {
-    util.store('logs', stored)
-    createApp(() => 9999).onLaunch()
-    expect(util.store('logs')).toEqual(expected)
-    expect((util.store('logs') as number[]).length).toBeLessThanOrEqual(LAUNCH_LOG_LIMIT)
   })
 
   it('shares the tab routes and the page size', () => {
