@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { addAddress, login, payInSandbox, register, service, signedInPhone, staff, type Member } from './support/mall'
+import { addAddress, login, payInSandbox, register, service, signedInPhone, staff, type Member, present } from './support/mall'
 import { DEMO_MEMBER, front, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -158,8 +158,7 @@ describe('reviews and replies', () => {
   it('drafts each goods of a received order of two goods with stars of its own', async () => {
     const member = await login(DEMO_MEMBER)
     const list = await service('user.orders', { status: 'confirmed', page: 1, limit: 10 }, member.token)
-    const received = list.data.order_list.find((o: { status: string; goods_list: unknown[] }) => o.status === 'finish' && o.goods_list.length > 1)
-    expect(received).toBeTruthy()
+    const received = present(list.data.order_list.find((o) => o.status === 'finish' && o.goods_list.length > 1), 'a received order of several goods')
     const { context, page, url } = await signedInPhone(member)
     await page.goto(url(`/part2/pages/comment/reply?id=${received.order_id}`))
     const items = front(page).locator('.rv-item')

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { addAddress, memberPhone, payInSandbox, register, service, settle } from './support/mall'
+import { addAddress, memberPhone, payInSandbox, register, service, settle, present, having } from './support/mall'
 import { chooseParcel, front, payAtPayCentre, signInHere, where } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -29,7 +29,7 @@ async function buyNowAndPay(page: Page, price: string, shot: string): Promise<nu
 
 async function groupOfOrder(token: string, orderId: number): Promise<number> {
   const list = await service('user.pintuan_orders', { status: 'all', page: 1, limit: 10, frompintuan: 'true' }, token)
-  const order = list.data.order_list.find((o: { order_id: number }) => o.order_id === orderId)
+  const order = present(list.data.order_list.find((o) => o.order_id === orderId), `order ${orderId}`)
   return order.order_info.pintuan_id
 }
 
@@ -155,7 +155,7 @@ describe('group buying', () => {
     const { context, page, url, token } = await memberPhone()
     expect((await service('cart.add', { goods_id: SPRAY.goods_id, product_id: SPRAY.product_id, num: 1, is_fastbuy: 1 }, token)).code).toBe(1)
     const addr = await service('user.getDefAddr', {}, token)
-    const order = await service('order.create', { addr_id: addr.data.address.addr_id, shipping_id: 1, is_fastbuy: 1, source: 'xcx' }, token)
+    const order = await service('order.create', { addr_id: having(addr.data.address, 'addr_id').addr_id, shipping_id: 1, is_fastbuy: 1, source: 'xcx' }, token)
     expect(order.code).toBe(1)
 
     await page.goto(url('/part1/pages/member/pintuan_orders'))

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { addAddress, register, service, settle, signedInPhone, type Member } from './support/mall'
+import { addAddress, register, service, settle, signedInPhone, type Member, present } from './support/mall'
 import { chooseParcel, front, payAtPayCentre, toastsGone, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -130,7 +130,7 @@ describe('points mall', () => {
 
     // the member may redeem the tea twice: one left now
     const offer = await service('promotion.pointGoodsList', { page: 1, limit: 10 })
-    const tea = offer.data.list.find((r: { name: string }) => r.name === '明前西湖龙井')
+    const tea = present(offer.data.list.find((r) => r.name === '明前西湖龙井'), 'the tea offer')
     const detail = await service('promotion.pointGoodsDetail', { pg_id: tea.pg_id }, shopper.token)
     expect(detail.data.goods.user_rest_num).toBe(1)
     await context.close()

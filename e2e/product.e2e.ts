@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { register, service, signedInPhone, type Phone } from './support/mall'
+import { register, service, signedInPhone, type Phone, present } from './support/mall'
 import { DEMO_PASSWORD, freshMobile, front, shownToast as toast, stored } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -89,9 +89,9 @@ describe('product detail', () => {
     // the incomplete tap counted 1, this one 2
     await expect.poll(() => cartCount.textContent()).toBe('3')
     const detail = await service('goods.detail', { product_id: '12' }, token)
-    const chosen = detail.data.specSku.find((p: { name: string }) => p.name === 'Velmora X1 智能手机 冰川银 8GB+256GB')
+    const chosen = present(detail.data.specSku.find((p) => p.name === 'Velmora X1 智能手机 冰川银 8GB+256GB'), 'the chosen product')
     const cart = await service('cart.detail', {}, token)
-    expect(cart.data.carts.map((l: { product_id: number; quantity: number }) => [l.product_id, l.quantity])).toEqual([[chosen.product_id, 2]])
+    expect(cart.data.carts.map((l) => [l.product_id, l.quantity])).toEqual([[chosen.product_id, 2]])
 
     await front(page).getByRole('button', { name: '立即购买', exact: true }).click()
     await expect.poll(() => popup(page).getByRole('button', { name: '下一步' }).count()).toBe(1)

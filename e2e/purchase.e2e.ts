@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, inject } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { closeBrowser, snap } from './support/browser'
-import { memberPhone as newMemberPhone, service, settle } from './support/mall'
+import { memberPhone as newMemberPhone, service, settle, having } from './support/mall'
 import { HOODIE, TSHIRT, amountDue, buyInFull, cartLine, memberOrder } from './support/purchase'
 import { chooseParcel, confirmPaySheet, front, paySheet, shownToast as toast, toastsGone as waitForToastsToGo } from './support/shopper'
 
@@ -22,7 +22,7 @@ async function placeOrder(token: string, goods: { goods_id: number; product_id: 
   expect((await service('cart.add', goods, token)).code).toBe(1)
   const selgoods = JSON.stringify([{ cart_ident: `goods_${goods.goods_id}_${goods.product_id}`, quantity: 1 }])
   const checkout = await service('cart.checkout', { selgoods, is_fastbuy: 0, extend: '{"type":"goods"}' }, token)
-  const addr = (await service('user.getDefAddr', { nowaddr: '' }, token)).data.address
+  const addr = having((await service('user.getDefAddr', { nowaddr: '' }, token)).data.address, 'addr_id')
   const order = await service(
     'order.create',
     { addr_id: addr.addr_id, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, is_fastbuy: 0, source: 'xcx', extend: '{"type":"goods"}' },
@@ -116,7 +116,7 @@ describe('purchase', () => {
     // meanwhile the first member buys it
     const selgoods = JSON.stringify([{ cart_ident: `goods_${HOODIE.goods_id}_${HOODIE.product_id}`, quantity: 1 }])
     const checkout = await service('cart.checkout', { selgoods, is_fastbuy: 0, extend: '{"type":"goods"}' }, first.token)
-    const addr = (await service('user.getDefAddr', { nowaddr: '' }, first.token)).data.address
+    const addr = having((await service('user.getDefAddr', { nowaddr: '' }, first.token)).data.address, 'addr_id')
     const bought = await service(
       'order.create',
       { addr_id: addr.addr_id, shipping_id: 1, selgoods, md5_cart: checkout.data.md5_cart, is_fastbuy: 0, source: 'xcx', extend: '{"type":"goods"}' },

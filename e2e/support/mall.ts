@@ -7,14 +7,35 @@ import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
 import { expect, inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import type { Envelope } from '../../contract/envelope'
 import type { SessionReply } from '../../contract/replies/member'
+import type { ServiceReplies } from '../../contract/services/index'
 import { SANDBOX_PATHS, type WxPayParams } from '../../contract/sandbox'
 import { phone, type PhoneOptions } from './browser'
 import { DEMO_PASSWORD, freshMobile } from './shopper'
 import { appBase } from './target'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read whichever fields a reply has
-export type Reply = { code: number | string; msg: string; data: any }
+/** Services journeys call outside the declared tables, with what each answers on success. */
+interface DirectReplies {
+  'user.wxxcxLogin': SessionReply
+}
+
+/** What a service answers on success: its declared reply, or `unknown` for a name no table declares. */
+export type ReplyData<S extends string> = S extends keyof ServiceReplies ? ServiceReplies[S] : S extends keyof DirectReplies ? DirectReplies[S] : unknown
+
+export type Reply<T = unknown> = Envelope<T>
+
+/** Answers `value`, failing the journey where it is absent: a row it looked for, a field a reply may leave out. */
+export function present<T>(value: T | null | undefined, what = 'a value'): T {
+  if (value === undefined || value === null) throw new Error(`expected ${what}, got ${value}`)
+  return value
+}
+
+/** Answers the union member of a reply that carries `key`, failing the journey where `value` does not. */
+export function having<T, K extends string>(value: T, key: K): Extract<T, { [P in K]: unknown }> {
+  if (typeof value !== 'object' || value === null || !(key in value)) throw new Error(`expected a record with ${key}, got ${JSON.stringify(value)}`)
+  return value as Extract<T, { [P in K]: unknown }>
+}
 
 export interface Phone {
   context: BrowserContext
@@ -23,11 +44,11 @@ export interface Phone {
 }
 
 /** Calls a service as the app does: texts as they are, records as JSON, anything else as its text. */
-export async function service(name: string, fields: Record<string, unknown>, token = ''): Promise<Reply> {
+export async function service<S extends string>(name: S, fields: Record<string, unknown>, token = ''): Promise<Reply<ReplyData<S>>> {
   const body = new URLSearchParams({ service: name, token })
   for (const [k, v] of Object.entries(fields)) body.set(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
   const res = await fetch(`${appBase()}/api?platform=app&service=${name}&lang=zh-cn`, { method: 'POST', body })
-  return res.json() as Promise<Reply>
+  return res.json() as Promise<Reply<ReplyData<S>>>
 }
 
 export type Member = SessionReply
