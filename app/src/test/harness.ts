@@ -10,14 +10,11 @@ import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
 import { resetApp } from '@/app'
 import type { PageSpecs } from './page-specs'
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-/** A page opened by an address built at run time, which the type checker cannot read the route of (`open(`/x?id=${id}`)`). */
-type AnyPage = any
+/** A page opened by an address the type checker cannot read the route of: only what every page has. */
+type UnnamedPage = unknown
 
 /** The names of a page's own handlers and hooks. */
-export type HandlerName<I> = 0 extends 1 & I
-  ? string
-  : unknown extends I
+export type HandlerName<I> = unknown extends I
     ? // a page not named by its route: only the hooks every page may have
       PageHookName
     : Exclude<{ [K in keyof I]-?: NonNullable<I[K]> extends (...args: never[]) => unknown ? K : never }[keyof I] & string, PlatformMethod>
@@ -27,18 +24,18 @@ type PlatformMethod = 'setPageState' | 'setTimeout' | 'setInterval' | 'clearTime
 type RouteOf<U extends string> = U extends `/${infer R}?${string}` ? R : U extends `/${infer R}` ? R : never
 /** The page an address opens, when the address is known to the type checker. */
 export type PageAt<U extends string> = [RouteOf<U>] extends [never]
-  ? AnyPage
+  ? UnnamedPage
   : [RouteOf<U>] extends [keyof PageSpecs]
     ? InstanceOf<PageSpecs[RouteOf<U>]>
-    : AnyPage
-type InstanceOf<S> = S extends { readonly __instance?: infer I } ? NonNullable<I> : AnyPage
+    : UnnamedPage
+type InstanceOf<S> = S extends { readonly __instance?: infer I } ? NonNullable<I> : UnnamedPage
 /** The test page of a route, for a helper that opens it by an address built at run time. */
 export type TestPageAt<R extends keyof PageSpecs> = TestPage<InstanceOf<PageSpecs[R]>>
 
-export interface TestPage<I = AnyPage> {
+export interface TestPage<I = UnnamedPage> {
   /** the page's `this`: data, handlers, hooks */
   readonly instance: I
-  readonly data: 0 extends 1 & I ? any : I extends { readonly data: infer D } ? D : Readonly<Record<string, unknown>>
+  readonly data: I extends { readonly data: infer D } ? D : Readonly<Record<string, unknown>>
   readonly route: string
   readonly options: Record<string, string>
   readonly closed: boolean
@@ -57,6 +54,8 @@ export interface TestApp {
   storage: MemoryPlatform['storage']
   /** opens the path as the only page (like a link opened in the browser) and waits for it */
   open<U extends string>(url: U): Promise<TestPage<PageAt<U>>>
+  /** opens an address built at run time, whose page must be at `route`: its data and handlers as that page declares them */
+  open<R extends keyof PageSpecs>(url: string, route: R): Promise<TestPageAt<R>>
   /** the page in front, whichever it is: its route, options, title and data as values to compare */
   page(): TestPage<unknown>
   /** the page in front, which must be at `route`: its data and handlers as that page declares them */
@@ -130,10 +129,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     server: platform.request,
     ui: platform.ui,
     storage: platform.storage,
-    async open<U extends string>(url: U) {
+    async open(url: string, route?: string) {
       router.reLaunch({ url })
       await flush()
-      return front<PageAt<U>>()
+      return front(route)
     },
     page: (route?: string) => front(route),
     stack: () => router.state.stack.map((f) => f.record.route),

@@ -13,7 +13,7 @@ let app: TestApp
 async function openBrowser(query = ''): Promise<TestPageAt<'pages/category/secondcategory'>> {
   app = createTestApp({ storage: { MEMBER: 'tok', 'S[MEMBER]': '12' } })
   app.server.handle('category.tree', { code: 1, msg: '', data: TREE })
-  return app.open(`/pages/category/secondcategory${query}`)
+  return app.open(`/pages/category/secondcategory${query}`, 'pages/category/secondcategory')
 }
 
 function goodsRequests() {

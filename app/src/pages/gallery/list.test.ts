@@ -14,7 +14,7 @@ let app: TestApp
 
 async function openList(query = ''): Promise<TestPageAt<'pages/gallery/list'>> {
   app = createTestApp()
-  return app.open(`/pages/gallery/list${query}`)
+  return app.open(`/pages/gallery/list${query}`, 'pages/gallery/list')
 }
 
 async function answer(reply: unknown) {

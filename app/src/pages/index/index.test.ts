@@ -17,7 +17,7 @@ afterEach(() => {
 
 async function openHome(storage: Record<string, unknown> = {}, url = '/pages/index/index'): Promise<TestPageAt<'pages/index/index'>> {
   app = createTestApp({ storage })
-  return app.open(url)
+  return app.open(url, 'pages/index/index')
 }
 
 async function answerLayout() {
@@ -72,7 +72,9 @@ describe('loading the layout', () => {
   })
 
   it('sends a signed-out visitor of a share link to sign in, with the shared path', async () => {
-    await openHome({}, '/pages/index/index?sp=link_12_%2Fpages%2Findex%2Findex')
+    // the home page gives way to the sign-in page at once, so it is opened without asking for the home page back
+    app = createTestApp()
+    await app.open('/pages/index/index?sp=link_12_%2Fpages%2Findex%2Findex')
     expect(app.page().route).toBe('pages/passport/signin')
     expect(app.storage.getStorageSync('RECM')).toBe('12')
   })

@@ -9,7 +9,7 @@ async function openList(position: { latitude: number; longitude: number } | null
   const app = createTestApp({ storage: SESSION })
   app.platform.script.position = position
   app.server.handle('store.nearby', stores)
-  const page = await app.open(`/pages/localstore/list${query}`)
+  const page = await app.open(`/pages/localstore/list${query}`, 'pages/localstore/list')
   return { app, page }
 }
 
@@ -38,7 +38,7 @@ describe('store list', () => {
   it.each([
     ['openDetail', 'pages/localstore/listdetail'],
     ['openMap', 'pages/localstore/map'],
-  ])('%s opens %s for the store', async (handler, route) => {
+  ] as const)('%s opens %s for the store', async (handler, route) => {
     const { app, page } = await openList(null)
     page.call(handler, 3)
     await app.flush()

@@ -7,7 +7,7 @@ let app: TestApp
 
 async function open(url: string): Promise<TestPageAt<'pages/passport/signin'>> {
   app = createTestApp()
-  return app.open(url)
+  return app.open(url, 'pages/passport/signin')
 }
 
 function fill(page: TestPageAt<'pages/passport/signin'> | TestPageAt<'pages/passport/signup'>, fields: Record<string, string>) {

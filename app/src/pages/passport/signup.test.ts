@@ -7,7 +7,7 @@ let app: TestApp
 
 async function open(url: string, storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/passport/signup'>> {
   app = createTestApp({ storage })
-  return app.open(url)
+  return app.open(url, 'pages/passport/signup')
 }
 
 function fill(page: TestPageAt<'pages/passport/signup'>, fields: Record<string, string>) {

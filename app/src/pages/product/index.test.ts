@@ -49,7 +49,7 @@ let app: TestApp
 
 async function openProduct(query = '?id=7', storage: Record<string, unknown> = SIGNED_IN, reply: unknown = detail()): Promise<TestPageAt<'pages/product/index'>> {
   app = createTestApp({ storage })
-  const page = await app.open(`/pages/product/index${query}`)
+  const page = await app.open(`/pages/product/index${query}`, 'pages/product/index')
   app.server.last('goods.detail')!.reply(reply)
   await app.flush()
   return page

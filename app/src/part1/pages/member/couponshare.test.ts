@@ -16,7 +16,7 @@ let app: TestApp
 async function openReceive(query: string, reply: unknown = OFFER) {
   app = createTestApp({ storage: SESSION })
   app.server.handle('user.queryCoupon', reply as Record<string, unknown>)
-  return app.open(ROUTE + query)
+  return app.open(ROUTE + query, 'part1/pages/member/couponshare')
 }
 
 afterEach(() => vi.useRealTimers())

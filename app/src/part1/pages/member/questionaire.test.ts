@@ -23,7 +23,7 @@ const SURVEY = {
 async function openSurvey(survey: unknown = SURVEY, url = '/part1/pages/member/questionaire?id=1') {
   app = createTestApp({ storage: SESSION })
   app.server.handle('questionnaire.detail', { code: 1, msg: '', data: survey })
-  return app.open(url)
+  return app.open(url, 'part1/pages/member/questionaire')
 }
 
 const saved = () => app.server.requests.filter((r) => r.service === 'questionnaire.save')

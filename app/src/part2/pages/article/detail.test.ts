@@ -26,7 +26,7 @@ let app: TestApp
 async function openDetail(query: string, reply: unknown = info(), storage: Record<string, unknown> = SIGNED_IN): Promise<TestPageAt<'part2/pages/article/detail'>> {
   vi.useFakeTimers()
   app = createTestApp({ storage })
-  const page = await app.open(`/part2/pages/article/detail${query}`)
+  const page = await app.open(`/part2/pages/article/detail${query}`, 'part2/pages/article/detail')
   app.server.last('article.info')!.reply(reply)
   await app.flush()
   return page

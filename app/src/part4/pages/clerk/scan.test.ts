@@ -9,7 +9,7 @@ let page: TestPageAt<'part4/pages/clerk/scan'>
 
 async function open(query = '?type=coupon') {
   app = createTestApp({ storage: SESSION })
-  page = await app.open(`/part4/pages/clerk/scan${query}`)
+  page = await app.open(`/part4/pages/clerk/scan${query}`, 'part4/pages/clerk/scan')
 }
 
 /** Types a code, taps 查询 and lets the reply (handled beforehand) arrive. */

@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 function openForm(route = ROUTE) {
-  return app.open(route)
+  return app.open(route, 'part1/pages/member/refund/apply')
 }
 
 describe('refund application', () => {
