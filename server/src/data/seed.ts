@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { LineKey } from '../services/cart/lines.js'
+import type { GoodsRow, ProductRow } from './rows.js'
 import { statement } from './statements.js'
 
 /**
@@ -29,46 +30,12 @@ export const SEED = {
     'INSERT INTO home_blocks (position, type, show, height, data) VALUES (?, ?, ?, ?, ?)',
   ),
   customPage: sql<[ident: string, title: string, content: string]>('INSERT INTO custom_pages (ident, title, content) VALUES (?, ?, ?)'),
-  goods: sql<{
-    id: number
-    cat_id: number
-    name: string
-    brief: string
-    price: number
-    mkt_price: number
-    stock: number
-    sell_count: number
-    image: string
-    images: string
-    intro: string
-    unit: string
-    weight: number
-    point: number
-    is_on_sale: number
-    spec_groups: string
-    natures: string
-    created_at: number
-    bn: string
-    brand_id: number | null
-    purchase_limit: number
-    wholesale: string
-  }>(`INSERT INTO goods
+  goods: sql<GoodsRow>(`INSERT INTO goods
     (id, cat_id, name, brief, price, mkt_price, stock, sell_count, image, images, intro, unit, weight, point,
      is_on_sale, spec_groups, natures, created_at, bn, brand_id, purchase_limit, wholesale)
     VALUES (@id, @cat_id, @name, @brief, @price, @mkt_price, @stock, @sell_count, @image, @images, @intro, @unit, @weight,
      @point, @is_on_sale, @spec_groups, @natures, @created_at, @bn, @brand_id, @purchase_limit, @wholesale)`),
-  product: sql<{
-    id: number
-    goods_id: number
-    spec_desc: string
-    spec_text: string
-    name: string
-    price: number
-    mkt_price: number
-    stock: number
-    image: string
-    bn: string
-  }>(`INSERT INTO products
+  product: sql<ProductRow>(`INSERT INTO products
     (id, goods_id, spec_desc, spec_text, name, price, mkt_price, stock, image, bn)
     VALUES (@id, @goods_id, @spec_desc, @spec_text, @name, @price, @mkt_price, @stock, @image, @bn)`),
   promotion: sql<

@@ -1,3 +1,4 @@
+import type { ProductRow as StoredProductRow } from '../../data/rows.js'
 import { mediaPath } from '../../media/paths.js'
 import { KIND_TEXTS, introHtml } from './texts.js'
 import { SPEC_GROUPS, type GoodsSeed, type SpecGroupSeed } from './types.js'
@@ -35,18 +36,8 @@ export interface SpecGroupRow {
   values: SpecValueRow[]
 }
 
-export interface ProductRow {
-  id: number
-  goods_id: number
-  spec_desc: string
-  spec_text: string
-  name: string
-  price: number
-  mkt_price: number
-  stock: number
-  image: string
-  bn: string
-  /** the chosen value names joined by "/", to find a combination by name */
+/** A product as written, and the chosen value names joined by "/", to find a combination by name. */
+export interface ProductRow extends StoredProductRow {
   combination: string
 }
 
