@@ -5,33 +5,7 @@ import { renderToString } from 'vue/server-renderer'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/test/harness'
 import BlockList from './BlockList.vue'
-
-/** An IntersectionObserver the test brings every watched element into view with. */
-function observers() {
-  const made: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = []
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      watched = new Set<Element>()
-      constructor(callback: IntersectionObserverCallback) {
-        made.push({ callback, watched: this.watched })
-      }
-      observe(el: Element) {
-        this.watched.add(el)
-      }
-      unobserve(el: Element) {
-        this.watched.delete(el)
-      }
-      disconnect() {
-        this.watched.clear()
-      }
-    },
-  )
-  const watched = () => made.reduce((n, o) => n + o.watched.size, 0)
-  const scrollIntoView = () =>
-    made.forEach((o) => o.callback([...o.watched].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry), {} as IntersectionObserver))
-  return { watched, scrollIntoView }
-}
+import { stubIntersectionObserver } from '@/test/intersection'
 
 const card = (id: number) => ({ goods_id: id, product_id: 100 + id, name: `商品${id}`, big: `/media/g${id}.jpg`, price_text: '¥9.90', partner_price_text: '' })
 const BLOCKS = [
@@ -57,7 +31,7 @@ function idleMoments() {
 const live = (el: Element) => Object.getOwnPropertySymbols(el).some((key) => key.description === '_vei')
 
 async function hydrated() {
-  const { watched, scrollIntoView } = observers()
+  const { watched, scrollIntoView } = stubIntersectionObserver()
   const { runIdle } = idleMoments()
   const warn = vi.spyOn(console, 'warn')
   const error = vi.spyOn(console, 'error')
@@ -119,7 +93,7 @@ describe('blocks over the server’s markup', () => {
   })
 
   it('drawn by the app itself take taps at once, with nothing waiting for the screen', async () => {
-    const { watched } = observers()
+    const { watched } = stubIntersectionObserver()
     const wrapper = mount(BlockList, { props: { blocks: BLOCKS } })
     await wrapper.find('.vm-card__cart').trigger('click')
     expect(wrapper.emitted('action')).toHaveLength(1)
@@ -127,7 +101,7 @@ describe('blocks over the server’s markup', () => {
   })
 
   it('are drawn all by the server and all taken over at once, however many there are', async () => {
-    observers()
+    stubIntersectionObserver()
     const warn = vi.spyOn(console, 'warn')
     const error = vi.spyOn(console, 'error')
     const many = [...BLOCKS, ...[1, 2, 3, 4].map((n) => ({ type: 'ad_1', show: '1', data: [{ img: `/media/p${n}.jpg`, url: '' }] }))]

@@ -4,28 +4,7 @@ import { createSSRApp, defineComponent, h, withDirectives } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { mount } from '@vue/test-utils'
 import { vNearSrc } from './near-src'
-
-/** An IntersectionObserver that the test moves pictures into view with. */
-function observers() {
-  const made: { callback: IntersectionObserverCallback; watched: Set<Element> }[] = []
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      watched = new Set<Element>()
-      constructor(callback: IntersectionObserverCallback) {
-        made.push({ callback, watched: this.watched })
-      }
-      observe(el: Element) {
-        this.watched.add(el)
-      }
-      unobserve(el: Element) {
-        this.watched.delete(el)
-      }
-    },
-  )
-  const comeNear = (el: Element) => made.forEach((o) => o.watched.has(el) && o.callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver))
-  return { comeNear }
-}
+import { stubIntersectionObserver } from '@/test/intersection'
 
 const Picture = defineComponent({ props: { src: { type: String, default: undefined } }, setup: (props) => () => withDirectives(h('img', { alt: '' }), [[vNearSrc, props.src]]) })
 
@@ -33,7 +12,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('a picture loaded near the screen', () => {
   it('has no address until it comes near the screen, then the one it was given last', async () => {
-    const { comeNear } = observers()
+    const { comeNear } = stubIntersectionObserver()
     const wrapper = mount(Picture, { props: { src: '/a.svg' } })
     const img = wrapper.find('img').element as HTMLImageElement
     expect(img.getAttribute('src')).toBeNull()
