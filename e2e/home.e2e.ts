@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
+import { service } from './support/mall'
 import { agreeToPolicy, atPath, DEMO_MEMBER, front, signInHere, signUp, tab, toast, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -24,6 +25,13 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
       })
       return onScreen.length > 0 && onScreen.every((img) => img.complete && img.naturalWidth > 0)
     })
+}
+
+/** The stock page.index gives the home card of that name. */
+async function cardStock(name: string): Promise<number | undefined> {
+  const home = await service('page.index', { opt: '{}' })
+  const cards = (home.data ?? []).flatMap((block) => (block.type === 'goods_3' ? block.data.goods : block.type === 'floor_goods' ? block.data.flatMap((f) => f.goods) : []))
+  return cards.find((c) => c.name === name)?.stock
 }
 
 describe('home page', () => {
@@ -207,6 +215,15 @@ describe('home page', () => {
     await popup.waitFor({ state: 'visible' })
     expect(await popup.locator('.vm-quickbuy__name').innerText()).toBe(name)
     await until(() => popup.locator('.vm-quickbuy__pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the card picture')
+    // a quantity over the stock is held to it, and "+" stops there
+    const box = popup.getByRole('textbox', { name: '数量' })
+    await box.fill('99999')
+    await box.blur()
+    await until(async () => (await box.inputValue()) === String(await cardStock(name)), 'the box holds the stock')
+    expect(await popup.getByRole('button', { name: '增加' }).isDisabled()).toBe(true)
+    await snap(page, 'home-quickbuy-stock')
+    await box.fill('1')
+    await box.blur()
     await popup.getByRole('button', { name: '增加' }).click()
     await popup.getByRole('button', { name: '增加' }).click()
     expect(await popup.getByRole('textbox', { name: '数量' }).inputValue()).toBe('3')

@@ -79,6 +79,8 @@ export interface GoodsCard {
   mkt_price_text: string
   /** '' when there is none */
   partner_price_text: string
+  /** units in stock of the card's product; absent from a mall that does not say */
+  stock?: number
 }
 
 export interface GoodsRowData {

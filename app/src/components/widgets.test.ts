@@ -8,6 +8,7 @@ import CategoryStrip from './CategoryStrip.vue'
 import ConsentPanel from './ConsentPanel.vue'
 import PageHeader from './PageHeader.vue'
 import QrCodePopup from './QrCodePopup.vue'
+import QuickBuyPopup from './QuickBuyPopup.vue'
 import ShortcutMenu from './ShortcutMenu.vue'
 
 const global = { plugins: [Vant] }
@@ -133,6 +134,41 @@ describe('QrCodePopup', () => {
     await wrapper.setProps({ value: { qrcode: '/qr/A1', code: 'A1', time: 1 } })
     shown()!.querySelector<HTMLImageElement>('.vm-qr__img')!.click()
     expect(app.platform.calls.map((c) => c.call)).toContain('device.previewImage')
+    wrapper.unmount()
+  })
+})
+
+describe('QuickBuyPopup', () => {
+  const goods = { goods_id: 4, product_id: 40, name: '羊毛围巾', price_text: '¥129.00' }
+  function render(num: number | string, max?: number) {
+    return mount(QuickBuyPopup, { props: { show: true, goods, num, max }, global, attachTo: document.body })
+  }
+  const popup = () => document.querySelector('.vm-quickbuy') as HTMLElement
+  const button = (name: string) => popup().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!
+
+  it.each([
+    ['below the stock', 2, 5, false, '确定'],
+    ['at the stock', 5, 5, true, '确定'],
+    ['with no stock given', 99, undefined, false, '确定'],
+    ['sold out', 1, 0, true, '已售罄'],
+  ])('%s: "+" disabled %s, the confirmation reads its text', async (_case, num, max, plusDisabled, confirm) => {
+    const wrapper = render(num, max)
+    await nextTick()
+    expect(button('增加').disabled).toBe(plusDisabled)
+    const last = [...popup().querySelectorAll('button')].map((b) => b.textContent!.trim()).filter(Boolean).at(-1)
+    expect(last).toBe(confirm)
+    wrapper.unmount()
+  })
+
+  it('gives the box back the held quantity when a typed one is over the stock', async () => {
+    const wrapper = render(5, 5)
+    await nextTick()
+    const box = popup().querySelector('input')!
+    box.value = '99'
+    box.dispatchEvent(new Event('blur'))
+    expect(wrapper.emitted('input')).toEqual([['99']])
+    await nextTick()
+    expect(box.value).toBe('5')
     wrapper.unmount()
   })
 })

@@ -36,14 +36,19 @@ export const SUMMARY_FROM = `SELECT g.id AS goods_id, COALESCE(p.id, 0) AS produ
   FROM goods g
   ${LEAD_PRODUCT}`
 
-// the ids' own entries of the summary index: no goods row is read in full
-const SUMMARIES_SQL = `${SUMMARY_FROM.replace('FROM goods g', 'FROM goods g INDEXED BY goods_summary')}
+/** A summary as a card shows it: with the stock of the product the card buys. */
+export interface CardSummaryRow extends GoodsSummaryRow {
+  stock: number
+}
+
+// the ids' own entries of the summary index: a goods row is read only for the stock of goods without products
+const SUMMARIES_SQL = `${SUMMARY_FROM.replace('FROM goods g', ', COALESCE(p.stock, (SELECT stock FROM goods WHERE id = g.id)) AS stock\n  FROM goods g INDEXED BY goods_summary')}
   WHERE g.id IN (SELECT value FROM json_each(@ids)) AND g.is_on_sale = 1`
 
 /** Summaries of the goods on sale among `ids`, by goods id (goods off sale are left out). */
-export function goodsSummaries(db: Database, ids: readonly number[], now: number): Map<number, GoodsSummaryRow> {
+export function goodsSummaries(db: Database, ids: readonly number[], now: number): Map<number, CardSummaryRow> {
   if (ids.length === 0) return new Map()
-  const rows = statement<{ ids: string; now: number }, GoodsSummaryRow>(db, SUMMARIES_SQL).all({ ids: JSON.stringify(ids), now })
+  const rows = statement<{ ids: string; now: number }, CardSummaryRow>(db, SUMMARIES_SQL).all({ ids: JSON.stringify(ids), now })
   return new Map(rows.map((r) => [r.goods_id, r]))
 }
 

@@ -10,12 +10,13 @@ const LAYOUT = [
 const CATS = { cats: [{ cat_id: 7, cat_name: '服装', path: ',7,' }, { cat_id: 8, cat_name: '数码', path: ',8,' }] }
 
 let app: TestApp
+type Home = TestPageAt<'pages/index/index'>
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openHome(storage: Record<string, unknown> = {}, url = '/pages/index/index'): Promise<TestPageAt<'pages/index/index'>> {
+async function openHome(storage: Record<string, unknown> = {}, url = '/pages/index/index'): Promise<Home> {
   app = createTestApp({ storage })
   return app.open(url, 'pages/index/index')
 }
@@ -174,7 +175,7 @@ describe('quick buy', () => {
     expect(app.ui.lastToast()!.title).toBe('未定义操作')
   })
 
-  it('never lowers the quantity below 1, and raises it without bound', async () => {
+  it('never lowers the quantity below 1, and raises it without bound when the card gives no stock', async () => {
     const page = await signedInWithPopup()
     page.call('minus')
     expect(page.data.num).toBe('1')
@@ -182,6 +183,33 @@ describe('quick buy', () => {
     expect(page.data).toMatchObject({ num: 4, minusStatus: 'normal' })
     for (let i = 0; i < 5; i++) page.call('minus')
     expect(page.data).toMatchObject({ num: 1, minusStatus: 'disabled' })
+  })
+
+  async function popupFor(card: Record<string, unknown>): Promise<Home> {
+    const page = await openHome({ MEMBER: 'tok', uname: 'm' })
+    page.call('onGoodsAction', { goods: JSON.stringify(card), action: 'tocart' })
+    return page
+  }
+
+  it.each([
+    ['stepped', 3, (page: Home) => { for (let i = 0; i < 5; i++) page.call('plus') }, 3],
+    ['typed', 3, (page: Home) => page.call('inputNum', '9'), 3],
+    ['typed within it', 3, (page: Home) => page.call('inputNum', '2'), '2'],
+    ['stepped, stock as text', '2', (page: Home) => { for (let i = 0; i < 5; i++) page.call('plus') }, 2],
+  ])('holds a %s quantity to the card\'s stock of %j, and sends that', async (_how, stock, change, expected) => {
+    const page = await popupFor({ ...CARD, stock })
+    change(page)
+    expect(page.data.num).toBe(expected)
+    page.call('confirmQuickBuy')
+    expect(app.server.last('cart.add')!.fields.num).toBe(String(expected))
+  })
+
+  it('sends nothing for a sold-out card', async () => {
+    const page = await popupFor({ ...CARD, stock: 0 })
+    expect(page.call('soldOut')).toBe(true)
+    page.call('confirmQuickBuy')
+    expect(app.server.pending('cart.add')).toHaveLength(0)
+    expect(page.data.condition).toBe(true)
   })
 
   it('adds the card\'s product with the typed quantity, then toasts, closes and sets the cart badge', async () => {

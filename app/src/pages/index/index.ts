@@ -16,6 +16,7 @@ import {
   gotoLogin,
   isSignedIn,
   logout,
+  numberOf,
   pathTo,
   setCartNumToTabBar,
   showError,
@@ -26,6 +27,7 @@ import {
   type QueryRecord,
 } from '@/utils/util'
 import type { CategoryTap, GoodsAction } from '@/components/types'
+import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec'
 
 /** The full user agreement and privacy policy. */
 export const POLICY_ARTICLE_PATH = pathTo('part2/pages/article/detail', { id: 3 })
@@ -53,10 +55,6 @@ function readCard(json: unknown): Partial<GoodsCard> | null {
   }
 }
 
-function minusStatusOf(num: number | string): 'disabled' | 'normal' {
-  return Number(num) <= 1 ? 'disabled' : 'normal'
-}
-
 export default definePage({
   data: () => ({
     indexpage: [] as unknown[],
@@ -71,8 +69,8 @@ export default definePage({
     showLeft: false,
     condition: false,
     goods: {} as Partial<GoodsCard>,
-    num: 1 as number | string,
-    minusStatus: 'disabled' as 'disabled' | 'normal',
+    num: 1 as Quantity,
+    minusStatus: 'disabled' as MinusStatus,
     /** the layout request's state: loading until the first reply, failed when none came back good */
     layout: 'loading' as LayoutState,
     /** a `cart.add` of the pop-up is on its way: a second tap sends nothing */
@@ -194,27 +192,31 @@ export default definePage({
     this.setPageState({ condition: false, adding: false })
   },
 
+  /** Units in stock of the card's product; undefined when the card does not say. */
+  stockLeft(): number | undefined {
+    const stock = numberOf(this.data.goods.stock)
+    return stock !== undefined && stock >= 0 ? stock : undefined
+  },
+
+  soldOut(): boolean {
+    return this.stockLeft() === 0
+  },
+
   minus() {
-    const num = Number(this.data.num)
-    if (!(num > 1)) {
-      this.setPageState({ minusStatus: 'disabled' })
-      return
-    }
-    this.setPageState({ num: num - 1, minusStatus: minusStatusOf(num - 1) })
+    this.setPageState(stepDown(this.data.num))
   },
 
   plus() {
-    const num = (Number(this.data.num) || 0) + 1
-    this.setPageState({ num, minusStatus: minusStatusOf(num) })
+    this.setPageState(stepUp(this.data.num, this.stockLeft()))
   },
 
-  /** A typed quantity is kept, and sent, as typed. */
+  /** A typed quantity is kept, and sent, as typed, but never above the stock. */
   inputNum(value: string | number) {
-    this.setPageState({ num: value, minusStatus: minusStatusOf(value) })
+    this.setPageState(typedQuantity(String(value), this.stockLeft()))
   },
 
   confirmQuickBuy() {
-    if (this.data.adding) return
+    if (this.data.adding || this.soldOut()) return
     const card = this.data.goods
     this.setPageState({ adding: true })
     Cart.Add({

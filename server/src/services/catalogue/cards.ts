@@ -1,12 +1,12 @@
 import type { GoodsCard, GoodsListRow } from '../../../../contract/replies/catalogue.js'
-import { goodsSummaries as summariesOf, type GoodsSummaryRow } from '../../data/catalogue.js'
+import { goodsSummaries as summariesOf, type CardSummaryRow, type GoodsSummaryRow } from '../../data/catalogue.js'
 import { moneyText } from '../../domain/pricing.js'
 import type { ServiceContext } from '../types.js'
 import { picture } from './media.js'
 
-export type { GoodsSummaryRow }
+export type { CardSummaryRow }
 
-export function goodsCard(ctx: ServiceContext, row: GoodsSummaryRow): GoodsCard {
+export function goodsCard(ctx: ServiceContext, row: CardSummaryRow): GoodsCard {
   return {
     goods_id: row.goods_id,
     product_id: row.product_id,
@@ -15,6 +15,7 @@ export function goodsCard(ctx: ServiceContext, row: GoodsSummaryRow): GoodsCard 
     price_text: moneyText(row.pay_price),
     mkt_price_text: moneyText(row.mkt_price),
     partner_price_text: '',
+    stock: row.stock,
   }
 }
 
@@ -32,7 +33,7 @@ export function goodsListRow(ctx: ServiceContext, row: GoodsSummaryRow): GoodsLi
 }
 
 /** Summaries of the goods on sale among `ids`, by goods id (goods off sale are left out). */
-export function goodsSummaries(ctx: ServiceContext, ids: number[]): Map<number, GoodsSummaryRow> {
+export function goodsSummaries(ctx: ServiceContext, ids: number[]): Map<number, CardSummaryRow> {
   return summariesOf(ctx.db, ids, ctx.now())
 }
 

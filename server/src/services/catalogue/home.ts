@@ -14,7 +14,7 @@ import type { CouponRow } from '../../data/rows.js'
 import { dateText, dateTimeText } from '../../domain/catalogue-time.js'
 import { yuanText } from '../../domain/pricing.js'
 import type { ServiceContext } from '../types.js'
-import { cardsFor, goodsCard, goodsSummaries, type GoodsSummaryRow } from './cards.js'
+import { cardsFor, goodsCard, goodsSummaries, type CardSummaryRow } from './cards.js'
 import { keywordTerms } from './goods-list.js'
 import { picture } from './media.js'
 import { couponsHeld } from './member-marks.js'
@@ -23,7 +23,7 @@ import { cachedReply } from './reply-cache.js'
 /** What every block resolver may share: the goods summaries of the whole layout, fetched at once. */
 interface LayoutContext {
   ctx: ServiceContext
-  goods: Map<number, GoodsSummaryRow>
+  goods: Map<number, CardSummaryRow>
 }
 
 type Resolver<T extends HomeBlockType> = (stored: StoredBlockData[T], layout: LayoutContext) => Extract<HomeBlock, { type: T }>['data']
