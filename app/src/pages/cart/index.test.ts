@@ -24,6 +24,7 @@ function cartReply(carts: unknown[], total: unknown = TOTAL) {
 }
 
 let app: TestApp
+type Cart = TestPageAt<'pages/cart/index'>
 
 async function openCart(carts: unknown[], storage: Record<string, unknown> = {}): Promise<TestPageAt<'pages/cart/index'>> {
   app = createTestApp({ storage: { MEMBER: 'token-1', ...storage } })
@@ -144,6 +145,25 @@ describe('quantities', () => {
     const updates = app.server.requests.filter((r) => r.service === 'cart.Update')
     expect(updates.map((r) => r.fields.quantity)).toEqual(['', '3'])
     expect(JSON.parse(updates[1].fields.selgoods)).toEqual([{ cart_ident: 'goods_1_0', quantity: '3' }])
+  })
+
+  it.each([
+    ['"+" at the stock', 3, 3, (page: Cart) => page.call('plus', 0), 3, '库存仅剩3件', 0],
+    ['"+" over a stock that shrank', 5, 2, (page: Cart) => page.call('plus', 0), 5, '库存仅剩2件', 0],
+    ['"+" on a sold-out line', 1, 0, (page: Cart) => page.call('plus', 0), 1, '该商品已售罄', 0],
+    ['"+" below the stock', 2, 3, (page: Cart) => page.call('plus', 0), 3, undefined, 1],
+    ['typing over the stock', 1, 4, (page: Cart) => page.call('typeQuantity', 0, '40'), 4, '库存仅剩4件', 1],
+    ['typing within the stock', 1, 4, (page: Cart) => page.call('typeQuantity', 0, '4'), '4', undefined, 1],
+    ['"-" over a stock that shrank', 5, 2, (page: Cart) => page.call('minus', 0), 4, undefined, 1],
+    ['"+" with a stock given as text', 2, '2', (page: Cart) => page.call('plus', 0), 2, '库存仅剩2件', 0],
+  ])('%s (quantity %j, stock %j) leaves %j, says %j and sends %i updates', async (_case, quantity, stock, change, expected, said, updates) => {
+    const page = await openCart([line(1, { quantity, stock })])
+    change(page)
+    expect(page.data.carts[0].quantity).toBe(expected)
+    expect(app.ui.lastToast()?.title).toBe(said)
+    const sent = app.server.requests.filter((r) => r.service === 'cart.Update')
+    expect(sent).toHaveLength(updates)
+    if (updates) expect(sent[0].fields.quantity).toBe(String(expected))
   })
 
   it('keeps the changed quantity on the screen when the update fails', async () => {

@@ -5,7 +5,7 @@
 import type { CartLine, CartReply, CartTotal } from '@contract/replies/cart'
 import { definePage, getPlatform } from '@/kit'
 import { Delete, Detail, Update } from '@/model/Cart'
-import { goHome, gopage, gotoLogin, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
+import { goHome, gopage, gotoLogin, numberOf, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
 import { storedSelection, writeSelection, type SelectedLine } from '@/features/purchase'
 
 export interface CartRow extends CartLine {
@@ -25,6 +25,10 @@ function hasLines(data: Partial<CartReply> | undefined): data is CartReply {
 function restoreTicks(lines: readonly CartLine[]): CartRow[] {
   const ticked = new Set(storedSelection().map((l) => l.cart_ident))
   return lines.map((line) => ({ ...line, selected: ticked.has(line.cart_ident) }))
+}
+
+function stockToast(stock: number): void {
+  showError(stock > 0 ? `库存仅剩${stock}件` : '该商品已售罄')
 }
 
 export default definePage({
@@ -110,6 +114,18 @@ export default definePage({
     this.sendUpdate(index, quantity)
   },
 
+  /** The line's stock, which a quantity may not pass; undefined when the reply does not say. */
+  stockOf(index: number): number | undefined {
+    const stock = numberOf(this.data.carts[index]?.stock)
+    return stock !== undefined && stock >= 0 ? stock : undefined
+  },
+
+  /** Whether the line is at its stock or over it: "+" then says so instead of stepping. */
+  atStock(index: number): boolean {
+    const stock = this.stockOf(index)
+    return stock !== undefined && Number(this.data.carts[index]?.quantity) >= stock
+  },
+
   minus(index: number) {
     const quantity = Number(this.data.carts[index]?.quantity)
     // at 1 it stays 1, and the update still goes out
@@ -117,11 +133,21 @@ export default definePage({
   },
 
   plus(index: number) {
+    if (this.atStock(index)) {
+      stockToast(this.stockOf(index)!)
+      return
+    }
     this.setQuantity(index, Number(this.data.carts[index]?.quantity) + 1)
   },
 
-  /** every change of the box's text is sent as typed */
+  /** every change of the box's text is sent as typed, but a number over the stock is held to it */
   typeQuantity(index: number, text: string) {
+    const stock = this.stockOf(index)
+    if (stock !== undefined && stock >= 1 && Number(text) > stock) {
+      stockToast(stock)
+      this.setQuantity(index, stock)
+      return
+    }
     this.setQuantity(index, text)
   },
 
