@@ -38,7 +38,16 @@ const PAGES: readonly BenchPage[] = [
   { name: 'product detail', path: '/pages/product/index?id=1', floor: 'detail', tap: '#app .pd-float-cart', next: '.vm-page[data-route="pages/cart/index"] .cart' },
   { name: 'cart', path: '/pages/cart/index', floor: null, tap: '#app .vm-tabbar__item:nth-child(1)', next: '.vm-page[data-route="pages/index/index"] .vm-blocks' },
 ]
-const LIGHTHOUSE_ROUTES = PAGES.map((p) => p.path)
+/**
+ * For a quicker look at some pages: `BENCH_PAGES` names them (comma-separated, as in PAGES),
+ * `BENCH_RUNS` sets the runs of each kind (default 5), `BENCH_SERVER=0` leaves the server's
+ * throughput out. Budgets still apply to what is measured.
+ */
+const ONLY = (process.env.BENCH_PAGES ?? '').split(',').map((n) => n.trim()).filter(Boolean)
+const MEASURED = ONLY.length ? PAGES.filter((p) => ONLY.includes(p.name)) : PAGES
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+const WITH_SERVER = process.env.BENCH_SERVER !== '0'
+const LIGHTHOUSE_ROUTES = MEASURED.map((p) => p.path)
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 const LIGHTHOUSE = here('../node_modules/lighthouse/cli/index.js')
@@ -86,13 +95,13 @@ async function main(): Promise<void> {
     // the server as `npm start` runs it: its own log level, its request log written
     const server = await startProcess(['server/src/main.ts'], { PORT: String(appPort), VELMORA_DB: join(work, 'bench.db'), VELMORA_APP_DIR: appDir, NODE_ENV: undefined }, `${base}/bench-bare.html`)
     children.push(server)
-    const { load: serverLoad, rows: serverRows } = await measureServer(base, server.pid)
+    const { load: serverLoad, rows: serverRows } = WITH_SERVER ? await measureServer(base, server.pid) : { load: null, rows: [] }
 
     const chrome = findChromium()
     let pages: Record<string, PageFigures> | null = null
     if (chrome) {
-      console.log(`measuring ${PAGES.length} pages and their floors under mobile emulation (5 runs of each kind, interleaved) …`)
-      pages = await measurePages(chrome, base, PAGES)
+      console.log(`measuring ${MEASURED.length} pages and their floors under mobile emulation (${RUNS} runs of each kind, interleaved) …`)
+      pages = await measurePages(chrome, base, MEASURED, RUNS)
     }
     if (chrome) console.log(`lighthouse, mobile preset (${LIGHTHOUSE_ROUTES.length} routes) …`)
     const lighthouse = lighthouseScores(base, LIGHTHOUSE_ROUTES, chrome)
@@ -126,7 +135,7 @@ async function main(): Promise<void> {
       ...install.rows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
       ...serverRows.map((r) => row(r.measure, r.value, r.budget, r.ok)),
     ])
-    console.log('server resident memory in MB (reported, not budgeted):', serverLoad.idleRssMb)
+    if (serverLoad) console.log('server resident memory in MB (reported, not budgeted):', serverLoad.idleRssMb)
     console.log('written: bench/results.json')
     if (failures.length) {
       console.error(`budgets failed: ${failures.join(', ')}`)
@@ -145,7 +154,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 function pageRows(pages: Record<string, PageFigures> | null): { measure: string; value: string; budget: string; ok: boolean }[] {
   if (!pages) return [{ measure: 'pages under mobile emulation', value: 'no Chromium', budget: 'run', ok: false }]
   const rows: { measure: string; value: string; budget: string; ok: boolean }[] = []
-  for (const p of PAGES) {
+  for (const p of MEASURED) {
     const f = pages[p.name]
     if (f.floor) {
       const painted = f.paintedMs === null ? null : f.paintedMs / f.floor.paintedMs
