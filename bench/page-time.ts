@@ -173,14 +173,34 @@ async function paintedAfter(page: Page, next: string, since: number): Promise<nu
   return paintedAt - since
 }
 
+/** What met the taps when none was taken: the elements under the control's centre, and the page's errors. */
+async function whyNoTap(page: Page, tap: string, errors: string[]): Promise<string> {
+  const under = await page
+    .evaluate(`(() => {
+      const el = document.querySelector(${JSON.stringify(tap)})
+      if (!el) return 'the control is gone'
+      const r = el.getBoundingClientRect()
+      return document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2).slice(0, 4).map((e) => e.tagName.toLowerCase() + (e.id ? '#' + e.id : '') + (typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\\s+/).join('.') : '')).join(' over ')
+    })()`)
+    .catch((e: Error) => `not readable: ${e.message}`)
+  return `under the tap: ${String(under)}; page errors: ${errors.length ? errors.join(' | ') : 'none'}`
+}
+
 /** Taps `tap` from the moment it is there until a tap meets a live handler; ms to that tap, and from it to `next` painted. */
 async function tapRun(browser: Browser, url: string, tap: string, next: string): Promise<{ interactiveMs: number | null; nextPageMs: number | null }> {
   const { context, page, cdp } = await throttled(browser)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForSelector(tap, { state: 'visible', timeout: 60000 })
     const taken = await tapUntilTaken(page, cdp, tap)
-    if (!taken) return { interactiveMs: null, nextPageMs: null }
+    if (!taken) {
+      // a run without a taken tap says what the taps met, so the cause can be told apart from noise
+      console.warn(`${url}: no tap on ${tap} was taken in 60 s; ${await whyNoTap(page, tap, errors)}`)
+      return { interactiveMs: null, nextPageMs: null }
+    }
     return { interactiveMs: taken, nextPageMs: await paintedAfter(page, next, taken) }
   } finally {
     await context.close()
