@@ -5,8 +5,11 @@ export interface Reply<T = unknown> {
   data: T
 }
 
-/** A reply as its handlers get it: `msg` is always a text ('' when the reply carried none). */
-export type Envelope<T = unknown> = Reply<T>
+/**
+ * A reply as its handlers get it: `msg` is always a text ('' when the reply carried none);
+ * `age`, ms since the server answered, when it was kept a while before it was handled.
+ */
+export type Envelope<T = unknown> = Reply<T> & { age?: number }
 
 /**
  * The message of a reply: a text as it is, a number as its decimal text, anything else

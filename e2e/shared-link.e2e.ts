@@ -109,6 +109,59 @@ describe('a shared link opened cold', () => {
     await context.close()
   })
 
+  it("shows a signed-in member the product as the server drew it until the member's own view is in, then that view, with no empty page between", async () => {
+    const member = await register()
+    expect((await service('goods.fav', { goods_id: 1 }, member.token)).code).toBe(1)
+    const { page, context, url } = await signedInPhone(member)
+    // each frame notes whether the product's name and picture are on show
+    await page.addInitScript(() => {
+      const frames: boolean[] = ((window as unknown as { frames_: boolean[] }).frames_ = [])
+      const look = () => {
+        const main = document.querySelector('#app .pd-main .pd-name')
+        frames.push(!!main?.textContent?.trim() && !!document.querySelector('#app .pd-swipe img'))
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    // the member's reply takes a while, as it would on a phone's network
+    await page.route(/service=goods\.detail/, async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    const { warnings } = watch(page)
+    await page.goto(url('/pages/product/index?id=1'), { waitUntil: 'load' })
+    const favourite = front(page).getByRole('button', { name: '收藏' })
+    await until(async () => (await favourite.getAttribute('aria-pressed')) === 'true', "the member's own view shows the favourite")
+    const frames = await page.evaluate(() => (window as unknown as { frames_: boolean[] }).frames_)
+    const shownFrom = frames.indexOf(true)
+    expect(shownFrom).toBeGreaterThanOrEqual(0)
+    expect(frames.slice(shownFrom)).not.toContain(false)
+    expect(warnings).toEqual([])
+    await snap(page, 'product-for-a-member')
+    await context.close()
+  })
+
+  it("runs a group's clock from when the server drew the page, not from when the app took over", async () => {
+    const open = await service('pintuan.lists', { goods_id: 61, page: 1 })
+    const { page, context, url } = await phone()
+    // the code comes late, so the app takes over seconds after the server drew the page
+    await page.route(/\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500))
+      await route.continue()
+    })
+    await page.goto(url(`/part2/pages/group/detail?pintuan_id=${open.data.list[0].pintuan_id}`), { waitUntil: 'load' })
+    const clock = front(page).locator('.gd-top__clock-text')
+    const drawn = await clock.innerText()
+    await until(async () => (await clock.innerText()) !== drawn, 'the clock runs', 15000)
+    await page.waitForTimeout(1200)
+    const shown = (await clock.innerText()).split(':').map(Number)
+    const left = (await service('pintuan.lists', { goods_id: 61, page: 1 })).data.list[0].pintuan_end_time % 86400
+    // within the second a tick may be behind
+    expect(shown[0] * 3600 + shown[1] * 60 + shown[2] - left).toBeGreaterThanOrEqual(-1)
+    expect(shown[0] * 3600 + shown[1] * 60 + shown[2] - left).toBeLessThanOrEqual(1)
+    await context.close()
+  })
+
   it.each([
     ['a goods', '/pages/product/index?id=99999'],
     ['a group', '/part2/pages/group/detail?pintuan_id=99999'],

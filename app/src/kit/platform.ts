@@ -114,6 +114,8 @@ export interface HttpResponse {
   statusCode: number
   /** the body as text; the caller reads it */
   data: string
+  /** ms since the server answered, for an answer kept since (the one the start page carried); absent for one just in */
+  age?: number
 }
 
 export interface UploadRequest {

@@ -79,6 +79,18 @@ describe('ajax replies', () => {
     expect(fail).not.toHaveBeenCalled()
   })
 
+  it.each<[string, (sent: SentRequest) => void, number | undefined]>([
+    ['just in', (sent) => sent.reply({ code: 1, msg: '', data: {} }), undefined],
+    ['kept 1.5 s by the start page', (sent) => sent.replyKept({ code: 1, msg: '', data: {} }, 1500), 1500],
+    // a body's own field is no word on how long the reply waited
+    ['just in, with an age of its own in the body', (sent) => sent.reply({ code: 1, msg: '', data: {}, age: 9000 }), undefined],
+  ])('hands succ how old a reply %s is', async (_case, answer, age) => {
+    const { succ, sent } = send()
+    answer(sent)
+    await app.flush()
+    expect(succ.mock.calls[0][1].age).toBe(age)
+  })
+
   it.each<[string, Record<string, unknown>, unknown, Record<string, unknown>]>([
     ['code 0', { code: 0, msg: '库存不足', data: { left: 0 } }, { left: 0 }, { code: 0, msg: '库存不足', data: { left: 0 } }],
     ['no code', { msg: 'x', data: 1 }, 1, { code: 0, msg: 'x', data: 1 }],

@@ -72,7 +72,7 @@ const NO_REPLY: Envelope = Object.freeze({ code: 0, msg: '', data: undefined })
  * Reads a reply body: a JSON record with `code` 1 succeeds; anything else that is not a login
  * message fails. The handlers get the reply with its message as a text.
  */
-export function readReply(raw: string): Outcome {
+export function readReply(raw: string, age?: number): Outcome {
   let parsed: unknown
   try {
     parsed = JSON.parse(raw)
@@ -81,6 +81,9 @@ export function readReply(raw: string): Outcome {
   }
   if (!isRecord(parsed)) return { kind: 'fail', data: undefined, reply: NO_REPLY }
   const reply: Envelope = { ...parsed, code: typeof parsed.code === 'number' || typeof parsed.code === 'string' ? parsed.code : 0, msg: replyMessage(parsed), data: parsed.data }
+  // how old the reply is comes from the transport, never from the body
+  delete reply.age
+  if (age) reply.age = age
   if (reply.code === 1 || reply.code === '1') return { kind: 'succ', data: reply.data, reply }
   if (LOGIN_MESSAGES.includes(reply.msg)) return { kind: 'login' }
   return { kind: 'fail', data: reply.data, reply }
@@ -118,7 +121,7 @@ export function ajax<R = unknown>(request: AjaxRequest<R>): void {
     .then(
       (response: HttpResponse) => {
         settled()
-        const outcome = readReply(response.data)
+        const outcome = readReply(response.data, response.age)
         if (outcome.kind === 'login') {
           // the session is gone for every page, so this happens even for a closed page
           runAs(null, () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EARLY_REQUESTS_KEY, takeEarlyReplies, type EarlyRequest } from './early'
+import { takeEmbeddedReplies } from './embedded'
 import { lazyPort, once } from './lazy-port'
 import { createBrowserRequest } from './request'
 import { createBrowserStorage } from './storage'
@@ -141,6 +142,17 @@ describe('early replies', () => {
     const res = await request.request({ url: 'http://shop.test/api?platform=app&service=page.index&lang=zh-cn', method: 'POST', header: FORM, data: 'a=1' })
     expect(res.data).toBe('fresh')
     expect(fetcher).toHaveBeenCalledOnce()
+  })
+})
+
+describe('embedded replies', () => {
+  it('go with their age: the time since the start page carrying them came in', async () => {
+    let now = 1200
+    const embedded = takeEmbeddedReplies([{ service: 'page.index', fields: { id: '1' }, reply: { code: 1, msg: '', data: 1 }, anyone: true }], 1000, () => now)
+    now = 4200
+    const req = { url: '/api?service=page.index', method: 'POST', header: {}, data: 'id=1&service=page.index&token=' }
+    expect(await embedded.take(req)).toMatchObject({ statusCode: 200, age: 3200 })
+    expect(embedded.take(req)).toBeNull()
   })
 })
 

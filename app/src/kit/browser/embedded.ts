@@ -25,9 +25,10 @@ const sameFields = (a: Record<string, string>, b: Record<string, string>) =>
 /**
  * Each embedded reply goes once, to the first request for the same service with the same
  * fields: whatever its session token when the reply is the same for anyone, else only to a
- * request without one (the rendering asked without a session).
+ * request without one (the rendering asked without a session). `answeredAt` is when the start
+ * page carrying them came in, on the clock `now` reads: each goes with its age from then.
  */
-export function takeEmbeddedReplies(replies: readonly EmbeddedReply[]): EmbeddedReplies {
+export function takeEmbeddedReplies(replies: readonly EmbeddedReply[], answeredAt = 0, now: () => number = () => answeredAt): EmbeddedReplies {
   const waiting = [...replies]
   return {
     take(req) {
@@ -36,7 +37,7 @@ export function takeEmbeddedReplies(replies: readonly EmbeddedReply[]): Embedded
       const at = waiting.findIndex((e) => e.service === service && (e.anyone || !token) && sameFields(e.fields, fields))
       if (at < 0) return null
       const [found] = waiting.splice(at, 1)
-      return Promise.resolve({ statusCode: 200, data: JSON.stringify(found.reply) })
+      return Promise.resolve({ statusCode: 200, data: JSON.stringify(found.reply), age: Math.max(0, now() - answeredAt) })
     },
     discard() {
       const left = waiting.length

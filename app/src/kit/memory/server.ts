@@ -22,6 +22,8 @@ export interface SentRequest {
   reply(reply: unknown, statusCode?: number): void
   /** answers with a raw body, such as a proxy's error page */
   replyRaw(text: string, statusCode?: number): void
+  /** answers with this record as one the server gave `age` ms ago and the start page kept */
+  replyKept(reply: unknown, age: number): void
   /** the request never arrives: no connection, time-out */
   failTransport(message?: string): void
 }
@@ -89,6 +91,11 @@ export function createMemoryServer(): MemoryServer {
           if (sent.settled) throw new Error(`request ${sent.service || sent.url} was answered already`)
           sent.settled = true
           resolve({ statusCode, data: text })
+        },
+        replyKept(reply, age) {
+          if (sent.settled) throw new Error(`request ${sent.service || sent.url} was answered already`)
+          sent.settled = true
+          resolve({ statusCode: 200, data: JSON.stringify(reply), age })
         },
         failTransport(message = 'request:fail timeout') {
           if (sent.settled) throw new Error(`request ${sent.service || sent.url} was answered already`)

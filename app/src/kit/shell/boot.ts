@@ -3,7 +3,8 @@ import { installPlatform } from '../current'
 import { askEntryRepliesWhenIdle, createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
 import { dismissPopupsOnEscape, keepTabInPopups } from '../widgets/dialog-focus'
-import { createRouter, type PageLoader, type RouterConfig } from '../runtime/router'
+import { createRouter, type PageLoader, type Router, type RouterConfig } from '../runtime/router'
+import type { Platform } from '../platform'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
 import { loadLateStyles } from './late-styles'
@@ -47,12 +48,14 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   const mountOn = options.mountOn ?? '#app'
   const state = readEmbeddedState(doc)
   const opened = resolvePath(url === '/' || url.startsWith('/?') ? '/' + options.config.entry + url.slice(1) : url).route
-  const embedded = state && state.route === opened && doc.querySelector(mountOn)?.firstElementChild ? takeEmbeddedReplies(state.replies) : null
+  const embedded = state && state.route === opened && doc.querySelector(mountOn)?.firstElementChild ? takeEmbeddedReplies(state.replies, documentAnsweredAt(win), () => win.performance.now()) : null
 
   const history = createBrowserHistory(win)
   const router = createRouter({ config: options.config, loader: options.loader, history })
   history.connect(router)
-  const platform = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win, embedded: embedded?.take })
+  const created = createBrowserPlatform({ router, sandboxBase: options.sandboxBase, window: win, embedded: embedded?.take })
+  const redrawn = state && embedded ? watchRequestsFor(created, new Set(state.replies.map((r) => r.service))) : null
+  const platform = redrawn?.platform ?? created
   installPlatform(platform, router)
   activateRolesByKeyboard(win.document)
   moveByArrowKeys(win.document)
@@ -74,11 +77,15 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     // a page that did not take every reply it was rendered from (a member's own view) is not in
     // the state the server drew: it is drawn afresh over that markup
     const same = embedded.discard() === 0
+    // the server's drawing stays until the page has its own replies, so no empty page shows between
+    if (!same) await redrawn?.answered(router, win)
+    redrawn?.stop()
     ;(same ? createSSRApp : createApp)(Shell, props).mount(mountOn)
   } else {
     createApp(Shell, props).mount(mountOn)
     await router.start(url)
   }
+  redrawn?.stop()
   // the start screen stays until the first page is drawn
   win.requestAnimationFrame(() => {
     startScreenDone(doc)
@@ -87,4 +94,50 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     // the home page's replies, for the tap on the home tab or button that most visits end with
     if (opened !== options.config.entry) askEntryRepliesWhenIdle(win)
   })
+}
+
+/** When the start page's first bytes came in, on the page's clock: its embedded replies were made just before. */
+function documentAnsweredAt(win: Window): number {
+  const navigation = win.performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  return navigation?.responseStart ?? 0
+}
+
+/** How long a page that asks for its own view keeps the server's drawing on show, at most, before it draws what it has. */
+export const OWN_VIEW_WAIT_MS = 3000
+
+/**
+ * Notes the requests for the services the server drew the page from, until stopped: those the
+ * embedded replies did not answer (a member's own view) are what the page waits for.
+ */
+function watchRequestsFor(platform: Platform, services: ReadonlySet<string>) {
+  const pending = new Set<Promise<unknown>>()
+  let watching = true
+  const port = platform.request
+  const request: typeof port.request = (req) => {
+    const sent = port.request(req)
+    const service = new URL(req.url, 'http://x').searchParams.get('service') ?? ''
+    if (watching && services.has(service)) {
+      const done = sent.then(
+        () => undefined,
+        () => undefined,
+      )
+      pending.add(done)
+      void done.then(() => pending.delete(done))
+    }
+    return sent
+  }
+  return {
+    platform: { ...platform, request: { ...port, request } } as Platform,
+    stop: () => void (watching = false),
+    /** Resolves once those requests are answered and what they lead to has run, or after `OWN_VIEW_WAIT_MS`. */
+    async answered(router: Router, win: Window): Promise<void> {
+      const deadline = new Promise<void>((resolve) => win.setTimeout(resolve, OWN_VIEW_WAIT_MS))
+      let late = false
+      void deadline.then(() => (late = true))
+      while (pending.size && !late) {
+        await Promise.race([Promise.all([...pending]), deadline])
+        await settle(router)
+      }
+    },
+  }
 }

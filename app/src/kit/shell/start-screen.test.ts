@@ -35,11 +35,12 @@ const loader = { logic: async () => home, view: async () => view }
 
 const source: ReplySource = async (service) => ({ code: 1, msg: '', data: service === 'list.names' ? ['苹果', '</script><b>梨'] : [] })
 
-async function boot(body: string, path = '/p/home') {
+// by default the network never answers
+async function boot(body: string, path = '/p/home', answer: (url: string) => Promise<Response> = () => new Promise<Response>(() => undefined)) {
   setErrorMode('throw')
   ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL('http://shop.test' + path)
   document.body.innerHTML = body
-  const fetch = vi.fn(() => new Promise<Response>(() => undefined))
+  const fetch = vi.fn(answer)
   await bootBrowserApp({ config, loader, tabBar, app: { onLaunch() {}, onShow() {} }, sandboxBase: 'http://shop.test', window: Object.assign(window, { fetch }) })
   await new Promise((r) => requestAnimationFrame(() => r(undefined)))
   return fetch
@@ -90,6 +91,26 @@ describe('the start page', () => {
     const fetch = await boot(await rendered([]))
     expect(fetch).toHaveBeenCalledWith('/api?service=list.names', expect.anything())
     expect(document.querySelectorAll('li')).toHaveLength(0)
+    expect(warnings.filter((w) => /hydrat|mismatch/i.test(w))).toEqual([])
+  })
+
+  it("keeps the server's drawing on show until a member's own replies are in, then draws them with no empty page between", async () => {
+    const body = await rendered([])
+    let reply!: (res: Response) => void
+    const own = new Promise<Response>((resolve) => (reply = resolve))
+    const names = () => [...document.querySelectorAll('li')].map((li) => li.textContent)
+    const counts: number[] = []
+    const observer = new MutationObserver(() => counts.push(document.querySelectorAll('li').length))
+    const booted = boot(body, '/p/home', (url) => (url.includes('list.names') ? own : new Promise<Response>(() => undefined)))
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['苹果', '</script><b>梨'])
+    reply(new Response(JSON.stringify({ code: 1, msg: '', data: ['香蕉'] })))
+    await booted
+    await Promise.resolve()
+    observer.disconnect()
+    expect(names()).toEqual(['香蕉'])
+    expect(counts).not.toContain(0)
     expect(warnings.filter((w) => /hydrat|mismatch/i.test(w))).toEqual([])
   })
 

@@ -79,6 +79,24 @@ describe('group-buy detail', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['just in', 0, ['00:00:59', '00:00:58', '00:00:57']],
+    // the start page's reply: counted when the server drew the page, 3 s before the app took it
+    ['kept by the start page for 3 s', 3000, ['00:00:59', '00:00:55', '00:00:54']],
+  ])('counts down from the moment the server answered, for a reply %s', async (_case, age, texts) => {
+    const page = await app.open(`${ROUTE}?pintuan_id=12`)
+    app.server.last('member-pintuan_detail.html')!.replyKept(groupReply({ pintuan: { pintuan_end_time: 59 } }), age)
+    await app.flush()
+    const shown = [page.data.countdown[0].text]
+    for (let i = 0; i < 2; i++) {
+      await tick()
+      shown.push(page.data.countdown[0].text)
+    }
+    expect(shown).toEqual(texts)
+    await tick(57 - age / 1000)
+    expect(page.data.countdown[0].text).toBe('已结束！')
+  })
+
   it('leaves whole days out of the clock: 1 day 2 h 3 min 4 s shows 02:03:04', async () => {
     const page = await openGroup(groupReply({ pintuan: { pintuan_end_time: 86400 + 2 * 3600 + 3 * 60 + 4 } }))
     expect(page.data.countdown[0].text).toBe('02:03:04')

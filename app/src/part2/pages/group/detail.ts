@@ -6,9 +6,9 @@ import { ENDED_TEXT, groupClockText } from '@/components/group'
 
 export const TICK_MS = 1000
 
-/** The one countdown of the page: seconds left, and the text of the last tick. */
+/** The one countdown of the page: when the group ends (ms, on `Date.now()`'s clock), and the text of the last tick. */
 interface Countdown {
-  left: number
+  endsAt: number
   text: string
 }
 
@@ -39,26 +39,30 @@ export default definePage({
           goHome()
           return
         }
+        const left = Number(data.pintuan.pintuan_end_time) || 0
         this.setPageState({
           detail: data,
           product_id: data.pintuan.product_id,
           orders: data.orders ?? [],
-          countdown: [{ left: Number(data.pintuan.pintuan_end_time) || 0, text: '' }],
+          // the seconds were counted when the server answered, which for a kept reply was a while ago
+          countdown: [{ endsAt: Date.now() - (reply.age ?? 0) + left * 1000, text: '' }],
           showmorepintuan: Number(data.pintuan.pintuan_num) > 2,
         })
-        // the clock shows at once rather than a blank for the first second
-        this.tick()
+        // the clock shows at once rather than a blank for the first second, as the server drew it:
+        // a kept reply's time gone by shows from the next tick, so the drawing hydrates unchanged
+        this.tick(left)
       },
       fail: (_data, reply) => showError(reply.msg),
     })
   },
 
-  /** One second of the countdown; nothing until the group has come. */
-  tick() {
+  /** One second of the countdown, from the seconds left now (or those given); nothing until the group has come. */
+  tick(secondsLeft?: number) {
     const entry = this.data.countdown[0]
     if (!entry) return
-    if (entry.left > 0) {
-      this.setPageState({ 'countdown.0.text': groupClockText(entry.left), 'countdown.0.left': entry.left - 1 })
+    const left = secondsLeft ?? Math.ceil((entry.endsAt - Date.now()) / 1000)
+    if (left > 0) {
+      this.setPageState({ 'countdown.0.text': groupClockText(left) })
       return
     }
     this.setPageState({ 'countdown.0.text': ENDED_TEXT })
