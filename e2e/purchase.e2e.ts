@@ -167,9 +167,16 @@ describe('purchase', () => {
     await front(friend.page).getByRole('button', { name: '豪爽支付' }).click()
     await friend.page.getByRole('button', { name: '允许' }).click()
     await confirmPaySheet(friend.page, /^¥/)
+    await friend.page.waitForURL(/\/part1\/pages\/paycenter\/paySuccess\?/)
+    // the friend is shown the payment, and led home rather than to the buyer's order, which is not theirs
+    await expect.poll(() => front(friend.page).locator('.ps-head__title').textContent()).toBe('支付成功')
+    expect(await front(friend.page).textContent()).toContain(`订单编号：${orderId}`)
+    expect(await front(friend.page).getByRole('button', { name: '查看订单' }).count()).toBe(0)
     await waitForToastsToGo(friend.page)
     await settle(friend.page)
     await snap(friend.page, 'purchase-replace-pay-friend-paid')
+    await front(friend.page).getByRole('button', { name: '返回首页' }).click()
+    await friend.page.waitForURL(/\/pages\/index\/index/)
 
     const order = await memberOrder(buyer.token, orderId)
     expect(order).toMatchObject({ status: 'AWAIT_SHIP', pay_status: 1 })

@@ -41,6 +41,8 @@ export interface PaySuccessReply {
   /** absent until the payment is recorded */
   pay_time_text?: string
   total_amount_text: string
+  /** false for a member who paid another member's order: its detail is the buyer's alone; absent from a mall that does not say */
+  is_buyer?: boolean
 }
 
 /** `paycenter.replacePay`: an order its buyer asked somebody else to pay. */

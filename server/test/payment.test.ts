@@ -180,9 +180,12 @@ describe('paying for another member', () => {
     const pay = await wxPayment(link, friend)
     expect((await sandbox(SANDBOX_PATHS.payConfirm, { ...pay.wxpayParams, amount: 4200 })).code).toBe(1)
     expect(orderRow(orderId).pay_status).toBe(1)
-    // both the payer and the buyer may see the result
-    expect((await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, friend)).code).toBe(1)
-    expect((await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, token)).code).toBe(1)
+    // both the payer and the buyer may see the result; only the buyer is told the order is theirs to open
+    const payer = await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, friend)
+    expect(payer.data).toMatchObject({ order_id: orderId, is_buyer: false })
+    expect((await mall.call('paycenter.paySuccess', { payment_id: pay.payment_id }, token)).data).toMatchObject({ order_id: orderId, is_buyer: true })
+    // and the order's detail stays the buyer's
+    expect((await mall.call('user.orderDetail', { order_id: orderId }, friend)).code).toBe(0)
   })
 
   it('keeps the link an order was first shared under when its buyer asks again', async () => {

@@ -70,6 +70,7 @@ export const paycenterServices = {
       shipping_name: order.shipping_name,
       create_time_text: timeText(order.created_at),
       total_amount_text: moneyText(order.total_amount),
+      is_buyer: order.member_id === member.user_id,
     }
     if (order.paid_at) reply.pay_time_text = timeText(order.paid_at)
     return reply

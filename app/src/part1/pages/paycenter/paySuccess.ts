@@ -1,18 +1,23 @@
-/** The payment result: the order as the server now has it, and the way to its detail. */
+/**
+ * The payment result: the order as the server now has it, and the way to its detail; a member
+ * who paid a friend's order is led home instead, since that detail is the buyer's alone.
+ */
 import type { PaySuccessReply } from '@contract/replies/paycenter'
 import { definePage } from '@/kit'
 import { paySuccess } from '@/model/Paycenter'
-import { gopage, pathTo, setNavTitle } from '@/utils/util'
+import { goHome, gopage, pathTo, setNavTitle } from '@/utils/util'
 
 export default definePage({
   data: () => ({
     payment_id: '',
+    /** opened by the pay-for-another page: the payer may be somebody other than the buyer */
+    friend: false,
     result: null as PaySuccessReply | null,
   }),
 
   onLoad(options) {
     setNavTitle('支付成功')
-    this.setPageState({ payment_id: options.payment_id ?? '' })
+    this.setPageState({ payment_id: options.payment_id ?? '', friend: options.friend === '1' })
   },
 
   onReady() {
@@ -31,8 +36,17 @@ export default definePage({
     return !!this.data.result?.pay_time_text
   },
 
+  /** The order is the viewer's own: the server says so, else the page is taken at its opener's word. */
+  isBuyer(): boolean {
+    return this.data.result?.is_buyer ?? !this.data.friend
+  },
+
   viewOrder() {
     const result = this.data.result
-    if (result) gopage(pathTo('part1/pages/member/ordertail', { id: result.order_id }))
+    if (result && this.isBuyer()) gopage(pathTo('part1/pages/member/ordertail', { id: result.order_id }))
+  },
+
+  goHome() {
+    goHome()
   },
 })

@@ -55,6 +55,8 @@ describe('pay for another', () => {
     expect(app.ui.lastToast()!.title).toBe('支付成功-去成功页面')
     expect(app.page().route).toBe('part1/pages/paycenter/paySuccess')
     expect(app.page().options.payment_id).toBe('pay_2')
+    // the result page is told the payer may not be the buyer
+    expect(app.page().options.friend).toBe('1')
     expect(app.stack()).not.toContain('part1/pages/paycenter/replacePay')
   })
 

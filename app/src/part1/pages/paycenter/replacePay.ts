@@ -67,7 +67,8 @@ export default definePage({
           succ: () => {
             showtip('支付成功-去成功页面')
             // the paid order's page gives way to the result, so back does not offer to pay it again
-            gotopage(pathTo('part1/pages/paycenter/paySuccess', { payment_id: data.payment_id }))
+            // a friend's result must not lead to the buyer's order detail, which is not the payer's to open
+            gotopage(pathTo('part1/pages/paycenter/paySuccess', { payment_id: data.payment_id, friend: 1 }))
           },
           fail: () => showError('您取消了支付或支付失败'),
         }),
