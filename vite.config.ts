@@ -14,6 +14,7 @@ import { vantIconFontAsFile } from './build/vant-icon-font.ts'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
 import { RENDERED_MARK, RENDERED_ROUTES, RENDERER_DIR, ROUTE_FILES_FILE } from './contract/rendering.ts'
 import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
+import { earlyInputScript } from './app/src/kit/browser/early-input.ts'
 import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -56,6 +57,7 @@ export default defineConfig({
       renderedMark: RENDERED_MARK,
       renderedRoutes: RENDERED_ROUTES,
       routeFilesFile: `${RENDERER_DIR}/${ROUTE_FILES_FILE}`,
+      inputRecorder: earlyInputScript(RENDERED_MARK),
     }),
     VitePWA(installable()),
     precompress(),

@@ -22,6 +22,8 @@ export interface FirstScreenOptions {
   /** the routes the server renders, and where in the build their files are listed for it */
   renderedRoutes: readonly string[]
   routeFilesFile: string
+  /** the inline script that holds taps and keys on a drawn page until the app takes it over */
+  inputRecorder: string
 }
 
 export interface StartScriptOptions extends Omit<FirstScreenOptions, 'renderedRoutes' | 'routeFilesFile'> {
@@ -55,7 +57,8 @@ export function startScript(options: StartScriptOptions): string {
     askKey: options.globalKey + 'ask',
     rendered: options.renderedMark,
   })
-  return `(function (c) {
+  return `${options.inputRecorder}
+(function (c) {
   try {
     // the entry page's first requests, sent now and left for the kit's request port
     var ask = function () {

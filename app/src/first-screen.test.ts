@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { startScript } from '../../build/first-screen'
 import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './first-screen.config'
-import { ASK_ENTRY_KEY, EARLY_REQUESTS_KEY, type EarlyRequest } from './kit/shell'
+import { ASK_ENTRY_KEY, EARLY_REQUESTS_KEY, earlyInputScript, type EarlyRequest } from './kit/shell'
 import { createTestApp } from './test/harness'
 import { RENDERED_MARK } from '@contract/rendering'
 
@@ -21,6 +21,7 @@ const SCRIPT = startScript({
   styles: ['/assets/home.css'],
   otherModules: ['/assets/page-files.js'],
   renderedMark: RENDERED_MARK,
+  inputRecorder: earlyInputScript(RENDERED_MARK),
 })
 
 /** Runs the start script as the browser would on `pathname`, with localStorage holding `stored`. */

@@ -8,6 +8,16 @@ const KEYS_OF_ROLE: Record<string, readonly string[]> = {
   switch: [' ', 'Enter'],
 }
 
+/** Whether `key` activates the element by its role, as it would a native control of that role. */
+export function activatesByKey(el: Element, key: string): boolean {
+  return KEYS_OF_ROLE[el.getAttribute('role') ?? '']?.includes(key) ?? false
+}
+
+/** The roles whose controls `key` activates. */
+export function rolesActivatedBy(key: string): string[] {
+  return Object.keys(KEYS_OF_ROLE).filter((role) => KEYS_OF_ROLE[role].includes(key))
+}
+
 /** Native controls handle their keys themselves. */
 function isNativeControl(el: Element): boolean {
   return el.matches('button, input, select, textarea, summary, a[href]')
@@ -23,8 +33,7 @@ export function activateRolesByKeyboard(doc: Document): void {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return
     const el = event.target
     if (!(el instanceof HTMLElement) || isNativeControl(el)) return
-    const keys = KEYS_OF_ROLE[el.getAttribute('role') ?? '']
-    if (!keys?.includes(event.key)) return
+    if (!activatesByKey(el, event.key)) return
     event.preventDefault()
     el.click()
   })

@@ -2,6 +2,7 @@ import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
 import { askEntryRepliesWhenIdle, createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
+import { takeEarlyInput } from '../browser/early-input'
 import { dismissPopupsOnEscape, keepTabInPopups } from '../widgets/dialog-focus'
 import { createRouter, type PageLoader, type Router, type RouterConfig } from '../runtime/router'
 import type { Platform } from '../platform'
@@ -80,8 +81,13 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     // the server's drawing stays until the page has its own replies, so no empty page shows between
     if (!same) await redrawn?.answered(router, win)
     redrawn?.stop()
+    const early = takeEarlyInput(win, doc.querySelector(mountOn))
     ;(same ? createSSRApp : createApp)(Shell, props).mount(mountOn)
+    // what the shopper did on the drawn page before it was live takes effect now
+    early.replay()
   } else {
+    // drawn by the app: the markup the taps went to is gone
+    takeEarlyInput(win, null)
     createApp(Shell, props).mount(mountOn)
     await router.start(url)
   }

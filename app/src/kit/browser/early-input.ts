@@ -1,0 +1,127 @@
+import { EARLY_REQUESTS_KEY } from './early'
+import { activatesByKey, rolesActivatedBy } from './keyboard'
+
+/** The window property under which the start page keeps what the shopper did on the drawn page before the app took it over. */
+export const EARLY_INPUT_KEY = EARLY_REQUESTS_KEY + 'input'
+
+/** What the start page's recorder leaves under EARLY_INPUT_KEY. */
+interface HeldInput {
+  events: Event[]
+  stop(): void
+}
+
+/**
+ * The start page's recorder, as plain ES5 for its inline script: on a page the server drew
+ * (`<html>` carries `renderedMark`), every tap and every Enter or Space pressed before the app's
+ * code runs is kept for the kit, which replays one once the markup is live.
+ */
+export function earlyInputScript(renderedMark: string): string {
+  const c = JSON.stringify({ key: EARLY_INPUT_KEY, mark: renderedMark, spaceRoles: rolesActivatedBy(' ') })
+  return `(function (c) {
+  try {
+    if (!document.documentElement.hasAttribute(c.mark)) return;
+    var events = [];
+    var hold = function (e) {
+      if (e.type === 'keydown') {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        var t = e.target;
+        // the kit answers Space on such a control by a click, not a scroll: so does the replay
+        if (e.key === ' ' && t && t.getAttribute && c.spaceRoles.indexOf(t.getAttribute('role')) >= 0 && !/^(BUTTON|INPUT|SELECT|TEXTAREA|SUMMARY)$/.test(t.tagName)) e.preventDefault();
+      }
+      events.push(e);
+    };
+    addEventListener('click', hold, true);
+    addEventListener('keydown', hold, true);
+    window[c.key] = {
+      events: events,
+      stop: function () {
+        removeEventListener('click', hold, true);
+        removeEventListener('keydown', hold, true);
+      }
+    };
+  } catch (e) {}
+})(${c});`
+}
+
+/** What a native control does with a tap itself (follow, focus, tick, open): a replay would do it twice. */
+const ACTS_NATIVELY = 'a[href], input, select, textarea, label, summary, option'
+/** Text fields, where Enter is the one key an app listens to (a search, a send). */
+const TEXT_TYPES = ['text', 'search', 'email', 'tel', 'url', 'number', 'password']
+
+function replayable(event: Event, root: Element): boolean {
+  const el = event.target
+  if (!(el instanceof Element) || !el.isConnected || !root.contains(el) || el.closest(':disabled, [aria-disabled="true"]')) return false
+  if (event.type === 'click') return !el.closest(ACTS_NATIVELY)
+  if (!(event instanceof KeyboardEvent)) return false
+  if (el instanceof HTMLInputElement) return event.key === 'Enter' && TEXT_TYPES.includes(el.type)
+  // a native button answers a key by a click, which is held itself
+  if (el.matches('button, select, textarea, summary, a[href], [contenteditable]')) return false
+  return event.key === 'Enter' || activatesByKey(el, event.key)
+}
+
+/** A tap or key press again, as the browser would send it to a live page. */
+function replay(event: Event): void {
+  const el = event.target as Element
+  if (event instanceof MouseEvent) {
+    el.dispatchEvent(new MouseEvent('click', event))
+    return
+  }
+  const key = event as KeyboardEvent
+  const init: KeyboardEventInit = { key: key.key, code: key.code, bubbles: true, cancelable: true, composed: true }
+  const down = new KeyboardEvent('keydown', init)
+  el.dispatchEvent(down)
+  if (!down.defaultPrevented) el.dispatchEvent(new KeyboardEvent('keypress', init))
+  el.dispatchEvent(new KeyboardEvent('keyup', init))
+}
+
+type FieldState = { el: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement; value: string; checked: boolean }
+
+/** Fields the shopper changed on the drawn page: the app's hydration puts the values of its own state back into them. */
+function changedFields(root: Element): FieldState[] {
+  const changed: FieldState[] = []
+  for (const el of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select')) {
+    const ticked = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
+    const moved = el instanceof HTMLSelectElement ? [...el.options].some((o) => o.selected !== o.defaultSelected) : ticked ? (el as HTMLInputElement).checked !== (el as HTMLInputElement).defaultChecked : el.value !== (el as HTMLInputElement).defaultValue
+    if (moved) changed.push({ el, value: el.value, checked: ticked && (el as HTMLInputElement).checked })
+  }
+  return changed
+}
+
+export interface EarlyInput {
+  /** once the drawn markup is live: what was typed is typed again, and the last tap or key press is replayed */
+  replay(): void
+}
+
+/**
+ * Takes over what the start page's recorder held and stops it; call before the app takes the
+ * markup over. Of the taps and key presses, only the last is replayed: taps on markup that did
+ * not answer are one wish said again. Nothing is replayed to an element that is gone or was
+ * drawn anew.
+ */
+export function takeEarlyInput(win: Window, root: Element | null): EarlyInput {
+  const store = win as unknown as Record<string, HeldInput | undefined>
+  const held = store[EARLY_INPUT_KEY]
+  delete store[EARLY_INPUT_KEY]
+  held?.stop()
+  if (!held || !root) return { replay() {} }
+  const events = [...held.events]
+  const fields = changedFields(root)
+  let done = false
+  return {
+    replay() {
+      if (done) return
+      done = true
+      for (const { el, value, checked } of fields) {
+        if (!el.isConnected || !root.contains(el)) continue
+        const ticked = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
+        if (ticked ? (el as HTMLInputElement).checked === checked : el.value === value) continue
+        if (ticked) (el as HTMLInputElement).checked = checked
+        else el.value = value
+        el.dispatchEvent(new Event('input', { bubbles: true }))
+        el.dispatchEvent(new Event('change', { bubbles: true }))
+      }
+      const last = events.filter((e) => replayable(e, root)).pop()
+      if (last) replay(last)
+    },
+  }
+}
