@@ -43,6 +43,8 @@ interface EarlyCase {
   took(page: Page): Promise<void>
   /** it opens a page over the one it was made on */
   pushes?: true
+  /** the shopper makes it again as soon as the page is live: the same wish, taken once */
+  again?: true
 }
 
 const CASES: EarlyCase[] = [
@@ -71,9 +73,10 @@ const CASES: EarlyCase[] = [
     },
   },
   {
-    what: 'Enter on a goods card',
+    what: 'Enter on a goods card, and again as the page comes alive',
     path: '/pages/gallery/list?path=,2,',
     pushes: true,
+    again: true,
     act: async (page) => {
       await page.locator('#app .gl-item__pic').first().focus()
       await page.keyboard.press('Enter')
@@ -114,6 +117,10 @@ describe('input on a server-drawn page before the app has taken it over', () => 
     await c.act(page)
     expect(await live(page)).toBe(false)
     await release()
+    if (c.again) {
+      await until(() => live(page), 'the app takes the page over', 30000)
+      await page.keyboard.press('Enter')
+    }
     await c.took(page)
     await snap(page, `early-input-${CASES.indexOf(c) + 1}`)
     // taken once: one step back is the page it was made on

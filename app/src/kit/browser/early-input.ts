@@ -74,6 +74,22 @@ function replay(event: Event): void {
   el.dispatchEvent(new KeyboardEvent('keyup', init))
 }
 
+/** ms after a replay in which the same input on the same element is the same wish, said again as the page came alive */
+const REPEAT_MS = 1000
+
+/** Drops, for REPEAT_MS, a tap or the same key on the element the replay went to. */
+function ignoreRepeats(win: Window, replayed: Event): void {
+  const type = replayed.type
+  const key = replayed instanceof KeyboardEvent ? replayed.key : null
+  const drop = (event: Event) => {
+    if (!event.isTrusted || event.target !== replayed.target || (key !== null && (event as KeyboardEvent).key !== key)) return
+    event.preventDefault()
+    event.stopImmediatePropagation()
+  }
+  win.addEventListener(type, drop, true)
+  win.setTimeout(() => win.removeEventListener(type, drop, true), REPEAT_MS)
+}
+
 type FieldState = { el: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement; value: string; checked: boolean }
 
 /** Fields the shopper changed on the drawn page: the app's hydration puts the values of its own state back into them. */
@@ -121,7 +137,9 @@ export function takeEarlyInput(win: Window, root: Element | null): EarlyInput {
         el.dispatchEvent(new Event('change', { bubbles: true }))
       }
       const last = events.filter((e) => replayable(e, root)).pop()
-      if (last) replay(last)
+      if (!last) return
+      replay(last)
+      ignoreRepeats(win, last)
     },
   }
 }
