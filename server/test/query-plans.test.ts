@@ -48,8 +48,16 @@ async function plansOf(calls: [string, Record<string, string>][]): Promise<Map<s
   }
 }
 
-/** Plan lines that read a whole table row by row, in no index's order. */
-const fullScans = (plan: string[]) => plan.filter((line) => /^SCAN \w+/.test(line) && !/USING (COVERING )?INDEX|VIRTUAL TABLE|CONSTANT ROW/.test(line))
+/**
+ * Plan lines that read a whole table row by row, in no index's order. A scan of a subquery's
+ * own rows (one the plan makes as a co-routine or materialises) reads no table.
+ */
+function fullScans(plan: string[]): string[] {
+  const subqueries = new Set(plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(line)?.[1] ?? []))
+  return plan.filter(
+    (line) => /^SCAN \w+/.test(line) && !/USING (COVERING )?INDEX|VIRTUAL TABLE|CONSTANT ROW/.test(line) && !subqueries.has(line.slice('SCAN '.length)),
+  )
+}
 
 const SORTS = ['', 'sell_count desc', 'sell_count asc', 'price asc', 'price desc', 'id desc']
 
@@ -60,6 +68,7 @@ describe('the catalogue reads', () => {
     ['category.goods', [{ filter: '{"urlFilter":"gallery-1.html"}' }, { filter: '{"urlFilter":"gallery-11.html"}', page: '2' }]],
     ['category.lists', [{ type: 'goods' }]],
     ['page.index', [{}]],
+    ['store.detail', [{ id: '1', needgoods: '1' }]],
   ] as [string, Record<string, string>[]][])('%s reads no table in full', async (service, requests) => {
     const plans = await plansOf(requests.map((fields) => [service, fields]))
     expect(plans.size).toBeGreaterThan(0)

@@ -4,14 +4,15 @@ import type { CategoryRow, CouponRow, CustomPageRow, FlashSaleRow, GoodsRow, Hom
 import { likeLiteral, prefixRange, statement } from './statements.js'
 
 /**
- * SQL for what one unit of product `p` (of goods `g`) costs now at quantity 1: the
- * pricing rule of `unitPrice`, for lists that sort and show many goods at once. Binds `@now`.
+ * SQL for what one unit of the lead product of goods `g` costs now at quantity 1: the pricing
+ * rule of `unitPrice`, for lists that sort and show many goods at once; the goods' own price
+ * for goods without products. `g` is the goods' alias, or a row with the goods' id, price and
+ * lead columns. Binds `@now`.
  */
-export const PAY_PRICE_SQL = `MIN(p.price, COALESCE((SELECT MIN(f.price) FROM flash_sales f
-  WHERE f.goods_id = p.goods_id AND f.product_id IN (0, p.id) AND f.starts_at <= @now AND f.ends_at > @now), p.price))`
-
-/** A goods' lead product: its first. */
-const LEAD_PRODUCT = 'LEFT JOIN products p ON p.id = (SELECT MIN(id) FROM products WHERE goods_id = g.id)'
+function payPriceSql(g: string): string {
+  return `COALESCE(MIN(${g}.lead_price, COALESCE((SELECT MIN(f.price) FROM flash_sales f
+    WHERE f.goods_id = ${g}.id AND f.product_id IN (0, ${g}.lead_product_id) AND f.starts_at <= @now AND f.ends_at > @now), ${g}.lead_price)), ${g}.price)`
+}
 
 /** A goods with its lead product, as lists and cards show it. */
 export interface GoodsSummaryRow {
@@ -27,22 +28,23 @@ export interface GoodsSummaryRow {
   pay_price: number
 }
 
-/**
- * Columns and joins of a goods summary: `g` the goods, `p` its lead product. Binds `@now`;
- * callers append WHERE.
- */
-export const SUMMARY_FROM = `SELECT g.id AS goods_id, COALESCE(p.id, 0) AS product_id, g.name, g.brief, g.image, g.unit,
-    g.sell_count, COALESCE(p.mkt_price, g.mkt_price) AS mkt_price, COALESCE(${PAY_PRICE_SQL}, g.price) AS pay_price
-  FROM goods g
-  ${LEAD_PRODUCT}`
+/** Columns of a goods summary, `g` the goods. Binds `@now`; callers append joins and WHERE. */
+export const SUMMARY_FROM = `SELECT g.id AS goods_id, COALESCE(g.lead_product_id, 0) AS product_id, g.name, g.brief, g.image, g.unit,
+    g.sell_count, COALESCE(g.lead_mkt_price, g.mkt_price) AS mkt_price, ${payPriceSql('g')} AS pay_price
+  FROM goods g`
 
 /** A summary as a card shows it: with the stock of the product the card buys. */
 export interface CardSummaryRow extends GoodsSummaryRow {
   stock: number
 }
 
-// the ids' own entries of the summary index: a goods row is read only for the stock of goods without products
-const SUMMARIES_SQL = `${SUMMARY_FROM.replace('FROM goods g', ', COALESCE(p.stock, (SELECT stock FROM goods WHERE id = g.id)) AS stock\n  FROM goods g INDEXED BY goods_summary')}
+// the ids' own entries of the summary index; the stock, which changes with every order, is read by the lead product's id
+// (a goods row is read only for goods without products)
+const SUMMARIES_SQL = `${SUMMARY_FROM.replace(
+  'FROM goods g',
+  `, COALESCE((SELECT stock FROM products WHERE id = g.lead_product_id), (SELECT stock FROM goods WHERE id = g.id)) AS stock
+  FROM goods g INDEXED BY goods_summary`,
+)}
   WHERE g.id IN (SELECT value FROM json_each(@ids)) AND g.is_on_sale = 1`
 
 /** Summaries of the goods on sale among `ids`, by goods id (goods off sale are left out). */
@@ -60,7 +62,7 @@ export interface GoodsFilter {
   terms?: readonly string[]
 }
 
-/** Each sort of the goods list, with its ORDER BY over the page's narrow rows. */
+/** Each sort of the goods list, with its ORDER BY. */
 const ORDER_BY: Record<GoodsSort | 'default', string> = {
   'sell_count desc': 'g.sell_count DESC, g.id ASC',
   'sell_count asc': 'g.sell_count ASC, g.id ASC',
@@ -104,8 +106,6 @@ function pageSize(limit: number): number {
   return limit
 }
 
-const PAY_PRICE = `COALESCE(${PAY_PRICE_SQL}, g.price)`
-
 /** A page's summary as the values of one JSON list: goods_id … pay_price, then created_at (0 unless sorted by it). */
 type SummaryValues = [number, number, string, string, string, string, number, number, number, number]
 
@@ -119,12 +119,15 @@ const COMPARE: Record<GoodsSort | 'default', (a: SummaryValues, b: SummaryValues
   default: (a, b) => a[0] - b[0],
 }
 
+/** The goods columns a page's summaries are made of: all of them in each list index. */
+const PAGE_COLUMNS = 'g.id, g.name, g.brief, g.image, g.unit, g.sell_count, g.mkt_price, g.price, g.lead_product_id, g.lead_price, g.lead_mkt_price'
+
 /**
- * One page of goods summaries matching a filter, in a sort's order. The page's goods are
- * found on narrow rows first (their ids, in an index's order where one gives it, and for a
- * price order their prices), so that the lead product and the price of only the page's own
- * goods are read; those come as one JSON text, which SQLite writes and JSON.parse reads
- * faster than a row object of nine values each, and are put in the sort's order here.
+ * One page of goods summaries matching a filter, in a sort's order: one scan of a goods
+ * index, which carries the lead product's id and prices, cut to the page; the price now is
+ * worked out for the page's own goods only (for a price order, for every match). The page
+ * comes as one JSON text, which SQLite writes and JSON.parse reads faster than a row object
+ * of nine values each, and is put in the sort's order here.
  */
 export function pageOfGoods(
   db: Database,
@@ -137,15 +140,15 @@ export function pageOfGoods(
   const { from, where, params } = filterSql(filter)
   const key = sort ?? 'default'
   const page = { ...params, now, offset }
-  // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
-  const size = `LIMIT ${pageSize(limit)} OFFSET @offset`
-  const lead = BY_PRICE.has(key) ? LEAD_PRODUCT : ''
-  const ids = `SELECT g.id FROM ${from} ${lead} WHERE ${where} ORDER BY ${ORDER_BY[key].replace('pay_price', PAY_PRICE)} ${size}`
+  const byPrice = BY_PRICE.has(key)
   const byCreation = key === 'id desc'
-  // the summary index holds every value but the creation time: a goods row is read only for a sort by it
-  const sql = `SELECT json_group_array(json_array(g.id, COALESCE(p.id, 0), g.name, g.brief, g.image, g.unit, g.sell_count,
-      COALESCE(p.mkt_price, g.mkt_price), ${PAY_PRICE}, ${byCreation ? 'g.created_at' : '0'}))
-    FROM goods g ${byCreation ? '' : 'INDEXED BY goods_summary'} ${LEAD_PRODUCT} WHERE g.id IN (${ids})`
+  // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
+  const matches = `SELECT ${PAGE_COLUMNS}${byPrice ? `, ${payPriceSql('g')} AS pay_price` : ''}${byCreation ? ', g.created_at' : ''}
+    FROM ${from} WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT ${pageSize(limit)} OFFSET @offset`
+  const sql = `SELECT json_group_array(json_array(page.id, COALESCE(page.lead_product_id, 0), page.name, page.brief, page.image, page.unit,
+      page.sell_count, COALESCE(page.lead_mkt_price, page.mkt_price), ${byPrice ? 'page.pay_price' : payPriceSql('page')},
+      ${byCreation ? 'page.created_at' : '0'}))
+    FROM (${matches}) page`
   const values = JSON.parse(statement<typeof page, string>(db, sql).pluck().get(page) ?? '[]') as SummaryValues[]
   return values
     .sort(COMPARE[key])

@@ -45,7 +45,14 @@ export interface GoodsRow {
   purchase_limit: number
   /** JSON [{min_num, percent}] */
   wholesale: string
+  /** the goods' first product, by id, and its prices: kept by triggers on the product table; null without products */
+  lead_product_id: number | null
+  lead_price: number | null
+  lead_mkt_price: number | null
 }
+
+/** The goods columns the product table's triggers keep, never written by the mall. */
+export type GoodsLeadColumns = 'lead_product_id' | 'lead_price' | 'lead_mkt_price'
 
 export interface ProductRow {
   id: number

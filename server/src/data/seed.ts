@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import type { LineKey } from '../services/cart/lines.js'
-import type { GoodsRow, ProductRow } from './rows.js'
+import type { GoodsLeadColumns, GoodsRow, ProductRow } from './rows.js'
 import { statement } from './statements.js'
 
 /**
@@ -30,7 +30,7 @@ export const SEED = {
     'INSERT INTO home_blocks (position, type, show, height, data) VALUES (?, ?, ?, ?, ?)',
   ),
   customPage: sql<[ident: string, title: string, content: string]>('INSERT INTO custom_pages (ident, title, content) VALUES (?, ?, ?)'),
-  goods: sql<GoodsRow>(`INSERT INTO goods
+  goods: sql<Omit<GoodsRow, GoodsLeadColumns>>(`INSERT INTO goods
     (id, cat_id, name, brief, price, mkt_price, stock, sell_count, image, images, intro, unit, weight, point,
      is_on_sale, spec_groups, natures, created_at, bn, brand_id, purchase_limit, wholesale)
     VALUES (@id, @cat_id, @name, @brief, @price, @mkt_price, @stock, @sell_count, @image, @images, @intro, @unit, @weight,
