@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { SessionReply } from '../replies/member.js'
+import type { PaySuccessReply } from '../replies/paycenter.js'
 import { DeclarationError, defineModule, normaliseReply, reply, SERVICE_NAME, type ModuleTable, type ReplyRule } from './declare.js'
-import { ALL_OPERATIONS, ALL_SERVICES, CATALOGUE, defineCatalogue, operationsSending } from './index.js'
+import { ALL_OPERATIONS, ALL_SERVICES, CATALOGUE, defineCatalogue, operationsSending, type ReplyData } from './index.js'
 
 // tables are checked at run time too, for callers that are not type-checked
 const build = (table: unknown, name = 'Demo') => () => defineModule<object>()(name, table as ModuleTable)
@@ -128,6 +130,13 @@ describe('the catalogue', () => {
     'goods.natures',
   ])('includes %s', (service) => {
     expect(ALL_SERVICES).toContain(service)
+  })
+
+  it('types a reply by its service name: a declared one, one sent outside the tables, and a name nothing declares', () => {
+    expectTypeOf<ReplyData<'paycenter.paySuccess'>>().toEqualTypeOf<PaySuccessReply>()
+    expectTypeOf<ReplyData<'user.login'>>().toEqualTypeOf<SessionReply>()
+    expectTypeOf<ReplyData<'user.wxxcxLogin'>>().toEqualTypeOf<SessionReply>()
+    expectTypeOf<ReplyData<'no.such'>>().toBeUnknown()
   })
 
   it('knows which operations share a service', () => {

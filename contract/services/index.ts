@@ -3,6 +3,7 @@
  * operations from these tables; the sandbox server checks that it answers
  * every name in ALL_SERVICES.
  */
+import type { SessionReply } from '../replies/member.js'
 import { DeclarationError, servicesOf, type AnyModuleDecl, type ModuleDecl, type OperationDecl, type ReplyOf } from './declare.js'
 import { ArticleServices } from './article.js'
 import { CartServices } from './cart.js'
@@ -143,3 +144,11 @@ type ReplyFor<S, L = AllLeaves> = L extends { readonly service: infer X } ? (S e
 
 /** What each declared service answers on success, by service name: what the server must send. */
 export type ServiceReplies = { [S in NamesOf<AllLeaves['service']>]: ReplyFor<S> }
+
+/** What the services sent outside the tables (DIRECT_SERVICES) answer on success; the upload's answer is the review form's own. */
+interface DirectReplies {
+  'user.wxxcxLogin': SessionReply
+}
+
+/** What a service answers on success: its declared reply, the direct one's, or `unknown` for a name nothing declares. */
+export type ReplyData<S extends string> = S extends keyof ServiceReplies ? ServiceReplies[S] : S extends keyof DirectReplies ? DirectReplies[S] : unknown

@@ -9,19 +9,12 @@ import { expect, inject } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { Envelope } from '../../contract/envelope'
 import type { SessionReply } from '../../contract/replies/member'
-import type { ServiceReplies } from '../../contract/services/index'
+import type { ReplyData } from '../../contract/services/index'
 import { SANDBOX_PATHS, type WxPayParams } from '../../contract/sandbox'
 import { phone, type PhoneOptions } from './browser'
 import { DEMO_PASSWORD, freshMobile } from './shopper'
 import { appBase } from './target'
 
-/** Services journeys call outside the declared tables, with what each answers on success. */
-interface DirectReplies {
-  'user.wxxcxLogin': SessionReply
-}
-
-/** What a service answers on success: its declared reply, or `unknown` for a name no table declares. */
-export type ReplyData<S extends string> = S extends keyof ServiceReplies ? ServiceReplies[S] : S extends keyof DirectReplies ? DirectReplies[S] : unknown
 
 export type Reply<T = unknown> = Envelope<T>
 

@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
-import type { ReplyData, TestMall } from './support.js'
+import type { ReplyData } from '../../contract/services/index.js'
+import type { TestMall } from './support.js'
 
 /** The value at a dotted path ("goods.images.0"), or undefined. */
 export function at(value: unknown, path: string): unknown {

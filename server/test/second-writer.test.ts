@@ -5,11 +5,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, expect, it } from 'vitest'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
+import type { ReplyData } from '../../contract/services/index.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { loadSettings } from '../src/settings.js'
-import { addGoods, type ReplyData } from './support.js'
+import { addGoods } from './support.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-writer-'))
 const file = join(dir, 'mall.db')

@@ -1,21 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
-import type { SessionReply } from '../../contract/replies/member.js'
-import type { ServiceReplies } from '../../contract/services/index.js'
+import type { ReplyData } from '../../contract/services/index.js'
 import { openDatabase } from '../src/db/connection.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
 import type { Settings } from '../src/services/types.js'
 import { loadSettings } from '../src/settings.js'
 
-/** Services the app calls outside the declared tables, with what each answers on success. */
-interface DirectReplies {
-  'user.wxxcxLogin': SessionReply
-}
-
-/** What a service answers on success: its declared reply, or `unknown` for a name no table declares. */
-export type ReplyData<S extends string> = S extends keyof ServiceReplies ? ServiceReplies[S] : S extends keyof DirectReplies ? DirectReplies[S] : unknown
 
 export interface TestMall {
   app: FastifyInstance
