@@ -42,8 +42,8 @@ const layers = [
   },
   {
     target: './app/src/components',
-    from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4', './app/src/features'],
-    message: 'Widgets never import pages or features: a feature or a page hands a widget what it shows.',
+    from: ['./app/src/pages', './app/src/part1', './app/src/part2', './app/src/part3', './app/src/part4', './app/src/features', './app/src/model'],
+    message: 'Widgets never import pages, features or the model: a feature or a page hands a widget what it shows, and sends what the widget raises.',
   },
   {
     target: './server',

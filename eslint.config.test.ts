@@ -35,6 +35,7 @@ describe('the layer rule', () => {
     ['contract importing the server', 'contract/probe.ts', "export { buildServer } from '../server/src/http.js'"],
     ['utils importing a feature', 'app/src/utils/probe.ts', "export { orderList } from '@/features/orders'"],
     ['a widget importing a feature', 'app/src/components/Probe.ts', "export { orderList } from '@/features/orders'"],
+    ['a widget calling the model', 'app/src/components/blocks/Probe.ts', "export { Coupon } from '@/model/Member'"],
     ['a feature importing a page', 'app/src/features/orders/probe.ts', "export { default } from '@/part1/pages/member/orders'"],
   ])('refuses %s', async (_case, file, code) => {
     expect(await broken(file, code)).toEqual(['import-x/no-restricted-paths'])

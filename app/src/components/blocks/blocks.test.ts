@@ -91,6 +91,15 @@ describe('the block list', () => {
     expect(wrapper.find('.vm-blocks > *').element).toBe(first)
   })
 
+  it('passes a coupon row\'s tap and a goods card\'s up to the page, each by its own event', async () => {
+    const wrapper = mount(BlockList, { props: { blocks: EVERY_TYPE }, global })
+    await framePainted()
+    await wrapper.find('.vm-coupon__take').trigger('click')
+    await wrapper.find('.vm-slider .vm-card__cart').trigger('click')
+    expect(wrapper.emitted('take')).toEqual([[1]])
+    expect(wrapper.emitted('action')).toHaveLength(1)
+  })
+
   it('draws a floor block whose own `show` is "0" but not a hidden carousel', () => {
     const blocks = [
       { ...EVERY_TYPE[0], show: '0' },
@@ -241,14 +250,16 @@ describe('the coupon row', () => {
     return mount(CouponRowBlock, { props: { block: { type: 'coupon', show: '1', data: cards } }, global })
   }
 
-  it('receives a coupon, says so and turns the card grey with its label kept', async () => {
+  it('raises the tapped coupon for the page to take, and sends nothing itself', async () => {
     const wrapper = render(coupon(1, 'true'), coupon(2, 'true'))
-    await wrapper.findAll('.vm-coupon__take')[0].trigger('click')
-    expect(app.server.last('user.receiveCoupon')!.fields.coupon_id).toBe('1')
-    app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '', data: {} })
-    await flushPromises()
-    await app.flush()
-    expect(app.ui.lastToast()!.title).toBe('领取成功')
+    await wrapper.findAll('.vm-coupon__take')[1].trigger('click')
+    expect(wrapper.emitted('take')).toEqual([[2]])
+    expect(app.server.services()).not.toContain('user.receiveCoupon')
+  })
+
+  it('greys the card of a row handed back with the coupon received, its label kept', async () => {
+    const wrapper = render(coupon(1, 'true'), coupon(2, 'true'))
+    await wrapper.setProps({ block: { type: 'coupon', show: '1', data: [{ ...coupon(1, 'true'), can_lingqu: 'false' }, coupon(2, 'true')] } })
     const cards = wrapper.findAll('.vm-coupon')
     expect(cards[0].classes()).toContain('vm-coupon--off')
     expect(cards[0].find('button').attributes('disabled')).toBeDefined()
@@ -256,20 +267,11 @@ describe('the coupon row', () => {
     expect(cards[1].classes()).not.toContain('vm-coupon--off')
   })
 
-  it('leaves the card as it was and shows the server\'s refusal', async () => {
-    const wrapper = render(coupon(1, 'true'))
-    await wrapper.find('.vm-coupon__take').trigger('click')
-    app.server.last('user.receiveCoupon')!.reply({ code: 0, msg: '优惠券已领完' })
-    await app.flush()
-    expect(app.ui.lastToast()).toMatchObject({ title: '优惠券已领完', icon: 'none' })
-    expect(wrapper.find('.vm-coupon').classes()).not.toContain('vm-coupon--off')
-  })
-
-  it('sends nothing for a coupon that can no longer be received', async () => {
+  it('raises nothing for a coupon that can no longer be received', async () => {
     const wrapper = render(coupon(3, 'false'))
     expect(wrapper.find('.vm-coupon__take').text()).toBe('已领取')
     await wrapper.find('.vm-coupon__take').trigger('click')
-    expect(app.server.services()).not.toContain('user.receiveCoupon')
+    expect(wrapper.emitted('take')).toBeUndefined()
   })
 
   it('drops a colour value that would carry an address', () => {

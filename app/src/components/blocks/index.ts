@@ -22,6 +22,8 @@ export interface BlockWidget {
   always?: true
   /** raises `action` with a goods card for the page's quick buy */
   goods?: true
+  /** raises `take` with a coupon's id for the page to take */
+  coupons?: true
 }
 
 function defineBlockTable(table: Partial<Record<HomeBlockType, BlockWidget>>): Readonly<Partial<Record<HomeBlockType, BlockWidget>>> {
@@ -35,7 +37,7 @@ export const BLOCK_WIDGETS = defineBlockTable({
   huandeng: { widget: CarouselBlock },
   newandhot: { widget: NewAndHotBlock },
   ninecols: { widget: IconGridBlock },
-  coupon: { widget: CouponRowBlock },
+  coupon: { widget: CouponRowBlock, coupons: true },
   ad_1: { widget: SinglePictureBlock },
   ad_2: { widget: PicturePairsBlock },
   ad_3: { widget: PictureListBlock },

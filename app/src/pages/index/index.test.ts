@@ -243,6 +243,50 @@ describe('quick buy', () => {
   })
 })
 
+describe('taking a coupon from a row', () => {
+  const coupon = (id: number, can = 'true') => ({ coupon_id: id, coupon_name: `券${id}`, coupon_brief: '', end_time: '2030-01-01', color: '#e4393c', can_lingqu: can, lingqu_text: '立即领取' })
+  const ROWS = [{ type: 'coupon', show: '1', data: [coupon(1), coupon(2)] }, ...LAYOUT, { type: 'coupon', show: '1', data: [coupon(2)] }]
+  const marks = (page: Home) =>
+    (page.data.indexpage as { type: string; data: { coupon_id: number; can_lingqu: string }[] }[]).filter((b) => b.type === 'coupon').map((b) => b.data.map((c) => `${c.coupon_id}:${c.can_lingqu}`))
+
+  async function homeWithRows(): Promise<Home> {
+    const page = await openHome({ MEMBER: 'tok' })
+    app.server.last('page.index')!.reply({ code: 1, msg: '', data: ROWS })
+    await app.flush()
+    return page
+  }
+
+  it('takes the coupon, says so, and marks it received in every row that holds it', async () => {
+    const page = await homeWithRows()
+    page.call('takeCoupon', 2)
+    page.call('takeCoupon', 2)
+    expect(app.server.pending('user.receiveCoupon')).toHaveLength(1)
+    expect(app.server.last('user.receiveCoupon')!.fields).toMatchObject({ coupon_id: '2', token: 'tok' })
+    app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '', data: {} })
+    await app.flush()
+    expect(app.ui.lastToast()!.title).toBe('领取成功')
+    expect(marks(page)).toEqual([['1:true', '2:false'], ['2:false']])
+  })
+
+  it('leaves the rows as they were when the server refuses, with its message', async () => {
+    const page = await homeWithRows()
+    page.call('takeCoupon', 1)
+    app.server.last('user.receiveCoupon')!.reply({ code: 0, msg: '优惠券已领完' })
+    await app.flush()
+    expect(app.ui.lastToast()).toMatchObject({ title: '优惠券已领完', icon: 'none' })
+    expect(marks(page)).toEqual([['1:true', '2:true'], ['2:true']])
+  })
+
+  it('sends nothing for a coupon no row offers to be taken', async () => {
+    const page = await homeWithRows()
+    page.call('takeCoupon', 2)
+    app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '领取成功', data: {} })
+    await app.flush()
+    for (const id of [2, 99]) page.call('takeCoupon', id)
+    expect(app.server.requests.filter((r) => r.service === 'user.receiveCoupon')).toHaveLength(1)
+  })
+})
+
 describe('share', () => {
   it('shares the home path with the sharer\'s id and toasts "分享成功"', async () => {
     await openHome({ MEMBER: 'tok', 'S[MEMBER]': '12' })

@@ -28,6 +28,7 @@ import {
 } from '@/utils/util'
 import type { CategoryTap, GoodsAction } from '@/components/types'
 import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec'
+import { canTake, rowsWithTaken, takeCoupon } from '@/features/coupons'
 
 /** The full user agreement and privacy policy. */
 export const POLICY_ARTICLE_PATH = pathTo('part2/pages/article/detail', { id: 3 })
@@ -170,6 +171,17 @@ export default definePage({
 
   signOut() {
     logout(this)
+  },
+
+  // ---- coupon rows
+
+  /** A coupon row's "领取": the member takes the coupon, and its card greys until the layout is loaded again. */
+  takeCoupon(couponId: number) {
+    if (!canTake(this.data.indexpage, couponId)) return
+    takeCoupon(couponId, () => {
+      const rows = rowsWithTaken(this.data.indexpage, couponId)
+      this.setPageState(Object.fromEntries(Object.entries(rows).map(([index, row]) => [`indexpage.${index}`, row])))
+    })
   },
 
   // ---- quick buy
