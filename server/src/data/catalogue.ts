@@ -295,12 +295,14 @@ export function couponsHeld(db: Database, memberId: number, couponIds: readonly 
   return new Map(rows.map((r) => [r.coupon_id, r.n]))
 }
 
-/** A mark that changes whenever anything is written: on this connection, or committed by another. */
-export function dataVersion(db: Database): string {
-  // two plain statements: a table-valued pragma inside one SELECT costs several times more
-  const changes = statement<[], number>(db, 'SELECT total_changes()').pluck().get()
-  const version = statement<[], number>(db, 'PRAGMA data_version').pluck().get()
-  return `${changes}:${version}`
+/** Rows written on this connection so far: read without touching the file, so it costs next to nothing. */
+export function changesMade(db: Database): number {
+  return statement<[], number>(db, 'SELECT total_changes()').pluck().get() ?? 0
+}
+
+/** A count that changes whenever another connection commits; reading it takes the file's read lock. */
+export function commitsByOthers(db: Database): number {
+  return statement<[], number>(db, 'PRAGMA data_version').pluck().get() ?? 0
 }
 
 // each bound on its own column's index: the latest start or end at or before now, the first after

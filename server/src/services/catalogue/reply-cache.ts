@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { dataVersion, priceBoundaries } from '../../data/catalogue.js'
+import { changesMade, commitsByOthers, priceBoundaries } from '../../data/catalogue.js'
 import { keepJsonText } from '../../reply-text.js'
 import type { ServiceContext } from '../types.js'
 
@@ -7,7 +7,8 @@ import type { ServiceContext } from '../types.js'
  * Catalogue replies kept between requests, because the lists and the detail are
  * read far more often than anything changes. An entry is used only while
  *  - the database is unchanged: no row written on this connection (`total_changes`)
- *    nor committed by another one, such as the sandbox console (`data_version`); and
+ *    nor committed by another one, such as the sandbox console (`data_version`, read
+ *    once per turn of the event loop); and
  *  - the clock stays between the flash-sale and promotion boundaries around the
  *    moment it was built, since prices and promotions turn on them.
  * Whatever depends on the calling member or the exact time is added by the
@@ -40,6 +41,25 @@ function boundsAt(db: Database, version: string, now: number): Bounds {
   const fresh = { version, validFrom: bounds.previous ?? Number.NEGATIVE_INFINITY, validUntil: bounds.next ?? Number.POSITIVE_INFINITY }
   boundsKept.set(db, fresh)
   return fresh
+}
+
+/** Other connections' commit count as read in this turn of the event loop. */
+const commitsThisTurn = new Map<Database, number>()
+
+/**
+ * A mark that changes whenever anything is written. This connection's own writes are
+ * counted at every call; a commit by another connection is seen from the next turn of
+ * the event loop, since reading that takes the file's read lock, which cost more than
+ * the rest of answering a kept reply.
+ */
+function dataVersion(db: Database): string {
+  let commits = commitsThisTurn.get(db)
+  if (commits === undefined) {
+    commits = commitsByOthers(db)
+    if (commitsThisTurn.size === 0) setImmediate(() => commitsThisTurn.clear())
+    commitsThisTurn.set(db, commits)
+  }
+  return `${changesMade(db)}:${commits}`
 }
 
 type Reader = <T>(read: () => T) => T
