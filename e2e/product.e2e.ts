@@ -107,6 +107,43 @@ describe('product detail', () => {
     await context.close()
   })
 
+  it('opens the specification pop-up on a tap made before its code came, once the code is in', async () => {
+    const { context, page, url } = await newMemberPhone()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/SpecPopup-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openProduct(page, url)
+    await front(page).getByRole('button', { name: '加入购物车', exact: true }).click()
+    await page.waitForTimeout(300)
+    expect(await popup(page).count()).toBe(0)
+    release()
+    await expect.poll(() => popup(page).count()).toBe(1)
+    expect(await popup(page).getByRole('button', { name: '确定' }).count()).toBe(1)
+    await snap(page, 'product-popup-after-late-code')
+    await context.close()
+  })
+
+  it('draws the introduction only as the sanitiser left it', async () => {
+    // a member's page asks for its own reply, so the altered one is what is drawn
+    const { context, page, url } = await newMemberPhone()
+    await page.route(/service=goods\.detail/, async (route) => {
+      const response = await route.fetch()
+      const reply = await response.json()
+      reply.data.goods.intro = '<p onclick="window.__owned=1">好茶<script>window.__owned=1</script></p><img src="/nowhere.png" onerror="window.__owned=1"><a href="javascript:window.__owned=1">链接</a>'
+      await route.fulfill({ response, json: reply })
+    })
+    await page.goto(url(PHONE_GOODS))
+    const body = front(page).locator('.pd-intro__body')
+    await body.waitFor()
+    expect(await body.textContent()).toContain('好茶')
+    expect(await body.innerHTML()).not.toMatch(/<script|onclick|onerror|javascript:/)
+    expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined()
+    await context.close()
+  })
+
   it('toggles the favourite on and off, and the server keeps it', async () => {
     const { context, page, url } = await newMemberPhone()
     await openProduct(page, url)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Vant from 'vant'
 import FootIcon from './FootIcon.vue'
@@ -7,6 +7,9 @@ import ProductFacts from './ProductFacts.vue'
 import ProductIntro from './ProductIntro.vue'
 
 const global = { plugins: [Vant] }
+
+// the sanitiser's own work is checked in the browser journeys; here, what the widget does with it
+vi.mock('@/utils/richtext', () => ({ sanitizeHtml: (html: unknown) => (html === '<p onclick="steal()">好茶</p>' ? '<b>cleaned</b>' : String(html).replace(/<[^>]*>/g, '')) }))
 
 describe('FootIcon', () => {
   it.each([
@@ -30,8 +33,17 @@ describe('ProductFacts', () => {
 })
 
 describe('ProductIntro', () => {
-  it('draws the introduction under its title, and nothing when it is empty', () => {
-    expect(mount(ProductIntro, { props: { html: '<p>好茶</p>', title: '图文详情' }, global }).text()).toBe('图文详情好茶')
+  it('draws the introduction under its title, and nothing when it is empty', async () => {
+    const intro = mount(ProductIntro, { props: { html: '<p>好茶</p>', title: '图文详情' }, global })
+    await vi.waitFor(() => expect(intro.text()).toBe('图文详情好茶'))
     expect(mount(ProductIntro, { props: { html: '' }, global }).find('.pd-intro').exists()).toBe(false)
+  })
+
+  it('shows nothing of the HTML until its sanitiser is in, and then only what the sanitiser made of it', async () => {
+    const intro = mount(ProductIntro, { props: { html: '<p onclick="steal()">好茶</p>', title: '图文详情' }, global })
+    // nothing drawn before the sanitiser's code has arrived, rather than the HTML as it came
+    expect(intro.find('.pd-intro').exists()).toBe(false)
+    await vi.waitFor(() => expect(intro.find('.pd-intro__body').exists()).toBe(true))
+    expect(intro.find('.pd-intro__body').element.innerHTML).toBe('<b>cleaned</b>')
   })
 })
