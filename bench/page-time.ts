@@ -8,11 +8,13 @@
  *   it; the layout shift and the JS and CSS bytes on the wire for the first showing, once the
  *   page has gone quiet; then a tap and the time from it to the next page's content painted
  *   (nextPageMs);
- * - interactive: taps on a control from the moment it is there until the app takes one, and
- *   the next page's time after that first tap (reported).
+ * - interactive: taps on a control from the moment it is there until the app takes one (a live
+ *   handler meets it, or the app replays one made on its markup before it was live), and the
+ *   next page's time after that first tap (reported).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { PRELOAD_MARK } from '../app/src/kit/shell/preload'
+import { REPLAY_MARK } from '../app/src/kit/browser/early-input'
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
 /** the `elementtiming` name the measured pages and the floor give their first texts */
@@ -143,8 +145,9 @@ async function tapUntilTaken(page: Page, cdp: CDPSession, tap: string): Promise<
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    const taken = await page.evaluate(() => (window as unknown as { __bench: { liveTapAt: number } }).__bench.liveTapAt)
-    if (taken) return taken
+    // a tap on the drawn page before it was live is taken when the app replays it
+    const taken = (await page.evaluate(`Math.min(window.__bench.liveTapAt || Infinity, performance.getEntriesByName(${JSON.stringify(REPLAY_MARK)})[0]?.startTime ?? Infinity)`)) as number
+    if (taken !== Infinity) return taken
     await page.waitForTimeout(TAP_EVERY_MS)
   }
   return 0

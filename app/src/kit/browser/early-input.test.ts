@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { EARLY_INPUT_KEY, earlyInputScript, takeEarlyInput } from './early-input'
+import { EARLY_INPUT_KEY, REPLAY_MARK, earlyInputScript, takeEarlyInput } from './early-input'
 import { activateRolesByKeyboard } from './keyboard'
 
 const MARK = 'data-drawn'
@@ -37,7 +37,8 @@ function listen(root: HTMLElement, types: string[]): string[] {
 }
 
 describe('input on the drawn page before the app takes it over', () => {
-  it('replays a tap once, to the element it went to, however often replay is asked', () => {
+  it('replays a tap once, to the element it went to, however often replay is asked, and marks when', () => {
+    performance.clearMarks(REPLAY_MARK)
     const root = drawn('<nav><button id="home" type="button">首页</button><button id="cats" type="button">分类</button></nav>')
     tap($('#cats'))
     const early = takeEarlyInput(window, root)
@@ -45,6 +46,7 @@ describe('input on the drawn page before the app takes it over', () => {
     early.replay()
     early.replay()
     expect(heard).toEqual(['cats click'])
+    expect(performance.getEntriesByName(REPLAY_MARK)).toHaveLength(1)
   })
 
   it.each([

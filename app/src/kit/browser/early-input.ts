@@ -4,6 +4,9 @@ import { activatesByKey, rolesActivatedBy } from './keyboard'
 /** The window property under which the start page keeps what the shopper did on the drawn page before the app took it over. */
 export const EARLY_INPUT_KEY = EARLY_REQUESTS_KEY + 'input'
 
+/** The performance mark of a held tap or key press replayed: the moment the app took it. */
+export const REPLAY_MARK = 'velmora:input-replayed'
+
 /** What the start page's recorder leaves under EARLY_INPUT_KEY. */
 interface HeldInput {
   events: Event[]
@@ -138,6 +141,7 @@ export function takeEarlyInput(win: Window, root: Element | null): EarlyInput {
       }
       const last = events.filter((e) => replayable(e, root)).pop()
       if (!last) return
+      win.performance?.mark?.(REPLAY_MARK)
       replay(last)
       ignoreRepeats(win, last)
     },
