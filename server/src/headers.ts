@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 /** Where an app page may reach beyond its own origin: the picture base, the service endpoint, the map tiles. */
 export interface PageSources {
@@ -97,7 +97,7 @@ export function protectiveHeaders(app: FastifyInstance, sources: PageSources, pa
     return policy
   }
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  const withProtectiveHeaders = (reply: FastifyReply, payload: unknown) => {
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
     if (reply.hasHeader('content-security-policy')) return payload
     const type = String(reply.getHeader('content-type') ?? '').toLowerCase()
@@ -111,6 +111,8 @@ export function protectiveHeaders(app: FastifyInstance, sources: PageSources, pa
       reply.header('content-security-policy', RESOURCE_POLICY)
     }
     return payload
-  })
+  }
+  // it runs for every response: a callback hook, where an async one costs a promise and a microtask each
+  app.addHook('onSend', (_req, reply, payload, done) => done(null, withProtectiveHeaders(reply, payload)))
   return policyOf
 }

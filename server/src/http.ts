@@ -13,7 +13,7 @@ import { RENDERED_ROUTES, RENDERER_DIR, type ReplySource } from '../../contract/
 import { protectiveHeaders, type PageSources } from './headers.js'
 import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
-import { envelopeText, jsonTextOf } from './reply-text.js'
+import { keptReplyBody } from './reply-text.js'
 import { healthRoute } from './health.js'
 import { mediaRoutes } from './media/index.js'
 import { proxyMode, type UpstreamSettings } from './proxy/index.js'
@@ -188,10 +188,10 @@ function sandboxMode(app: FastifyInstance, options: SandboxServerOptions): Reply
     const service = serviceName(req.query, fields)
     const reply = await runService(env, service, fields, req.ip)
     noteRequest(req, reply.code === 1 ? service : `${service} refused: ${reply.msg}`)
-    // data the catalogue sends unchanged to everyone was written as JSON once
-    const dataText = jsonTextOf(reply.data)
-    if (dataText === undefined) return reply
-    return res.type('application/json; charset=utf-8').send(envelopeText(reply.code, reply.msg, dataText))
+    // a reply the catalogue sends unchanged to everyone was written once
+    const body = keptReplyBody(reply)
+    if (body === undefined) return reply
+    return res.type('application/json; charset=utf-8').send(body)
   })
   app.get('/api', async () => failure(message('common.POST_ONLY')))
 

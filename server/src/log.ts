@@ -30,25 +30,37 @@ export function logSetup(env: Record<string, string | undefined> = process.env):
 }
 
 /** Fastify's logging options for a setup; spread them into `Fastify({...})`. */
-export function loggerOptions(setup: LogSetup | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+export function loggerOptions(setup: LogSetup | undefined): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> {
   if (!setup) return { logger: false }
   const out = setup.out ?? standardOutput()
   if (setup.format === 'json') return { logger: { level: setup.level, stream: out } }
-  return { logger: { level: setup.level, stream: shortStream(out) }, logController: new ShortLines(out, ['trace', 'debug', 'info'].includes(setup.level)) }
+  return {
+    logger: { level: setup.level, stream: shortStream(out) },
+    logController: new ShortLines(out, ['trace', 'debug', 'info'].includes(setup.level)),
+    // a short line carries no request id, so a request logs through the server's logger rather than a child made for it
+    childLoggerFactory: (logger) => logger,
+  }
 }
 
 let stdout: LogOutput | undefined
+/** how long a line may wait to be written with the lines after it */
+const HOLD_MS = 50
+/** past this much held text it is written at once */
+const HOLD_CHARS = 16_384
 
 /**
- * The process's standard output, with the lines written in one turn of the event loop
- * sent as one write: a pipe or a file takes each write as a system call of its own, which
- * under load cost as much as a fifth of a catalogue read. Whatever is held is written
- * before the process exits.
+ * The process's standard output, with the lines of up to 50 ms sent as one write: a pipe
+ * or a file takes each write as a system call of its own, and under load one write per
+ * turn of the event loop still cost more than parsing the request's form. Whatever is
+ * held is written before the process exits.
  */
 function standardOutput(): LogOutput {
   if (stdout) return stdout
   let held = ''
+  let timer: NodeJS.Timeout | undefined
   const flush = () => {
+    clearTimeout(timer)
+    timer = undefined
     const text = held
     held = ''
     if (text) process.stdout.write(text)
@@ -56,8 +68,9 @@ function standardOutput(): LogOutput {
   process.on('exit', flush)
   stdout = {
     write(text: string) {
-      if (!held) setImmediate(flush)
       held += text
+      if (held.length >= HOLD_CHARS) flush()
+      else if (!timer) timer = setTimeout(flush, HOLD_MS).unref()
       return true
     },
   }

@@ -1,20 +1,19 @@
 /**
- * JSON texts of reply data that is sent unchanged to many callers (the catalogue's cached
- * replies): written once when the value is made, so the envelope is all that each request
- * has to write. The values must not change afterwards; cached replies never do.
+ * The bytes of success replies whose data is sent unchanged to many callers (the
+ * catalogue's kept replies): the whole envelope written once when the data is made, so
+ * a request sends them as they are, with nothing to write, measure or encode. Kept as
+ * bytes outside the JavaScript heap, they are nothing the collector copies about. The
+ * data must not change afterwards; kept replies never do.
  */
-const texts = new WeakMap<object, string>()
+const bodies = new WeakMap<object, Buffer>()
 
-export function keepJsonText(value: unknown): void {
-  if (typeof value === 'object' && value !== null) texts.set(value, JSON.stringify(value))
+export function keepReplyBody(data: unknown): void {
+  if (typeof data === 'object' && data !== null) bodies.set(data, Buffer.from(`{"code":1,"msg":"","data":${JSON.stringify(data)}}`))
 }
 
-/** The kept JSON text of `value`, or undefined. */
-export function jsonTextOf(value: unknown): string | undefined {
-  return typeof value === 'object' && value !== null ? texts.get(value) : undefined
+/** The kept bytes of a reply, or undefined: only a success without a message around kept data has them. */
+export function keptReplyBody(reply: { code: number | string; msg: string; data: unknown }): Buffer | undefined {
+  if (reply.code !== 1 || reply.msg !== '' || typeof reply.data !== 'object' || reply.data === null) return undefined
+  return bodies.get(reply.data)
 }
 
-/** The envelope `{code, msg, data}` as JSON text, around data already written. */
-export function envelopeText(code: number | string, msg: string, dataText: string): string {
-  return `{"code":${JSON.stringify(code)},"msg":${JSON.stringify(msg)},"data":${dataText}}`
-}

@@ -8,11 +8,14 @@ import type { FastifyInstance } from 'fastify'
  */
 export function gracefulShutdown(app: FastifyInstance, limitMs: number, cleanUp: () => void): (reason: string) => void {
   let closing = false
-  app.addHook('onSend', async (_req, reply) => {
+  // hooks that run for every request take a callback: an async one costs a promise and a microtask each
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (closing) reply.header('connection', 'close')
+    done(null, payload)
   })
-  app.addHook('onResponse', async () => {
+  app.addHook('onResponse', (_req, _reply, done) => {
     if (closing) app.server.closeIdleConnections()
+    done()
   })
   return (reason) => {
     if (closing) return

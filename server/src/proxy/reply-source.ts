@@ -1,6 +1,6 @@
 import { encodeForm, type Reply } from '../../../contract/envelope.js'
 import type { ReplySource } from '../../../contract/rendering.js'
-import { keepJsonText } from '../reply-text.js'
+import { keepReplyBody } from '../reply-text.js'
 import { readEnvelope, upstreamPath, upstreamRefusal } from './replies.js'
 import type { UpstreamClient } from './upstream.js'
 
@@ -46,7 +46,7 @@ export function upstreamReplySource({ client, base, ttlMs, waitMs, now = Date.no
 
   function keep(key: string, reply: Reply): void {
     if (Number(reply.code) !== 1 || ttlMs <= 0) return
-    keepJsonText(reply.data)
+    keepReplyBody(reply.data)
     kept.delete(key)
     kept.set(key, { at: now(), reply })
     if (kept.size > MOST_KEPT) kept.delete(kept.keys().next().value!)

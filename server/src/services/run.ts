@@ -41,34 +41,44 @@ export function requestToken(raw: Record<string, unknown>): string {
 }
 
 function contextFor(env: ServiceEnvironment, raw: Record<string, unknown>, clientAddress: string): ServiceContext {
-  const fields = new Fields(raw)
-  let member: Member | null | undefined
+  return new RequestContext(env, raw, clientAddress)
+}
+
+/** One request's context: its methods are shared, so a request makes no functions of its own. */
+class RequestContext implements ServiceContext {
+  readonly db: Database
+  readonly fields: Fields
+  readonly settings: Settings
   // the member is looked up only by services that ask, keeping catalogue reads cheap
-  const findMember = (): Member | null => {
-    if (member === undefined) {
-      member = memberForToken(env.db, requestToken(raw), env.now())
-    }
-    return member
+  private found: Member | null | undefined
+
+  constructor(
+    private readonly env: ServiceEnvironment,
+    private readonly raw: Record<string, unknown>,
+    readonly clientAddress: string,
+  ) {
+    this.db = env.db
+    this.fields = new Fields(raw)
+    this.settings = env.settings
   }
-  return {
-    db: env.db,
-    fields,
-    get member() {
-      return findMember()
-    },
-    requireMember() {
-      const m = findMember()
-      if (!m) throw refuse('common.NEED_LOGIN')
-      return m
-    },
-    memberIfSignedIn() {
-      if (!requestToken(raw)) return null
-      const m = findMember()
-      if (!m) throw refuse('common.NEED_LOGIN')
-      return m
-    },
-    settings: env.settings,
-    now: env.now,
-    clientAddress,
+
+  get member(): Member | null {
+    if (this.found === undefined) this.found = memberForToken(this.env.db, requestToken(this.raw), this.env.now())
+    return this.found
+  }
+
+  requireMember(): Member {
+    const m = this.member
+    if (!m) throw refuse('common.NEED_LOGIN')
+    return m
+  }
+
+  memberIfSignedIn(): Member | null {
+    if (!requestToken(this.raw)) return null
+    return this.requireMember()
+  }
+
+  now(): number {
+    return this.env.now()
   }
 }

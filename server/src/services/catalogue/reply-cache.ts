@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { changesMade, commitsByOthers, priceBoundaries } from '../../data/catalogue.js'
-import { keepJsonText } from '../../reply-text.js'
+import { keepReplyBody } from '../../reply-text.js'
 import type { ServiceContext } from '../types.js'
 
 /**
@@ -93,7 +93,7 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
     const version = dataVersion(ctx.db)
     return { value: build(), version, bounds: boundsAt(ctx.db, version, now) }
   })
-  keepJsonText(value)
+  keepReplyBody(value)
   if (cache.size >= MAX_ENTRIES) cache.clear()
   // building reads only, so the version read with it still holds
   cache.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
