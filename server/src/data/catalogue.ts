@@ -38,12 +38,12 @@ export interface CardSummaryRow extends GoodsSummaryRow {
   stock: number
 }
 
-// the ids' own entries of the summary index; the stock, which changes with every order, is read by the lead product's id
+// the ids' own entries of the index of goods on sale by id; the stock, which changes with every order, is read by the lead product's id
 // (a goods row is read only for goods without products)
 const SUMMARIES_SQL = `${SUMMARY_FROM.replace(
   'FROM goods g',
   `, COALESCE((SELECT stock FROM products WHERE id = g.lead_product_id), (SELECT stock FROM goods WHERE id = g.id)) AS stock
-  FROM goods g INDEXED BY goods_summary`,
+  FROM goods g INDEXED BY goods_list_id`,
 )}
   WHERE g.id IN (SELECT value FROM json_each(@ids)) AND g.is_on_sale = 1`
 
