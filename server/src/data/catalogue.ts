@@ -176,44 +176,46 @@ export interface GoodsDetailRead {
   promotions: Pick<PromotionRow, 'kind' | 'name'>[]
 }
 
-// one statement and one JSON text: the goods (or the goods of @product, when that product is known) with
-// its products, running flash sales and promotions as lists of values, which SQLite writes and JSON.parse
-// reads faster than a row object per value; each list is put in order here, where a sort of a few items
-// costs less than SQLite's sorter
-const GOODS_DETAIL_SQL = `SELECT json_array(g.id, g.price, g.mkt_price, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro,
+// one statement and one row of values: the goods (or the goods of @product, when that product is known), then
+// its products, running flash sales and promotions each as one JSON text of lists of values, which SQLite
+// writes and JSON.parse reads faster than a row object per value; the goods' own texts come as plain values,
+// which cost less than escaping them into JSON and reading them back. Each list is put in order here, where
+// a sort of a few items costs less than SQLite's sorter
+const GOODS_DETAIL_SQL = `SELECT g.id, g.price, g.mkt_price, g.name, g.brief, g.bn, g.unit, g.stock, g.sell_count, g.image, g.images, g.intro,
     g.is_on_sale, g.spec_groups, g.natures, g.brand_id, b.name, g.purchase_limit, g.wholesale,
-    json((SELECT json_group_array(json_array(p.id, p.name, p.spec_desc, p.spec_text, p.image, p.stock, p.price, p.mkt_price))
-      FROM products p WHERE p.goods_id = g.id)),
-    json((SELECT json_group_array(json_array(f.id, f.product_id, f.price, f.ends_at, f.name, f.tag, f.sold))
-      FROM flash_sales f WHERE f.goods_id = g.id AND f.starts_at <= @now AND f.ends_at > @now)),
-    json((SELECT json_group_array(json_array(m.id, m.kind, m.name)) FROM promotions m INDEXED BY promotions_ends
+    (SELECT json_group_array(json_array(p.id, p.name, p.spec_desc, p.spec_text, p.image, p.stock, p.price, p.mkt_price))
+      FROM products p WHERE p.goods_id = g.id),
+    (SELECT json_group_array(json_array(f.id, f.product_id, f.price, f.ends_at, f.name, f.tag, f.sold))
+      FROM flash_sales f WHERE f.goods_id = g.id AND f.starts_at <= @now AND f.ends_at > @now),
+    (SELECT json_group_array(json_array(m.id, m.kind, m.name)) FROM promotions m INDEXED BY promotions_ends
       WHERE m.ends_at > @now AND m.starts_at <= @now
-        AND (m.goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(m.goods_ids) WHERE value = g.id)))))
+        AND (m.goods_ids = '[]' OR EXISTS (SELECT 1 FROM json_each(m.goods_ids) WHERE value = g.id)))
   FROM goods g LEFT JOIN brands b ON b.id = g.brand_id
   WHERE g.id = COALESCE((SELECT goods_id FROM products WHERE id = @product), @goods)`
 
 type ProductValues = [number, string, string, string, string, number, number, number]
 type FlashValues = [number, number, number, number, string, string, number]
 type PromotionValues = [number, string, string]
+/** the lists come as JSON texts */
 type DetailValues = [
   ...[number, number, number, string, string, string, string, number, number, string, string, string],
-  ...[number, string, string, number | null, string | null, number, string, ProductValues[], FlashValues[], PromotionValues[]],
+  ...[number, string, string, number | null, string | null, number, string, string, string, string],
 ]
 
 /** A goods' detail: the goods of `productId` when that product is known, else goods `goodsId`. */
 export function goodsDetail(db: Database, goodsId: number, productId: number, now: number): GoodsDetailRead | undefined {
-  const text = statement<{ goods: number; product: number; now: number }, string>(db, GOODS_DETAIL_SQL).pluck().get({ goods: goodsId, product: productId, now })
-  if (text === undefined) return undefined
-  const [id, price, mkt_price, name, brief, bn, unit, stock, sell_count, image, images, intro, is_on_sale, spec_groups, natures, brand_id, brand_name, purchase_limit, wholesale, productValues, flashValues, promotionValues] =
-    JSON.parse(text) as DetailValues
+  const values = statement<{ goods: number; product: number; now: number }, DetailValues>(db, GOODS_DETAIL_SQL).raw().get({ goods: goodsId, product: productId, now })
+  if (values === undefined) return undefined
+  const [id, price, mkt_price, name, brief, bn, unit, stock, sell_count, image, images, intro, is_on_sale, spec_groups, natures, brand_id, brand_name, purchase_limit, wholesale, productText, flashText, promotionText] =
+    values
   const goods = { id, price, mkt_price, name, brief, bn, unit, stock, sell_count, image, images, intro, is_on_sale, spec_groups, natures, brand_id, brand_name, purchase_limit, wholesale }
-  const products = productValues
+  const products = (JSON.parse(productText) as ProductValues[])
     .sort((a, b) => a[0] - b[0])
     .map(([id, name, spec_desc, spec_text, image, stock, price, mkt_price]) => ({ id, name, spec_desc, spec_text, image, stock, price, mkt_price }))
-  const flashes = flashValues
+  const flashes = (JSON.parse(flashText) as FlashValues[])
     .sort((a, b) => a[2] - b[2] || a[0] - b[0])
     .map(([id, product_id, price, ends_at, name, tag, sold]) => ({ id, product_id, price, ends_at, name, tag, sold }))
-  const promotions = promotionValues.sort((a, b) => a[0] - b[0]).map(([, kind, name]) => ({ kind, name }))
+  const promotions = (JSON.parse(promotionText) as PromotionValues[]).sort((a, b) => a[0] - b[0]).map(([, kind, name]) => ({ kind, name }))
   return { goods, products, flashes, promotions }
 }
 
