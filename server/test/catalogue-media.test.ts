@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { data } from './catalogue-support.js'
 import { makeMall } from './support.js'
+import { pictureSheet } from '../../contract/picture-sheet.js'
 
 const mall = makeMall()
 const get = (url: string) => mall.app.inject({ method: 'GET', url })
@@ -70,5 +71,50 @@ describe('the pictures the mall draws', () => {
     expect(found.size).toBe(0)
     expect(d.goods.images[0]).toBe('https://img.example.com/media/goods/1.svg')
     expect(d.goods.intro).toContain('src="https://img.example.com/media/goods/1-v2.svg"')
+  })
+
+  describe('asked for as one sheet', () => {
+    /** the sheet's document, each part's view and the ids it defines and refers to */
+    async function sheetOf(addresses: string[]) {
+      const places = pictureSheet(addresses)!
+      const res = await get(places.get(addresses[0])!.split('#')[0])
+      const views = new Map([...res.body.matchAll(/<view id="(v\d+)" viewBox="([^"]+)"\/>/g)].map((m) => [m[1], m[2].split(' ').map(Number)]))
+      const ids = [...res.body.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1])
+      const refs = [...res.body.matchAll(/(?:url\(#|href="#)([^)"]+)/g)].map((m) => m[1])
+      return { res, places, views, ids, refs }
+    }
+
+    it('stacks the drawings, each framed by its own view, their ids kept apart', async () => {
+      const parts = ['/media/category/2.svg', '/media/category/3.svg', '/media/icon/clothes.svg']
+      const { res, places, views, ids, refs } = await sheetOf(parts)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['cache-control']).toContain('max-age=31536000')
+      expect(parts.map((p) => places.get(p)!.split('#')[1])).toEqual(['v0', 'v1', 'v2'])
+      // the category tiles are 160 high, the icon 80: each view frames its own drawing
+      expect([...views.values()]).toEqual([[0, 0, 160, 160], [0, 160, 160, 160], [0, 320, 80, 80]])
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(refs.length).toBeGreaterThan(0)
+      for (const ref of refs) expect(ids).toContain(ref)
+      const own = (await get(parts[2])).body
+      expect(res.body).toContain(own.slice(own.indexOf('>') + 1, own.lastIndexOf('</svg>')))
+    })
+
+    it('leaves an empty view for a part it has no drawing of, the others drawn', async () => {
+      const { res, views } = await sheetOf(['/media/icon/clothes.svg', '/media/icon/nothing.svg', '/media/icon/cart.svg'])
+      expect(res.statusCode).toBe(200)
+      expect([...views.values()]).toEqual([[0, 0, 80, 80], [0, 80, 1, 1], [0, 81, 80, 80]])
+    })
+
+    it.each([
+      '/media/sheet.svg',
+      '/media/sheet.svg?p=',
+      '/media/sheet.svg?p=icon/cart.svg,../package.json',
+      '/media/sheet.svg?p=icon/cart.svg,/etc/passwd',
+      `/media/sheet.svg?p=${Array.from({ length: 25 }, () => 'icon/cart.svg').join(',')}`,
+    ])('answers %s with not found', async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(404)
+    })
   })
 })

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { GOODS } from '../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../seed/catalogue/types.js'
 import { bannerPicture } from './banners.js'
 import { goodsPicture, type GoodsPictureChoice } from './goods-pictures.js'
 import { categoryPicture, iconPicture } from './icons.js'
 import { posters } from './poster.js'
+import { SHEET_PATH, sheetParts } from '../../../contract/picture-sheet.js'
 
 const goodsById = new Map<number, GoodsSeed>(GOODS.map((g) => [g.id, g]))
 
@@ -66,17 +67,63 @@ export function mediaPicture(kind: string, file: string): { svg: string; cache: 
   return { svg, cache: spec.cache }
 }
 
+/** the root's size of a drawing, which becomes its cell in a sheet */
+const ROOT_SIZE = /^<svg\b[^>]*?\swidth="([\d.]+)"[^>]*?\sheight="([\d.]+)"/
+
+/**
+ * The drawings `parts` names (`<kind>/<file>`) stacked into one document, each shown through
+ * `<view id="v<index>">`; ids inside each part are made its own. A part there is no drawing of
+ * is an empty view, as its own address would have been a missing picture.
+ */
+export function sheetPicture(parts: readonly string[]): { svg: string; cache: string } {
+  let top = 0
+  let width = 1
+  let cache = LONG_CACHE
+  const views: string[] = []
+  const cells: string[] = []
+  parts.forEach((part, i) => {
+    const slash = part.indexOf('/')
+    const picture = mediaPicture(part.slice(0, slash), part.slice(slash + 1))
+    const size = picture && ROOT_SIZE.exec(picture.svg)
+    if (!picture || !size) {
+      views.push(`<view id="v${i}" viewBox="0 ${top} 1 1"/>`)
+      top += 1
+      return
+    }
+    if (picture.cache !== LONG_CACHE) cache = picture.cache
+    const [w, h] = [Number(size[1]), Number(size[2])]
+    const own = `s${i}-`
+    const svg = picture.svg
+      .replace(/\sid="/g, ` id="${own}`)
+      .replace(/url\(#/g, `url(#${own}`)
+      .replace(/href="#/g, `href="#${own}`)
+    views.push(`<view id="v${i}" viewBox="0 ${top} ${w} ${h}"/>`)
+    cells.push(svg.replace(/^<svg\b/, `<svg x="0" y="${top}"`))
+    top += h
+    width = Math.max(width, w)
+  })
+  // no size of its own: a part shown through its view takes that view's proportions
+  return { svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${top || 1}">${views.join('')}${cells.join('')}</svg>`, cache }
+}
+
 /** Serves the pictures the demo mall draws itself under /media/. */
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
-    const picture = mediaPicture(req.params.kind, req.params.file)
-    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    return reply
+  const send = (reply: FastifyReply, picture: { svg: string; cache: string }) =>
+    reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', picture.cache)
       .header('x-content-type-options', 'nosniff')
       // opened on their own, the pictures may run nothing and fetch nothing
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(picture.svg)
+  const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found')
+
+  app.get<{ Querystring: { p?: string } }>(SHEET_PATH, async (req, reply) => {
+    const parts = sheetParts(typeof req.query.p === 'string' ? req.query.p : undefined)
+    return parts ? send(reply, sheetPicture(parts)) : notFound(reply)
+  })
+  app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
+    const picture = mediaPicture(req.params.kind, req.params.file)
+    return picture ? send(reply, picture) : notFound(reply)
   })
 }

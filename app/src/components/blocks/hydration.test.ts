@@ -116,4 +116,33 @@ describe('blocks over the server’s markup', () => {
     expect([...container.querySelectorAll('.vm-blocks > *')]).toEqual(drawn)
     expect([...warn.mock.calls, ...error.mock.calls].flat().join(' ')).not.toMatch(/hydrat|mismatch/i)
   })
+
+  it('draw the first screen’s pictures with their addresses and a heading’s icon without, which it gets near the screen', async () => {
+    const { scrollIntoView } = stubIntersectionObserver()
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    const own = [
+      { type: 'ninecols', show: '1', data: ['clothes', 'cart', 'clothes'].map((name) => ({ img: `/media/icon/${name}.svg`, title: name, url: '' })) },
+      BLOCKS[1],
+    ]
+    const root = () => h(BlockList, { blocks: own })
+    const container = document.createElement('div')
+    container.innerHTML = await renderToString(createSSRApp(root))
+    document.body.append(container)
+    const sources = () => [...container.querySelectorAll('.vm-icongrid img')].map((img) => img.getAttribute('src'))
+    const drawn = sources()
+    // one sheet for the grid, there without the app's code; the heading's icon waits for it
+    expect(drawn).toEqual(['#v0', '#v1', '#v0'].map((view) => `/media/sheet.svg?p=icon/clothes.svg,icon/cart.svg${view}`))
+    const heading = container.querySelector('.vm-heading__icon') as HTMLImageElement
+    expect(heading.getAttribute('src')).toBeNull()
+    createSSRApp(root).mount(container)
+    await flushPromises()
+    scrollIntoView()
+    await settled()
+    expect(sources()).toEqual(drawn)
+    expect(heading.isConnected).toBe(true)
+    // live, it waits to come near the screen (the directive's own tests follow it from there)
+    expect(heading.dataset.src).toBe('/hot.png')
+    expect([...warn.mock.calls, ...error.mock.calls].flat().join(' ')).not.toMatch(/hydrat|mismatch/i)
+  })
 })
