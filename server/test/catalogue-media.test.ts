@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { data } from './catalogue-support.js'
 import { makeMall } from './support.js'
@@ -36,6 +37,16 @@ describe('the pictures the mall draws', () => {
       expect(res.headers['cache-control']).toContain('max-age=31536000')
       expect(res.body).toMatch(/^<svg [^>]*viewBox/)
     }
+  })
+
+  it.each(['/media/banner/spring.svg', '/media/sheet.svg?p=icon/clothes.svg,icon/cart.svg'])('sends %s compressed to a browser that takes it, the same drawing', async (url) => {
+    const plain = await get(url)
+    const packed = await mall.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers.vary).toContain('accept-encoding')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(gunzipSync(packed.rawPayload).toString()).toBe(plain.body)
   })
 
   it('draws each colour of a goods in its own colour', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { GOODS } from '../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../seed/catalogue/types.js'
 import { bannerPicture } from './banners.js'
@@ -106,24 +107,41 @@ export function sheetPicture(parts: readonly string[]): { svg: string; cache: st
   return { svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${top || 1}">${views.join('')}${cells.join('')}</svg>`, cache }
 }
 
+/** compressed drawings kept, by their text: the same few are asked for by every start */
+const KEPT_GZIP = 256
+const gzipped = new Map<string, Buffer>()
+function gzipOf(svg: string): Buffer {
+  let body = gzipped.get(svg)
+  if (!body) {
+    body = gzipSync(svg, { level: 9 })
+    if (gzipped.size >= KEPT_GZIP) gzipped.delete(gzipped.keys().next().value as string)
+    gzipped.set(svg, body)
+  }
+  return body
+}
+
 /** Serves the pictures the demo mall draws itself under /media/. */
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const send = (reply: FastifyReply, picture: { svg: string; cache: string }) =>
+  const send = (req: FastifyRequest, reply: FastifyReply, picture: { svg: string; cache: string }) => {
     reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', picture.cache)
+      .header('vary', 'accept-encoding')
       .header('x-content-type-options', 'nosniff')
       // opened on their own, the pictures may run nothing and fetch nothing
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(picture.svg)
+    // a drawing is text that shrinks to a third or less: on a slow link it costs the first screen's code less
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(gzipOf(picture.svg))
+    return reply.send(picture.svg)
+  }
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found')
 
   app.get<{ Querystring: { p?: string } }>(SHEET_PATH, async (req, reply) => {
     const parts = sheetParts(typeof req.query.p === 'string' ? req.query.p : undefined)
-    return parts ? send(reply, sheetPicture(parts)) : notFound(reply)
+    return parts ? send(req, reply, sheetPicture(parts)) : notFound(reply)
   })
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
     const picture = mediaPicture(req.params.kind, req.params.file)
-    return picture ? send(reply, picture) : notFound(reply)
+    return picture ? send(req, reply, picture) : notFound(reply)
   })
 }
