@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { encodeForm, type Reply } from '../../contract/envelope.js'
 import type { GoodsDetailReply, GoodsListsReply } from '../../contract/replies/catalogue.js'
 import { openDatabase } from '../src/db/connection.js'
+import { cachedReply } from '../src/services/catalogue/reply-cache.js'
+import type { ServiceContext } from '../src/services/types.js'
 import { buildServer } from '../src/http.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { loadSettings } from '../src/settings.js'
@@ -78,5 +80,46 @@ describe('catalogue replies kept while another connection writes', () => {
       db.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('which replies are kept', () => {
+  /** A context on a mall of its own, and how often each key was built through it. */
+  function counting() {
+    const mall = makeMall()
+    const ctx = { db: mall.db, now: () => mall.clock.now } as ServiceContext
+    const builds = new Map<string, number>()
+    const ask = (key: string) => cachedReply(ctx, key, () => (builds.set(key, (builds.get(key) ?? 0) + 1), { key }))
+    return { ask, built: (key: string) => builds.get(key) ?? 0 }
+  }
+  const once = (ask: (key: string) => unknown, prefix: string, n: number) => {
+    for (let i = 0; i < n; i++) ask(`${prefix}${i}`)
+  }
+  const twice = (ask: (key: string) => unknown, keys: string[]) => keys.forEach((key) => (ask(key), ask(key)))
+
+  it('keeps a reply from its second asking on', () => {
+    const { ask, built } = counting()
+    for (let i = 0; i < 5; i++) ask('hot')
+    expect(built('hot')).toBe(2)
+  })
+
+  it('keeps the replies asked often through a crawl of more keys than it keeps', () => {
+    const { ask, built } = counting()
+    twice(ask, ['hot'])
+    once(ask, 'crawl ', 5000)
+    ask('hot')
+    expect(built('hot')).toBe(2)
+  })
+
+  it('lets the least recently used reply go, not the one used last', () => {
+    const { ask, built } = counting()
+    twice(ask, ['old', 'used'])
+    for (let i = 0; i < 2000; i++) {
+      twice(ask, [`later ${i}`])
+      if (i === 1000) ask('used')
+    }
+    ask('used')
+    ask('old')
+    expect([built('used'), built('old')]).toEqual([2, 3])
   })
 })

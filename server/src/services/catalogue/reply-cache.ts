@@ -13,6 +13,12 @@ import type { ServiceContext } from '../types.js'
  *    moment it was built, since prices and promotions turn on them.
  * Whatever depends on the calling member or the exact time is added by the
  * service after the cache.
+ *
+ * A reply is kept from the second time its key is asked, while the first asking is
+ * still among the last 2000 keys asked once; the least recently used reply goes when
+ * 2000 are kept. A key asked once (a crawl through every page, a search typed once)
+ * would only push out replies asked often, and keeping a reply makes the collector
+ * copy it about, which cost a reply built from the database more than writing it.
  */
 
 interface Entry {
@@ -23,7 +29,23 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 2000
-const caches = new WeakMap<Database, Map<string, Entry>>()
+
+interface Kept {
+  /** in order of use, the least recent first */
+  entries: Map<string, Entry>
+  /** keys asked once and not kept, the earliest first */
+  askedOnce: Set<string>
+}
+const caches = new WeakMap<Database, Kept>()
+
+function keptFor(db: Database): Kept {
+  let kept = caches.get(db)
+  if (!kept) {
+    kept = { entries: new Map(), askedOnce: new Set() }
+    caches.set(db, kept)
+  }
+  return kept
+}
 
 /** The boundaries around the last moment asked, with the data version they were read at. */
 interface Bounds {
@@ -80,22 +102,28 @@ function readTogether(db: Database): Reader {
 
 /** The value cached under `key`, or the one `build` makes now. */
 export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
-  let cache = caches.get(ctx.db)
-  if (!cache) {
-    cache = new Map()
-    caches.set(ctx.db, cache)
-  }
+  const { entries, askedOnce } = keptFor(ctx.db)
   const now = ctx.now()
-  const hit = cache.get(key)
+  const hit = entries.get(key)
   // a key never kept is built without asking the version first: the version is read with the build, under its one read lock
-  if (hit && hit.validFrom <= now && now < hit.validUntil && hit.version === dataVersion(ctx.db)) return hit.value as T
+  if (hit && hit.validFrom <= now && now < hit.validUntil && hit.version === dataVersion(ctx.db)) {
+    entries.delete(key)
+    entries.set(key, hit)
+    return hit.value as T
+  }
   const { value, version, bounds } = readTogether(ctx.db)(() => {
     const version = dataVersion(ctx.db)
     return { value: build(), version, bounds: boundsAt(ctx.db, version, now) }
   })
+  if (!hit && !askedOnce.delete(key)) {
+    askedOnce.add(key)
+    if (askedOnce.size > MAX_ENTRIES) askedOnce.delete(askedOnce.values().next().value!)
+    return value
+  }
   keepReplyBody(value)
-  if (cache.size >= MAX_ENTRIES) cache.clear()
+  entries.delete(key)
   // building reads only, so the version read with it still holds
-  cache.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
+  entries.set(key, { value, version, validFrom: bounds.validFrom, validUntil: bounds.validUntil })
+  if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!)
   return value
 }
