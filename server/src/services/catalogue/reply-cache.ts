@@ -33,8 +33,8 @@ const MAX_ENTRIES = 2000
 interface Kept {
   /** in order of use, the least recent first */
   entries: Map<string, Entry>
-  /** keys asked once and not kept, the earliest first */
-  askedOnce: Set<string>
+  /** hashes of the keys asked once and not kept, the earliest first */
+  askedOnce: Set<number>
 }
 const caches = new WeakMap<Database, Kept>()
 
@@ -100,6 +100,17 @@ function readTogether(db: Database): Reader {
   return reader
 }
 
+/**
+ * A key's 32-bit FNV-1a hash: what is remembered of a key asked once, as a small whole
+ * number held in the set itself rather than a text the collector has to carry. Two keys
+ * of one hash only let the second be kept a request early.
+ */
+function hashOf(key: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
+  return hash
+}
+
 /** The value cached under `key`, or the one `build` makes now. */
 export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T): T {
   const { entries, askedOnce } = keptFor(ctx.db)
@@ -115,8 +126,9 @@ export function cachedReply<T>(ctx: ServiceContext, key: string, build: () => T)
     const version = dataVersion(ctx.db)
     return { value: build(), version, bounds: boundsAt(ctx.db, version, now) }
   })
-  if (!hit && !askedOnce.delete(key)) {
-    askedOnce.add(key)
+  const asked = hashOf(key)
+  if (!hit && !askedOnce.delete(asked)) {
+    askedOnce.add(asked)
     if (askedOnce.size > MAX_ENTRIES) askedOnce.delete(askedOnce.values().next().value!)
     return value
   }
