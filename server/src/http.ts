@@ -15,6 +15,7 @@ import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { keptReplyBody } from './reply-text.js'
 import { healthRoute } from './health.js'
+import { compressJsonReplies } from './compression.js'
 import { mediaRoutes } from './media/index.js'
 import { proxyMode, type UpstreamSettings } from './proxy/index.js'
 import type { TrustProxy } from './trust-proxy.js'
@@ -75,6 +76,7 @@ const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora</title>
 export function buildServer(options: ServerOptions): FastifyInstance {
   const appDir = options.appDir ?? DEFAULT_APP_DIR
   const app = Fastify({ ...loggerOptions(options.log), trustProxy: options.trustProxy ?? false, bodyLimit: 1024 * 1024 })
+  compressJsonReplies(app)
   const indexFile = join(appDir, 'index.html')
   const pagePolicy = protectiveHeaders(app, pageSources(options), () => (existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : null))
   const source = options.mode === 'proxy' ? proxyMode(app, options.upstream, options.now) : sandboxMode(app, options)

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+/** Replies shorter than this go as they are: compressing them saves less than it costs. */
+const MIN_BYTES = 1024
+const JSON_TYPE = /^application\/json\s*(;|$)/i
+/** Brotli's quality for a reply made per request: near its best ratio on JSON at a small part of the top quality's cost */
+const BROTLI_QUALITY = 4
+
+/** The encoding a reply goes in by the request's Accept-Encoding: br before gzip, neither when not named or refused with q=0. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const text = Array.isArray(header) ? header.join(',') : header
+  if (!text) return null
+  const weights = new Map<string, number>()
+  for (const part of text.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim())
+    const q = params.find((p) => p.startsWith('q='))
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const takes = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null
+}
+
+/**
+ * JSON replies past a kilobyte go compressed to a client that accepts br or gzip. Added to the
+ * server before its routes, so every route's replies pass it; a reply encoded already (the start
+ * pages, the build's precompressed files) goes as it is.
+ */
+export function compressJsonReplies(app: FastifyInstance): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    // most callers that ask for no encoding are programs: their replies cost one look here
+    const accepts = req.headers['accept-encoding']
+    if (accepts === undefined || (typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return done(null, payload)
+    if (!JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload)
+    const bytes = Buffer.byteLength(payload)
+    const encoding = bytes < MIN_BYTES ? null : acceptedEncoding(accepts)
+    if (!encoding) return done(null, payload)
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
+        : gzipSync(payload)
+    reply.header('content-encoding', encoding).header('content-length', body.length)
+    done(null, body)
+  })
+}
