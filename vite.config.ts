@@ -11,11 +11,12 @@ import { precompress } from './build/precompress.ts'
 import { serverRenderer } from './build/server-renderer.ts'
 import { vantComponents } from './build/vant-components.ts'
 import { vantIconFontAsFile } from './build/vant-icon-font.ts'
-import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
+import { ENTRY_REQUESTS, ENTRY_ROUTE, LANG, PRELOADED_ROUTES, SAME_ORIGIN_ENDPOINT, TOKEN_STORAGE_KEY } from './app/src/first-screen.config.ts'
 import { RENDERED_MARK, RENDERED_ROUTES, RENDERER_DIR, ROUTE_FILES_FILE } from './contract/rendering.ts'
 import { EARLY_REQUESTS_KEY } from './app/src/kit/browser/early.ts'
 import { earlyInputScript } from './app/src/kit/browser/early-input.ts'
 import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
+import { PRELOAD_FILES_ID } from './app/src/kit/shell/preload.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const endpoint = process.env.VELMORA_ENDPOINT ?? ''
@@ -58,6 +59,7 @@ export default defineConfig({
       renderedRoutes: RENDERED_ROUTES,
       routeFilesFile: `${RENDERER_DIR}/${ROUTE_FILES_FILE}`,
       inputRecorder: earlyInputScript(RENDERED_MARK),
+      preload: { routes: PRELOADED_ROUTES, id: PRELOAD_FILES_ID },
     }),
     VitePWA(installable()),
     precompress(),

@@ -24,9 +24,11 @@ export interface FirstScreenOptions {
   routeFilesFile: string
   /** the inline script that holds taps and keys on a drawn page until the app takes it over */
   inputRecorder: string
+  /** the routes whose files the app fetches ahead once idle, listed by route in the start page's JSON block of this id */
+  preload: { routes: readonly string[]; id: string }
 }
 
-export interface StartScriptOptions extends Omit<FirstScreenOptions, 'renderedRoutes' | 'routeFilesFile'> {
+export interface StartScriptOptions extends Omit<FirstScreenOptions, 'renderedRoutes' | 'routeFilesFile' | 'preload'> {
   /** module scripts to preload, as addresses */
   modules: readonly string[]
   /** style sheets to preload, as addresses */
@@ -167,10 +169,19 @@ export function firstScreen(root: string, options: FirstScreenOptions): Plugin {
           styles: addresses(files.styles),
           otherModules: addresses(other.modules),
         })
+        // by route, the files of the routes fetched ahead, less those the page names itself
+        const preloaded = Object.fromEntries(
+          options.preload.routes.map((route) => {
+            const files = routeFiles(ctx.bundle!, filesOf(route))
+            return [route, { modules: addresses(files.modules), styles: addresses(files.styles) }]
+          }),
+        )
+        const table = `<script type="application/json" id="${options.preload.id}">${JSON.stringify(preloaded).replace(/</g, '\\u003c')}</script>`
         // first thing after the charset: a script after a style sheet waits until that has loaded
         const tag = `<script>${script}</script>`
         const charset = /<meta charset=[^>]*>/i
-        return charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
+        const withScript = charset.test(html) ? html.replace(charset, (meta) => `${meta}\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
+        return withScript.replace('</body>', () => `  ${table}\n  </body>`)
       },
     },
   }

@@ -5,7 +5,7 @@
 import type { Component } from 'vue'
 import type { PageLoader, PageSpec, RouterConfig } from '@/kit'
 import type { ShellTabBar } from '@/kit/shell'
-import { ENTRY_ROUTE, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
+import { ENTRY_ROUTE, PRELOADED_ROUTES as FIRST_SCREEN_PRELOADS, SAME_ORIGIN_ENDPOINT } from './first-screen.config'
 
 export const APP_NAME = 'Velmora'
 /** the package's version, written in at build time */
@@ -165,15 +165,8 @@ const NAMED_PAGES: Partial<Record<Route, PageModules>> = {
 }
 const named = (route: string): PageModules | undefined => NAMED_PAGES[route as Route]
 
-/** The pages the first screens lead to: their code loads while the browser is idle after the first page is up. */
-export const PRELOADED_ROUTES: readonly Route[] = [
-  'pages/category/index',
-  'pages/gallery/list',
-  'pages/product/index',
-  'pages/cart/index',
-  'pages/member/index',
-  ENTRY_PAGE,
-]
+/** The pages the first screens lead to: their code is fetched while the browser is idle after the first page is up. */
+export const PRELOADED_ROUTES: readonly Route[] = FIRST_SCREEN_PRELOADS.map((route) => route as Route)
 
 export const PAGE_LOADER: PageLoader = {
   async logic(route) {

@@ -12,7 +12,22 @@ export const LANG = 'zh-cn'
 /** The service endpoint's path on the app's own origin; it carries `platform=app` already. */
 export const SAME_ORIGIN_ENDPOINT = '/api?platform=app'
 
-export { ENTRY_ROUTE } from '../../contract/rendering.ts'
+import { ENTRY_ROUTE } from '../../contract/rendering.ts'
+
+export { ENTRY_ROUTE }
+
+/**
+ * The pages the first screens lead to: their files are fetched while the browser is idle after
+ * the first page is up, so the start page lists them by route.
+ */
+export const PRELOADED_ROUTES: readonly string[] = [
+  'pages/category/index',
+  'pages/gallery/list',
+  'pages/product/index',
+  'pages/cart/index',
+  'pages/member/index',
+  ENTRY_ROUTE,
+]
 
 /** One request as the service client sends it: its fields as form texts, in order, before `service` and `token`. */
 export interface StartRequest {
