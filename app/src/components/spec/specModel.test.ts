@@ -8,6 +8,7 @@ import {
   pickedFrom,
   stepDown,
   stepUp,
+  stockBound,
   typedQuantity,
   type ChosenSpec,
   type SpecGroup,
@@ -156,6 +157,19 @@ describe('quantity', () => {
     ['', 1, 'disabled'],
   ] as const)('plus on %s gives %s, minus sign %s', (num, next, status) => {
     expect(stepUp(num)).toEqual({ num: next, minusStatus: status })
+  })
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [0, 0],
+    ['0', 0],
+    [-1, undefined],
+    ['-1', undefined],
+    [undefined, undefined],
+    ['', undefined],
+  ])('a stock of %j bounds the quantity at %j', (store, bound) => {
+    expect(stockBound(store)).toBe(bound)
   })
 
   it('keeps a typed quantity as typed', () => {

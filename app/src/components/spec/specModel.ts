@@ -3,6 +3,7 @@
  * chosen list, the product the choice picks, and the quantity stepper. Hosts
  * keep the state; these only compute the next one.
  */
+import { numberOf } from '@/utils/numbers'
 
 export interface SpecValue {
   spec_value_id: number | string
@@ -151,6 +152,15 @@ export type Stepped = {
 function asNumber(num: Quantity): number {
   const n = Number(num)
   return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The bound a product's stock puts on the quantity: the stock itself (0 is sold out),
+ * none when it is unknown or negative (-1 is a stock that is not counted).
+ */
+export function stockBound(store: unknown): number | undefined {
+  const n = numberOf(store)
+  return n !== undefined && n >= 0 ? n : undefined
 }
 
 export function minusStatusOf(num: Quantity): MinusStatus {

@@ -331,16 +331,38 @@ describe('stock', () => {
   const stocked = (stores: (number | string)[]) => detail({ specSku: SPEC_SKU.map((p, i) => ({ ...p, store: stores[i] })) })
 
   it.each([
-    ['1', 1],
-    [1, 1],
-    [3, 3],
-  ])('with %j in stock "+" stops at %i and a typed 5 becomes it', async (store, max) => {
+    ['below it', 3, 3, 3, 3],
+    ['given as text', '3', 3, 3, 3],
+    ['at it', 1, 1, 1, 1],
+    ['at it, given as text', '1', 1, 1, 1],
+    ['not counted', -1, undefined, 5, '40'],
+    ['not counted, given as text', '-1', undefined, 5, '40'],
+    ['sold out', 0, 0, 1, undefined],
+  ])('a stock %s (%j): bound %j, four "+" from 1 give %j, a typed 40 gives %j, and 确定 sends that', async (_case, store, bound, stepped, typed) => {
     const page = await openProduct('?id=7', SIGNED_IN, stocked([store, 9, 9, 9]))
+    expect(page.call('soldOut')).toBe(false)
     page.call('tapBuy', 'tocart')
+    expect(page.data.condition).toBe(true)
+    expect(page.call('stockLeft')).toBe(bound)
     for (let i = 0; i < 4; i++) page.call('bindPlus')
-    expect(page.data.num).toBe(max)
-    page.call('bindManual', '5')
-    expect(page.data.num).toBe(max)
+    expect(page.data.num).toBe(stepped)
+    if (typed !== undefined) {
+      page.call('bindManual', '40')
+      expect(page.data.num).toBe(typed)
+    }
+    page.call('selectsp', 0, 0)
+    page.call('selectsp', 1, 0)
+    page.call('dobuy', 'tocart')
+    const sent = app.server.last('cart.add')
+    if (bound === 0) expect(sent).toBeUndefined()
+    else expect(sent?.fields).toMatchObject({ product_id: '7', num: String(typed) })
+  })
+
+  it('goods whose every product has a stock not counted can be bought', async () => {
+    const page = await openProduct('?id=7', SIGNED_IN, stocked([-1, '-1', -1, -1]))
+    expect(page.call('soldOut')).toBe(false)
+    page.call('tapBuy', 'fastbuy')
+    expect(page.data.condition).toBe(true)
   })
 
   it('choosing a product with less stock lowers the quantity to it', async () => {

@@ -1,7 +1,7 @@
 import { definePage, getPlatform, type ShareReply } from '@/kit'
 import { Goods } from '@/model/Goods'
 import { Add } from '@/model/Cart'
-import { addRecMem, genShareLink, goHome, gopage, isSignedIn, numberOf, pathTo, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
+import { addRecMem, genShareLink, goHome, gopage, isSignedIn, pathTo, setNavTitle, showError, showtip, signInAndReturn } from '@/utils/util'
 import type { DetailPromotion, FlashSpecial, GoodsDetail, JoiningGroup } from '@contract/replies/catalogue'
 import {
   chooseValue,
@@ -12,6 +12,7 @@ import {
   pickedFrom,
   stepDown,
   stepUp,
+  stockBound,
   typedQuantity,
   withinStock,
   type ChosenSpec,
@@ -227,17 +228,17 @@ export default definePage({
     this.setPageState(withinStock(this.data.num, this.stockLeft()))
   },
 
-  /** Units in stock of the product being chosen; undefined when the reply does not say. */
+  /** Units in stock of the product being chosen; undefined when the reply does not say or does not count them. */
   stockLeft(): number | undefined {
     const id = String(this.data.product_id)
     const sku = this.data.specSku.find((p) => String(p.product_id) === id)
-    if (sku) return numberOf(sku.store)
-    return String(this.data.goodsinfo.product_id) === id ? numberOf(this.data.goodsinfo.store) : undefined
+    if (sku) return stockBound(sku.store)
+    return String(this.data.goodsinfo.product_id) === id ? stockBound(this.data.goodsinfo.store) : undefined
   },
 
   /** Every product of the goods is out of stock: nothing can be bought. */
   soldOut(): boolean {
-    const stocks = this.data.specSku.length > 0 ? this.data.specSku.map((p) => numberOf(p.store)) : [numberOf(this.data.goodsinfo.store)]
+    const stocks = this.data.specSku.length > 0 ? this.data.specSku.map((p) => stockBound(p.store)) : [stockBound(this.data.goodsinfo.store)]
     return stocks.every((n) => n === 0)
   },
 
