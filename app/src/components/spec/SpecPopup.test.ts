@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { Popup, Icon, Image as VanImage } from 'vant'
 import SpecPopup from './SpecPopup.vue'
-import type { SpecGroup } from './specModel'
+import { typedQuantity, type SpecGroup } from './specModel'
 
 const GROUPS: SpecGroup[] = [
   {
@@ -85,5 +86,26 @@ describe('SpecPopup', () => {
     const confirm = wrapper.find('.spec-pop__confirm')
     expect(confirm.text()).toBe(foot)
     expect(confirm.attributes('disabled') !== undefined).toBe(foot === '已售罄')
+  })
+})
+
+describe('the quantity box', () => {
+  it.each([
+    ['below the stock', 1, 5, '3', '3'],
+    ['over the stock from below it', 2, 5, '99', '5'],
+    ['over the stock at it', 5, 5, '99', '5'],
+    ['with no stock bound', 5, undefined, '99', '99'],
+    ['sold out', 1, 0, '3', '3'],
+  ])('%s (quantity %j, stock %j): typed %j, it shows the quantity the host holds, %j', async (_case, num, max, text, shown) => {
+    // the host answers as the pages do: the typed text, held to the stock
+    const wrapper = render({ num, max, onManual: (typed: string) => void wrapper.setProps({ num: typedQuantity(typed, max).num }) })
+    // the pop-up settles first, as it has long before a shopper types
+    await nextTick()
+    const box = wrapper.find<HTMLInputElement>('input[aria-label="数量"]')
+    await box.setValue(text)
+    await box.trigger('blur')
+    await nextTick()
+    expect(wrapper.emitted('manual')).toEqual([[text]])
+    expect(box.element.value).toBe(shown)
   })
 })
