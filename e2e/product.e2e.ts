@@ -195,4 +195,37 @@ describe('product detail', () => {
     await snap(page, 'product-from-scene')
     await context.close()
   })
+
+  it.each([
+    ['not counted', -1, 4, '40'],
+    ['not counted, as text', '-1', 4, '40'],
+    ['of 2', 2, 2, '2'],
+    ['of 2, as text', '2', 2, '2'],
+  ])('with a stock %s (%j) the stepper goes to %j and a typed 40 shows %j', async (name, store, stepped, shown) => {
+    const { context, page, url } = await newMemberPhone()
+    await page.route(/service=goods\.detail/, async (route) => {
+      const response = await route.fetch()
+      const reply = await response.json()
+      Object.assign(reply.data.goods, { showStore: true, store_text: reply.data.goods.store_text || '库存', store })
+      for (const product of reply.data.specSku ?? []) product.store = store
+      await route.fulfill({ response, json: reply })
+    })
+    await openProduct(page, url)
+    const label = await front(page).locator('.pd-stock span').first().textContent()
+    expect(label?.match(/\d+|-/)?.[0] ?? '').toBe(Number(store) < 0 ? '' : String(store))
+    await front(page).locator('.pd-stock').scrollIntoViewIfNeeded()
+    await snap(page, `product-stock-line-${name.replace(/[^a-z0-9]+/g, '-')}`)
+    await front(page).getByRole('button', { name: '加入购物车', exact: true }).click()
+    await expect.poll(() => popup(page).count()).toBe(1)
+    const box = popup(page).getByRole('textbox', { name: '数量' })
+    // a "+" shown disabled at the stock is still tapped
+    for (let i = 0; i < 3; i++) await popup(page).getByRole('button', { name: '增加' }).click({ force: true })
+    await expect.poll(() => box.inputValue()).toBe(String(stepped))
+    expect(await popup(page).getByRole('button', { name: '增加' }).getAttribute('aria-disabled')).toBe(String(Number(store) >= 0))
+    await box.fill('40')
+    await box.blur()
+    await expect.poll(() => box.inputValue()).toBe(shown)
+    await snap(page, `product-stock-${name.replace(/[^a-z0-9]+/g, '-')}`)
+    await context.close()
+  })
 })
