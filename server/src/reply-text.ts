@@ -2,7 +2,7 @@
  * The bytes of success replies whose data is sent unchanged to many callers (the
  * catalogue's kept replies): the whole envelope written once when the data is made, so
  * a request sends them as they are, with nothing to write, measure or encode. Kept as
- * bytes outside the JavaScript heap, they are nothing the collector copies about. The
+ * bytes outside the JavaScript heap, they are not copied about by the collector. The
  * data must not change afterwards; kept replies never do.
  */
 const bodies = new WeakMap<object, Buffer>()
