@@ -16,15 +16,9 @@ const OWN_PICTURE = /^\/media\/([a-z]+\/[A-Za-z0-9._-]+)$/
  */
 export function pictureSheet(addresses: readonly string[]): Map<string, string> | null {
   const distinct = [...new Set(addresses)]
-  if (distinct.length < 2 || distinct.length > SHEET_MAX_PARTS) return null
-  const parts: string[] = []
-  for (const address of distinct) {
-    const part = OWN_PICTURE.exec(address)?.[1]
-    if (!part) return null
-    parts.push(part)
-  }
-  const sheet = `${SHEET_PATH}?p=${parts.join(',')}`
-  return new Map(distinct.map((address, i) => [address, `${sheet}#v${i}`]))
+  const parts = distinct.map((address) => OWN_PICTURE.exec(address)?.[1])
+  if (distinct.length < 2 || distinct.length > SHEET_MAX_PARTS || !parts.every(Boolean)) return null
+  return new Map(distinct.map((address, i) => [address, `${SHEET_PATH}?p=${parts.join(',')}#v${i}`]))
 }
 
 /** The parts a sheet's query names, in order; null for a query no sheet of `pictureSheet` carries. */

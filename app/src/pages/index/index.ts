@@ -27,7 +27,7 @@ import {
   type QueryRecord,
 } from '@/utils/util'
 import type { CategoryTap, GoodsAction } from '@/components/types'
-import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/spec'
+import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/quantity'
 import { canTake, rowsWithTaken, takeCoupon } from '@/features/coupons'
 
 /** The full user agreement and privacy policy. */
