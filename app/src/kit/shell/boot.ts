@@ -9,7 +9,6 @@ import type { Platform } from '../platform'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
 import { loadLateStyles } from './late-styles'
-import { preloadPages } from './preload'
 import { startScreenDone } from './start-screen'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
@@ -96,7 +95,8 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   win.requestAnimationFrame(() => {
     startScreenDone(doc)
     loadLateStyles(win)
-    preloadPages(options.loader, options.preload ?? [], win)
+    // what fetches the next pages is itself no part of the first screen
+    void import('./preload').then(({ preloadPages }) => preloadPages(options.loader, options.preload ?? [], win)).catch(() => undefined)
     // the home page's replies, for the tap on the home tab or button that most visits end with
     if (opened !== options.config.entry) askEntryRepliesWhenIdle(win)
   })
