@@ -93,21 +93,15 @@ function ignoreRepeats(win: Window, replayed: Event): void {
   win.setTimeout(() => win.removeEventListener(type, drop, true), REPEAT_MS)
 }
 
-type FieldState = { el: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement; value: string; checked: boolean }
+type TextField = HTMLInputElement | HTMLTextAreaElement
 
-/** Fields the shopper changed on the drawn page: the app's hydration puts the values of its own state back into them. */
-function changedFields(root: Element): FieldState[] {
-  const changed: FieldState[] = []
-  for (const el of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select')) {
-    const ticked = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
-    const moved = el instanceof HTMLSelectElement ? [...el.options].some((o) => o.selected !== o.defaultSelected) : ticked ? (el as HTMLInputElement).checked !== (el as HTMLInputElement).defaultChecked : el.value !== (el as HTMLInputElement).defaultValue
-    if (moved) changed.push({ el, value: el.value, checked: ticked && (el as HTMLInputElement).checked })
-  }
-  return changed
+/** Text typed on the drawn page, by field: the app's hydration writes the value of its own state back into the field. */
+function typedTexts(root: Element): [TextField, string][] {
+  return [...root.querySelectorAll<TextField>('input, textarea')].filter((el) => el.value !== el.defaultValue && (el instanceof HTMLTextAreaElement || TEXT_TYPES.includes(el.type))).map((el) => [el, el.value])
 }
 
 export interface EarlyInput {
-  /** once the drawn markup is live: what was typed is typed again, and the last tap or key press is replayed */
+  /** once the drawn markup is live: what was typed into a text field is typed again, and the last tap or key press is replayed */
   replay(): void
 }
 
@@ -124,20 +118,16 @@ export function takeEarlyInput(win: Window, root: Element | null): EarlyInput {
   held?.stop()
   if (!held || !root) return { replay() {} }
   const events = [...held.events]
-  const fields = changedFields(root)
+  const typed = typedTexts(root)
   let done = false
   return {
     replay() {
       if (done) return
       done = true
-      for (const { el, value, checked } of fields) {
-        if (!el.isConnected || !root.contains(el)) continue
-        const ticked = el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
-        if (ticked ? (el as HTMLInputElement).checked === checked : el.value === value) continue
-        if (ticked) (el as HTMLInputElement).checked = checked
-        else el.value = value
+      for (const [el, value] of typed) {
+        if (!root.contains(el) || el.value === value) continue
+        el.value = value
         el.dispatchEvent(new Event('input', { bubbles: true }))
-        el.dispatchEvent(new Event('change', { bubbles: true }))
       }
       const last = events.filter((e) => replayable(e, root)).pop()
       if (!last) return
