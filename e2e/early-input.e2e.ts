@@ -83,7 +83,7 @@ const CASES: EarlyCase[] = [
     },
     took: async (page) => {
       await atPath(page, '/pages/product/index')
-      await front(page).locator('.pd-main').waitFor()
+      await until(async () => (await front(page).locator('.pd-main').innerText().catch(() => '')).includes('¥'), 'the goods is drawn with its price', 20000)
     },
   },
   {
