@@ -16,7 +16,6 @@ import {
   gotoLogin,
   isSignedIn,
   logout,
-  numberOf,
   pathTo,
   setCartNumToTabBar,
   showError,
@@ -27,7 +26,7 @@ import {
   type QueryRecord,
 } from '@/utils/util'
 import type { CategoryTap, GoodsAction } from '@/components/types'
-import { stepDown, stepUp, typedQuantity, type MinusStatus, type Quantity } from '@/components/quantity'
+import { stepDown, stepUp, stockBound, typedQuantity, type MinusStatus, type Quantity } from '@/components/quantity'
 import { canTake, rowsWithTaken, takeCoupon } from '@/features/coupons'
 
 /** The full user agreement and privacy policy. */
@@ -206,8 +205,7 @@ export default definePage({
 
   /** Units in stock of the card's product; undefined when the card does not say. */
   stockLeft(): number | undefined {
-    const stock = numberOf(this.data.goods.stock)
-    return stock !== undefined && stock >= 0 ? stock : undefined
+    return stockBound(this.data.goods.stock)
   },
 
   soldOut(): boolean {
