@@ -13,7 +13,7 @@
  *   next page's time after that first tap (reported).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { PRELOAD_MARK } from '../app/src/kit/shell/preload'
+import { PRELOAD_MARK } from '../app/src/kit/shell/preload-mark'
 import { REPLAY_MARK } from '../app/src/kit/browser/early-input'
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }

@@ -9,6 +9,7 @@ import type { Platform } from '../platform'
 import { resolvePath } from '../runtime/paths'
 import { settle } from '../runtime/settle'
 import { loadLateStyles } from './late-styles'
+import { PRELOAD_MARK } from './preload-mark'
 import { startScreenDone } from './start-screen'
 import Shell, { type ShellTabBar } from './Shell.vue'
 import './frame.css'
@@ -95,12 +96,20 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
   win.requestAnimationFrame(() => {
     startScreenDone(doc)
     loadLateStyles(win)
-    // what fetches the next pages is itself no part of the first screen
-    void import('./preload').then(({ preloadPages }) => preloadPages(options.loader, options.preload ?? [], win)).catch(() => undefined)
+    // once idle, the next pages; what fetches them is itself no part of the first screen
+    const preload = () => {
+      win.performance?.mark?.(PRELOAD_MARK)
+      void import('./preload').then(({ preloadPages }) => preloadPages(options.loader, options.preload ?? [], win)).catch(() => undefined)
+    }
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(preload, { timeout: PRELOAD_IDLE_TIMEOUT })
+    else win.setTimeout(preload, 200)
     // the home page's replies, for the tap on the home tab or button that most visits end with
     if (opened !== options.config.entry) askEntryRepliesWhenIdle(win)
   })
 }
+
+/** ms the first idle moment may be waited for before the next pages are fetched anyway */
+const PRELOAD_IDLE_TIMEOUT = 3000
 
 /** When the start page's first bytes came in, on the page's clock: its embedded replies were made just before. */
 function documentAnsweredAt(win: Window): number {

@@ -35,11 +35,12 @@ afterEach(() => {
 })
 
 describe('preloading the pages the first screen leads to', () => {
-  it('loads one route per idle moment, its logic and its view, and goes on past a route that fails', async () => {
+  it('loads the first route at once, then one per idle moment, its logic and its view, and goes on past a route that fails', async () => {
     const { loader, loaded } = recordingLoader('b')
     const { win, idle, waiting } = idleWindow()
+    // called from an idle moment: the first route at once
     preloadPages(loader, ['a', 'b', 'c'], win)
-    expect(loaded).toEqual([])
+    expect(loaded).toEqual(['a.ts', 'a.vue'])
     await idle()
     expect(loaded).toEqual(['a.ts', 'a.vue'])
     await idle()

@@ -3,9 +3,6 @@ import type { PageLoader } from '../runtime/router'
 /** ms an idle callback may wait before it runs anyway */
 const IDLE_TIMEOUT = 3000
 
-/** The performance mark of the first page's own files all asked for: what is fetched later is for the next pages. */
-export const PRELOAD_MARK = 'velmora:preload'
-
 /** The id of the start page's JSON block that lists, by route, the files a route's code needs: its modules and style sheets. */
 export const PRELOAD_FILES_ID = 'vm-preload'
 
@@ -64,7 +61,7 @@ async function fetchAhead(doc: Document, files: PreloadFiles, run: ModuleImport)
 }
 
 /**
- * Fetches the files of `routes`, one route per idle moment of the browser, so a tap on a link to
+ * Fetches the files of `routes`, the first at once, the others one per idle moment of the browser, so a tap on a link to
  * one of them opens it without waiting for its code. A route the start page lists the files of is
  * fetched without being run; any other is loaded. A route whose files fail to load is left to its
  * first navigation.
@@ -82,8 +79,5 @@ export function preloadPages(loader: PageLoader, routes: readonly string[], win:
       .catch(() => undefined)
       .then(() => whenIdle(next))
   }
-  whenIdle(() => {
-    win.performance?.mark?.(PRELOAD_MARK)
-    next()
-  })
+  next()
 }
