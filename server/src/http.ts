@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { memberForToken } from './auth.js'
@@ -107,6 +107,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       index: 'index.html',
       preCompressed: true,
       allowedPath: (path) => !path.startsWith(`/${RENDERER_DIR}/`),
+      // the build names every file under assets/ by its content, so a copy once fetched never goes stale
+      setHeaders: (reply, path) => {
+        if (path.startsWith(join(appDir, 'assets') + sep)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
     })
   }
 
