@@ -7,18 +7,22 @@ const JSON_TYPE = /^application\/json\s*(;|$)/i
 /** Brotli's quality for a reply made per request: near its best ratio on JSON at a small part of the top quality's cost */
 const BROTLI_QUALITY = 4
 
-/** The encoding a reply goes in by the request's Accept-Encoding: br before gzip, neither when not named or refused with q=0. */
-export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+/** Whether the request's Accept-Encoding takes `encoding`: named or matched by *, and not refused with q=0. */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
   const text = Array.isArray(header) ? header.join(',') : header
-  if (!text) return null
+  if (!text) return false
   const weights = new Map<string, number>()
   for (const part of text.toLowerCase().split(',')) {
     const [name, ...params] = part.split(';').map((p) => p.trim())
     const q = params.find((p) => p.startsWith('q='))
     weights.set(name, q ? Number(q.slice(2)) || 0 : 1)
   }
-  const takes = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0
-  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null
+  return (weights.get(encoding) ?? weights.get('*') ?? 0) > 0
+}
+
+/** The encoding a reply goes in by the request's Accept-Encoding: br before gzip, neither when not taken. */
+export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  return acceptsEncoding(header, 'br') ? 'br' : acceptsEncoding(header, 'gzip') ? 'gzip' : null
 }
 
 /**

@@ -15,7 +15,7 @@ import { renderedPages } from './rendered-page.js'
 import { loggerOptions, noteRequest, type LogSetup } from './log.js'
 import { keptReplyBody } from './reply-text.js'
 import { healthRoute } from './health.js'
-import { compressJsonReplies } from './compression.js'
+import { acceptedEncoding, compressJsonReplies } from './compression.js'
 import { mediaRoutes } from './media/index.js'
 import { proxyMode, type UpstreamSettings } from './proxy/index.js'
 import type { TrustProxy } from './trust-proxy.js'
@@ -91,9 +91,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
       if (!page) return reply.send(NOT_BUILT)
       reply.header('content-security-policy', pagePolicy(page.text)).header('x-frame-options', 'DENY')
-      const accepts = String(req.headers['accept-encoding'] ?? '')
-      if (/\bbr\b/.test(accepts)) return reply.header('content-encoding', 'br').send(page.br)
-      if (/\bgzip\b/.test(accepts)) return reply.header('content-encoding', 'gzip').send(page.gzip)
+      const encoding = acceptedEncoding(req.headers['accept-encoding'])
+      if (encoding) return reply.header('content-encoding', encoding).send(page[encoding])
       return reply.send(page.text)
     })
   }

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { acceptsEncoding } from '../compression.js'
 import { GOODS } from '../seed/catalogue/goods.js'
 import type { GoodsSeed } from '../seed/catalogue/types.js'
 import { bannerPicture } from './banners.js'
@@ -131,7 +132,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       // opened on their own, the pictures may run nothing and fetch nothing
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     // a drawing is text that shrinks to a third or less: on a slow link it costs the first screen's code less
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(gzipOf(picture.svg))
+    if (acceptsEncoding(req.headers['accept-encoding'], 'gzip')) return reply.header('content-encoding', 'gzip').send(gzipOf(picture.svg))
     return reply.send(picture.svg)
   }
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found')

@@ -5,8 +5,9 @@
 import type { CartLine, CartReply, CartTotal } from '@contract/replies/cart'
 import { definePage, getPlatform } from '@/kit'
 import { Delete, Detail, Update } from '@/model/Cart'
-import { goHome, gopage, gotoLogin, numberOf, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
+import { goHome, gopage, gotoLogin, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
 import { storedSelection, writeSelection, type SelectedLine } from '@/features/purchase'
+import { stockBound } from '@/components/quantity'
 
 export interface CartRow extends CartLine {
   /** the tick mark, kept by the page */
@@ -116,8 +117,7 @@ export default definePage({
 
   /** The line's stock, which a quantity may not pass; undefined when the reply does not say. */
   stockOf(index: number): number | undefined {
-    const stock = numberOf(this.data.carts[index]?.stock)
-    return stock !== undefined && stock >= 0 ? stock : undefined
+    return stockBound(this.data.carts[index]?.stock)
   },
 
   /** Whether the line is at its stock or over it: "+" then says so instead of stepping. */
