@@ -66,8 +66,9 @@ export interface PageFigures {
 
 // Recorded in the page from its first script on: paints of the marked texts (the last of them
 // painted before input), the largest paint, shifts, and the first tap that met a live handler
-// (one Vue has attached, or the floor's own).
-const RECORDER = `(() => {
+// (one Vue has attached, or the floor's own): at its touch, or at its click when the touch went
+// down on markup not yet live and the click came once it was (the app takes that tap then).
+export const RECORDER = `(() => {
   const b = (window.__bench = { texts: 0, lcp: 0, cls: 0, inputAt: 0, liveTapAt: 0, later: [] })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -83,6 +84,9 @@ const RECORDER = `(() => {
   addEventListener('pointerdown', (e) => {
     b.inputAt = b.inputAt || e.timeStamp
     if (!b.liveTapAt && e.composedPath().some(live)) b.liveTapAt = e.timeStamp
+  }, true)
+  addEventListener('click', (e) => {
+    if (!b.liveTapAt && e.composedPath().some(live)) b.liveTapAt = performance.now()
   }, true)
   try { localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"') } catch (e) {}
 })()`
