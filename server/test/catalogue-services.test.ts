@@ -207,6 +207,27 @@ describe('goods.lists', () => {
     expect(l.goodslist.find((g) => g.goods_id === 15)?.price_text).toBe('¥699.00')
     expect(sorted(prices(l), 1)).toBe(true)
   })
+
+  it('answers each filter, sort and page size alike whatever lists the connection answered before', async () => {
+    // statements are kept per shape of filter, sort and size: two shapes taking one statement would answer by the first one asked
+    const filters = [{}, { path: ',1,' }, { keyword: 'T恤' }, { path: ',1,', keyword: 'T恤' }, { keyword: '樱桃 采摘' }, { path: ',4,', keyword: '茶 红' }]
+    const asks = filters.flatMap((f) => ['', 'price asc', 'id desc'].flatMap((sort) => [1, 3, 50].map((limit) => ({ ...f, sort, limit }))))
+    const forwards = makeMall()
+    const backwards = makeMall()
+    try {
+      const answers = async (m: TestMall, order: typeof asks) => {
+        const out = new Map<string, unknown>()
+        for (const fields of order) out.set(JSON.stringify(fields), (await m.call('goods.lists', fields)).data)
+        return out
+      }
+      const one = await answers(forwards, asks)
+      const other = await answers(backwards, [...asks].reverse())
+      for (const [fields, reply] of one) expect(other.get(fields), fields).toEqual(reply)
+      expect(new Set([...one.values()].map((r) => JSON.stringify(r))).size).toBeGreaterThan(filters.length)
+    } finally {
+      await Promise.all([forwards.app.close(), backwards.app.close()])
+    }
+  })
 })
 
 describe('goods.detail', () => {

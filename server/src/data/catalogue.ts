@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { GoodsSort } from '../../../contract/replies/catalogue.js'
 import type { CategoryRow, CouponRow, CustomPageRow, FlashSaleRow, GoodsRow, HomeBlockRow, ProductRow, PromotionRow } from './rows.js'
-import { likeLiteral, prefixRange, statement } from './statements.js'
+import { likeLiteral, prefixRange, shapedStatement, statement } from './statements.js'
 
 /**
  * SQL for what one unit of the lead product of goods `g` costs now at quantity 1: the pricing
@@ -72,30 +72,58 @@ const ORDER_BY: Record<GoodsSort | 'default', string> = {
   default: 'g.id ASC',
 }
 const BY_PRICE = new Set<string>(['price asc', 'price desc'])
+const SORT_KEYS = Object.keys(ORDER_BY)
 
-function filterSql(filter: GoodsFilter): { from: string; where: string; params: Record<string, string> } {
+/** The most words a filter's statement is kept for by its shape; longer searches are looked up by their text. */
+const MAX_SHAPED_TERMS = 7
+
+/** What a filter's SQL depends on: whether it has a path, and how many words. */
+function filterShape(filter: GoodsFilter): number {
+  return (filter.path ? 1 : 0) + 2 * (filter.terms?.length ?? 0)
+}
+
+function filterSql(byPath: boolean, terms: number): { from: string; where: string } {
   const parts = ['g.is_on_sale = 1']
-  const params: Record<string, string> = {}
+  // a range on the path index: everything under the category
+  if (byPath) parts.push('g.cat_id IN (SELECT id FROM categories WHERE path >= @pathFrom AND path < @pathTo)')
+  for (let i = 0; i < terms; i++) parts.push(`(g.name LIKE @kw${i} ESCAPE '\\' OR g.brief LIKE @kw${i} ESCAPE '\\' OR c.name LIKE @kw${i} ESCAPE '\\')`)
+  const from = terms ? 'goods g JOIN categories c ON c.id = g.cat_id' : 'goods g'
+  return { from, where: parts.join(' AND ') }
+}
+
+/** A filter's bound values, written into `params`. */
+function bindFilter(filter: GoodsFilter, params: Record<string, string | number>): Record<string, string | number> {
   if (filter.path) {
-    // a range on the path index: everything under the category
-    parts.push('g.cat_id IN (SELECT id FROM categories WHERE path >= @pathFrom AND path < @pathTo)')
     const range = prefixRange(filter.path)
     params.pathFrom = range.from
     params.pathTo = range.to
   }
   const terms = filter.terms ?? []
-  terms.forEach((term, i) => {
-    parts.push(`(g.name LIKE @kw${i} ESCAPE '\\' OR g.brief LIKE @kw${i} ESCAPE '\\' OR c.name LIKE @kw${i} ESCAPE '\\')`)
-    params[`kw${i}`] = `%${likeLiteral(term)}%`
-  })
-  const from = terms.length ? 'goods g JOIN categories c ON c.id = g.cat_id' : 'goods g'
-  return { from, where: parts.join(' AND '), params }
+  for (let i = 0; i < terms.length; i++) params[`kw${i}`] = `%${likeLiteral(terms[i])}%`
+  return params
+}
+
+/**
+ * The statement of a filter's shape and `kind` of read (0 the count, then one per sort and
+ * page size): a small number per shape, the SQL written once.
+ */
+function filterStatement<R>(db: Database, filter: GoodsFilter, kind: number, sqlOf: (from: string, where: string) => string) {
+  const terms = filter.terms?.length ?? 0
+  const sql = () => {
+    const { from, where } = filterSql(!!filter.path, terms)
+    return sqlOf(from, where)
+  }
+  if (terms > MAX_SHAPED_TERMS) return statement<Record<string, string | number>, R>(db, sql())
+  return shapedStatement<Record<string, string | number>, R>(db, kind * 2 * (MAX_SHAPED_TERMS + 1) + filterShape(filter), sql)
 }
 
 /** How many goods on sale match a filter. */
 export function countGoods(db: Database, filter: GoodsFilter): number {
-  const { from, where, params } = filterSql(filter)
-  return statement<Record<string, string>, number>(db, `SELECT COUNT(*) FROM ${from} WHERE ${where}`).pluck().get(params) ?? 0
+  return (
+    filterStatement<number>(db, filter, 0, (from, where) => `SELECT COUNT(*) FROM ${from} WHERE ${where}`)
+      .pluck()
+      .get(bindFilter(filter, {})) ?? 0
+  )
 }
 
 /** The most goods one page may ask for. */
@@ -137,19 +165,21 @@ export function pageOfGoods(
   offset: number,
   now: number,
 ): GoodsSummaryRow[] {
-  const { from, where, params } = filterSql(filter)
   const key = sort ?? 'default'
-  const page = { ...params, now, offset }
+  const size = pageSize(limit)
   const byPrice = BY_PRICE.has(key)
   const byCreation = key === 'id desc'
-  // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
-  const matches = `SELECT ${PAGE_COLUMNS}${byPrice ? `, ${payPriceSql('g')} AS pay_price` : ''}${byCreation ? ', g.created_at' : ''}
-    FROM ${from} WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT ${pageSize(limit)} OFFSET @offset`
-  const sql = `SELECT json_group_array(json_array(page.id, COALESCE(page.lead_product_id, 0), page.name, page.brief, page.image, page.unit,
+  const kind = 1 + SORT_KEYS.indexOf(key) * (MAX_PAGE_SIZE + 1) + size
+  const page = filterStatement<string>(db, filter, kind, (from, where) => {
+    // the page size is written into the SQL (a whole number, at most a few dozen kinds): a bound LIMIT runs these reads at half the speed
+    const matches = `SELECT ${PAGE_COLUMNS}${byPrice ? `, ${payPriceSql('g')} AS pay_price` : ''}${byCreation ? ', g.created_at' : ''}
+    FROM ${from} WHERE ${where} ORDER BY ${ORDER_BY[key]} LIMIT ${size} OFFSET @offset`
+    return `SELECT json_group_array(json_array(page.id, COALESCE(page.lead_product_id, 0), page.name, page.brief, page.image, page.unit,
       page.sell_count, COALESCE(page.lead_mkt_price, page.mkt_price), ${byPrice ? 'page.pay_price' : payPriceSql('page')},
       ${byCreation ? 'page.created_at' : '0'}))
     FROM (${matches}) page`
-  const values = JSON.parse(statement<typeof page, string>(db, sql).pluck().get(page) ?? '[]') as SummaryValues[]
+  })
+  const values = JSON.parse(page.pluck().get(bindFilter(filter, { now, offset })) ?? '[]') as SummaryValues[]
   return values
     .sort(COMPARE[key])
     .map(([goods_id, product_id, name, brief, image, unit, sell_count, mkt_price, pay_price]) => ({ goods_id, product_id, name, brief, image, unit, sell_count, mkt_price, pay_price }))

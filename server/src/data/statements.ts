@@ -24,6 +24,32 @@ export function statement<P extends unknown[] | object = unknown[], R = unknown>
   return prepared as never
 }
 
+const shaped = new WeakMap<Database, Map<number, Statement<unknown[], unknown>>>()
+
+/**
+ * The statement of one shape of a family whose SQL is put together from parts (a list's
+ * filter, sort and page size), by a small number naming the shape: its SQL is written
+ * and prepared only the first time, where looking it up by its text would write the
+ * whole text and read it through on every call.
+ */
+export function shapedStatement<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Database,
+  shape: number,
+  sqlOf: () => string,
+): P extends unknown[] ? Statement<P, R> : Statement<[P], R> {
+  let statements = shaped.get(db)
+  if (!statements) {
+    statements = new Map()
+    shaped.set(db, statements)
+  }
+  let prepared = statements.get(shape)
+  if (!prepared) {
+    prepared = db.prepare(sqlOf())
+    statements.set(shape, prepared)
+  }
+  return prepared as never
+}
+
 /** A text for LIKE … ESCAPE '\', matching itself literally. */
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
