@@ -18,14 +18,19 @@ export const mediaPath = {
     `${MEDIA_PREFIX}/poster/${goodsId}${memberId ? `-${memberId}` : ''}.svg`,
 }
 
+const MEDIA_DIR = `${MEDIA_PREFIX}/`
+
+/** The base without its trailing slashes; a base without one (the usual) is not searched for them. */
+const trimmed = (base: string): string => (base.endsWith('/') ? base.replace(/\/+$/, '') : base)
+
 /** A stored path as the reply carries it. */
 export function mediaUrl(base: string, path: string): string {
-  if (!path || !path.startsWith(`${MEDIA_PREFIX}/`)) return path
-  return base.replace(/\/+$/, '') + path
+  if (!path || !path.startsWith(MEDIA_DIR)) return path
+  return trimmed(base) + path
 }
 
 /** Every same-origin picture inside an HTML text, prefixed likewise. */
 export function mediaHtml(base: string, html: string): string {
   if (!base) return html
-  return html.replace(/(src=")(\/media\/)/g, (_, attr: string, path: string) => attr + base.replace(/\/+$/, '') + path)
+  return html.replace(/(src=")(\/media\/)/g, (_, attr: string, path: string) => attr + trimmed(base) + path)
 }

@@ -53,12 +53,12 @@ function specArr(ctx: ServiceContext, groups: SpecGroupRow[], shown: DetailProdu
   return groups.map((group) => ({
     spec_id: group.spec_id,
     spec_name: group.spec_name,
-    spec: group.values.map((value) => ({
-      spec_value_id: value.spec_value_id,
-      spec_value: value.spec_value,
-      ...(value.image ? { spec_goods_images: [picture(ctx, value.image)] } : {}),
-      IsChecked: chosen.has(String(value.spec_value_id)),
-    })),
+    // two literals rather than a spread of a picture or of nothing: no object made to be copied and dropped
+    spec: group.values.map(({ spec_value_id, spec_value, image }) =>
+      image
+        ? { spec_value_id, spec_value, spec_goods_images: [picture(ctx, image)], IsChecked: chosen.has(String(spec_value_id)) }
+        : { spec_value_id, spec_value, IsChecked: chosen.has(String(spec_value_id)) },
+    ),
   }))
 }
 
