@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
-import { register, service, signedInPhone } from './support/mall'
+import { register, service, signedInPhone, someProduct } from './support/mall'
 import { atPath, front, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
@@ -138,6 +138,59 @@ describe('a shared link opened cold', () => {
     expect(frames.slice(shownFrom)).not.toContain(false)
     expect(warnings).toEqual([])
     await snap(page, 'product-for-a-member')
+    await context.close()
+  })
+
+  /**
+   * A member with a favourite and a line in the cart opens the product while the member's own
+   * reply is slow: the app is in and waits, the server's drawing is on show. Resolves then, with
+   * the names of the controls whose clicks the live page has heard since it is up.
+   */
+  async function waitingMember(): Promise<{ page: Page; context: BrowserContext; heard: () => Promise<string[]> }> {
+    const member = await register()
+    expect((await service('goods.fav', { goods_id: 1 }, member.token)).code).toBe(1)
+    expect((await service('cart.add', { ...someProduct(), num: 1 }, member.token)).code).toBe(1)
+    const { page, context, url } = await signedInPhone(member)
+    await page.addInitScript(() => {
+      const heard: string[] = ((window as unknown as { heard_: string[] }).heard_ = [])
+      document.addEventListener('click', (e) => {
+        const control = (e.target as Element).closest('button')
+        if ((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__ && control) heard.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '')
+      })
+    })
+    await page.route(/service=goods\.detail/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000))
+      await route.continue()
+    })
+    const asked = page.waitForRequest(/service=goods\.detail/)
+    await page.goto(url('/pages/product/index?id=1'), { waitUntil: 'commit' })
+    await asked
+    // still the server's drawing: no count on the cart, no favourite ticked
+    expect(await front(page).locator('.pd-float-cart__num').count()).toBe(0)
+    expect(await front(page).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false')
+    return { page, context, heard: () => page.evaluate(() => (window as unknown as { heard_: string[] }).heard_) }
+  }
+
+  it("takes a signed-in member's taps on the server's drawing, made while the member's own view is awaited, once that view is in: the cart opens once", async () => {
+    const { page, context, heard } = await waitingMember()
+    await snap(page, 'product-for-a-member-awaited')
+    const cart = front(page).locator('.pd-float-cart')
+    await cart.tap()
+    await cart.tap()
+    await atPath(page, '/pages/cart/index')
+    expect(await heard()).toEqual(['购物车'])
+    await snap(page, 'cart-after-a-tap-while-awaited')
+    await context.close()
+  })
+
+  it("drops a signed-in member's tap on a control the member's own view draws otherwise: the favourite tapped unticked stays ticked", async () => {
+    const { page, context, heard } = await waitingMember()
+    await front(page).getByRole('button', { name: '收藏' }).tap()
+    const favourite = front(page).getByRole('button', { name: '收藏' })
+    await until(async () => (await favourite.getAttribute('aria-pressed')) === 'true', "the member's own view shows the favourite", 15000)
+    await page.waitForTimeout(1500)
+    expect(await favourite.getAttribute('aria-pressed')).toBe('true')
+    expect(await heard()).toEqual([])
     await context.close()
   })
 

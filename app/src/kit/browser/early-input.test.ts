@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { EARLY_INPUT_KEY, REPLAY_MARK, earlyInputScript, takeEarlyInput } from './early-input'
+import { findAgain } from './find-again'
 import { activateRolesByKeyboard } from './keyboard'
 
 const MARK = 'data-drawn'
@@ -123,6 +124,40 @@ describe('input on the drawn page before the app takes it over', () => {
     const heard = listen(root, ['click', 'keydown'])
     early.replay()
     expect(heard).toEqual([])
+  })
+
+  // a member's own view is drawn afresh over the server's drawing: the tapped element is found again by its place and looks
+  const CART = '<nav><button id="b" type="button" style="color: red">加入购物车</button></nav>'
+  it.each([
+    ['the same button, spelt otherwise (comments, blank text, style)', CART, '<nav><!--[--><button id="b" type="button" style="color:red;">\n 加入购物车 </button><!--]--></nav>', true],
+    ['the cart button, a count now on it', '<nav><button id="b" type="button" aria-label="购物车"><i class="icon"></i></button></nav>', '<nav><button id="b" type="button" aria-label="购物车"><i class="icon"></i><span>3</span></button></nav>', true],
+    ['a favourite now ticked', '<nav><button id="b" type="button" aria-pressed="false">收藏</button></nav>', '<nav><button id="b" type="button" aria-pressed="true">收藏</button></nav>', false],
+    ['another goods in the card tapped', '<nav><div role="link" tabindex="0" data-id="1"><span id="b">耳机</span></div></nav>', '<nav><div role="link" tabindex="0" data-id="2"><span id="b">耳机</span></div></nav>', false],
+    ['another price on the card tapped', '<nav><div role="link" tabindex="0"><span id="b">耳机</span><em>¥99</em></div></nav>', '<nav><div role="link" tabindex="0"><span id="b">耳机</span><em>¥89</em></div></nav>', false],
+    ['another button at that place', CART, '<nav><button type="button">分享</button><button id="b" type="button" style="color: red">加入购物车</button></nav>', false],
+  ])('drawn afresh with %s, replays the tap to the element at its place', (_what, before, after, replayed) => {
+    const root = drawn(before)
+    tap($('#b'))
+    const early = takeEarlyInput(window, root, { findAgain })
+    root.innerHTML = after
+    const heard = listen(root, ['click'])
+    early.replay()
+    early.replay()
+    expect(heard).toEqual(replayed ? ['b click'] : [])
+  })
+
+  it('drawn afresh, types again into the new search field and replays its Enter there', () => {
+    const root = drawn('<form><input id="kw" type="search" value=""></form>')
+    const field = $('#kw') as HTMLInputElement
+    field.value = '耳机'
+    press(field, 'Enter')
+    const early = takeEarlyInput(window, root, { findAgain })
+    root.innerHTML = '<form><!--[--><input id="kw" type="search" value=""><!--]--></form>'
+    const fresh = $('#kw') as HTMLInputElement
+    let searched = ''
+    fresh.addEventListener('keypress', (e) => e.key === 'Enter' && (searched = fresh.value))
+    early.replay()
+    expect({ fresh: fresh !== field, searched }).toEqual({ fresh: true, searched: '耳机' })
   })
 
   it('stops holding once taken: later input goes to the live page alone', () => {

@@ -51,9 +51,8 @@ const ACTS_NATIVELY = 'a[href], input, select, textarea, label, summary, option'
 /** Text fields, where Enter is the one key an app listens to (a search, a send). */
 const TEXT_TYPES = ['text', 'search', 'email', 'tel', 'url', 'number', 'password']
 
-function replayable(event: Event, root: Element): boolean {
-  const el = event.target
-  if (!(el instanceof Element) || !el.isConnected || !root.contains(el) || el.closest(':disabled, [aria-disabled="true"]')) return false
+function replayable(event: Event, el: Element | null, root: Element): boolean {
+  if (!el || !el.isConnected || !root.contains(el) || el.closest(':disabled, [aria-disabled="true"]')) return false
   if (event.type === 'click') return !el.closest(ACTS_NATIVELY)
   if (!(event instanceof KeyboardEvent)) return false
   if (el instanceof HTMLInputElement) return event.key === 'Enter' && TEXT_TYPES.includes(el.type)
@@ -62,9 +61,8 @@ function replayable(event: Event, root: Element): boolean {
   return event.key === 'Enter' || activatesByKey(el, event.key)
 }
 
-/** A tap or key press again, as the browser would send it to a live page. */
-function replay(event: Event): void {
-  const el = event.target as Element
+/** A tap or key press again, to `el`, as the browser would send it to a live page. */
+function replay(event: Event, el: Element): void {
   if (event instanceof MouseEvent) {
     el.dispatchEvent(new MouseEvent('click', event))
     return
@@ -80,12 +78,12 @@ function replay(event: Event): void {
 /** ms after a replay in which the same input on the same element is the same wish, said again as the page came alive */
 const REPEAT_MS = 1000
 
-/** Drops, for REPEAT_MS, a tap or the same key on the element the replay went to. */
-function ignoreRepeats(win: Window, replayed: Event): void {
+/** Drops, for REPEAT_MS, a tap or the same key on `el`, the element the replay went to. */
+function ignoreRepeats(win: Window, replayed: Event, el: Element): void {
   const type = replayed.type
   const key = replayed instanceof KeyboardEvent ? replayed.key : null
   const drop = (event: Event) => {
-    if (!event.isTrusted || event.target !== replayed.target || (key !== null && (event as KeyboardEvent).key !== key)) return
+    if (!event.isTrusted || event.target !== el || (key !== null && (event as KeyboardEvent).key !== key)) return
     event.preventDefault()
     event.stopImmediatePropagation()
   }
@@ -105,35 +103,58 @@ export interface EarlyInput {
   replay(): void
 }
 
+/** Finds an element of `root` again once the page is drawn afresh, or says there is none. */
+export type FindAgain = (root: Element, el: Element) => () => Element | null
+
+export interface TakeOptions {
+  /**
+   * The app draws the page afresh over the server's drawing instead of taking its markup over
+   * (a member's own view): an input goes to the element this finds in the new drawing, else nowhere.
+   */
+  findAgain?: FindAgain
+}
+
+/** Whether the start page's recorder holds a tap or key press. */
+export function holdsInput(win: Window): boolean {
+  return !!(win as unknown as Record<string, HeldInput | undefined>)[EARLY_INPUT_KEY]?.events.length
+}
+
 /**
  * Takes over what the start page's recorder held and stops it; call before the app takes the
  * markup over. Of the taps and key presses, only the last is replayed: taps on markup that did
  * not answer are one wish said again. Nothing is replayed to an element that is gone or was
  * drawn anew.
  */
-export function takeEarlyInput(win: Window, root: Element | null): EarlyInput {
+export function takeEarlyInput(win: Window, root: Element | null, options: TakeOptions = {}): EarlyInput {
   const store = win as unknown as Record<string, HeldInput | undefined>
   const held = store[EARLY_INPUT_KEY]
   delete store[EARLY_INPUT_KEY]
   held?.stop()
   if (!held || !root) return { replay() {} }
-  const events = [...held.events]
-  const typed = typedTexts(root)
+  const { findAgain } = options
+  const target = (el: EventTarget | null): (() => Element | null) => (!(el instanceof Element) ? () => null : findAgain ? findAgain(root, el) : () => el)
+  const events = held.events.map((event) => ({ event, el: target(event.target) }))
+  const typed = typedTexts(root).map(([el, value]) => ({ el: target(el), value }))
   let done = false
   return {
     replay() {
       if (done) return
       done = true
-      for (const [el, value] of typed) {
-        if (!root.contains(el) || el.value === value) continue
+      for (const { el: find, value } of typed) {
+        // found again by its place and markup: a text field as it was
+        const el = find() as TextField | null
+        if (!el || !root.contains(el) || el.value === value) continue
         el.value = value
         el.dispatchEvent(new Event('input', { bubbles: true }))
       }
-      const last = events.filter((e) => replayable(e, root)).pop()
-      if (!last) return
+      const last = events
+        .map(({ event, el }) => ({ event, el: el() }))
+        .filter(({ event, el }) => replayable(event, el, root))
+        .pop()
+      if (!last?.el) return
       win.performance?.mark?.(REPLAY_MARK)
-      replay(last)
-      ignoreRepeats(win, last)
+      replay(last.event, last.el)
+      ignoreRepeats(win, last.event, last.el)
     },
   }
 }

@@ -2,7 +2,7 @@ import { createApp, createSSRApp } from 'vue'
 import { installPlatform } from '../current'
 import { askEntryRepliesWhenIdle, createBrowserHistory, createBrowserPlatform, readEmbeddedState, takeEmbeddedReplies } from '../browser'
 import { activateRolesByKeyboard, moveByArrowKeys } from '../browser/keyboard'
-import { takeEarlyInput } from '../browser/early-input'
+import { holdsInput, takeEarlyInput } from '../browser/early-input'
 import { dismissPopupsOnEscape, keepTabInPopups } from '../widgets/dialog-focus'
 import { createRouter, type PageLoader, type Router, type RouterConfig } from '../runtime/router'
 import type { Platform } from '../platform'
@@ -78,10 +78,14 @@ export async function bootBrowserApp(options: BootOptions): Promise<void> {
     // a page that did not take every reply it was rendered from (a member's own view) is not in
     // the state the server drew: it is drawn afresh over that markup
     const same = embedded.discard() === 0
+    // what finds a tapped element again in a drawing made afresh comes meanwhile, off the first screen
+    const finding = same ? null : import('../browser/find-again').then((m) => m.findAgain, () => undefined)
     // the server's drawing stays until the page has its own replies, so no empty page shows between
     if (!same) await redrawn?.answered(router, win)
     redrawn?.stop()
-    const early = takeEarlyInput(win, doc.querySelector(mountOn))
+    // input is held through that wait too; only a shopper who tapped waits for the finder, briefly
+    const findAgain = finding && holdsInput(win) ? await Promise.race([finding, new Promise<undefined>((resolve) => win.setTimeout(resolve, FINDER_WAIT_MS))]) : undefined
+    const early = takeEarlyInput(win, doc.querySelector(mountOn), { findAgain })
     ;(same ? createSSRApp : createApp)(Shell, props).mount(mountOn)
     // what the shopper did on the drawn page before it was live takes effect now
     early.replay()
@@ -116,6 +120,9 @@ function documentAnsweredAt(win: Window): number {
   const navigation = win.performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
   return navigation?.responseStart ?? 0
 }
+
+/** ms a member who tapped the server's drawing may wait, past the own view's replies, for what finds the tapped element again */
+const FINDER_WAIT_MS = 1000
 
 /** How long a page that asks for its own view keeps the server's drawing on show, at most, before it draws what it has. */
 export const OWN_VIEW_WAIT_MS = 3000

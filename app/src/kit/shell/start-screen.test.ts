@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
-import { EMBEDDED_STATE_ID, embeddedJson, type EmbeddedState, type ReplySource } from '@contract/rendering'
+import { EMBEDDED_STATE_ID, RENDERED_MARK, embeddedJson, type EmbeddedState, type ReplySource } from '@contract/rendering'
 import { ASK_ENTRY_KEY } from '../browser/early'
+import { earlyInputScript } from '../browser/early-input'
 import { getPlatform } from '../current'
 import { definePage } from '../runtime/definePage'
 import { setErrorMode } from '../runtime/errors'
@@ -112,6 +113,29 @@ describe('the start page', () => {
     expect(names()).toEqual(['香蕉'])
     expect(counts).not.toContain(0)
     expect(warnings.filter((w) => /hydrat|mismatch/i.test(w))).toEqual([])
+  })
+
+  it("replays once, on the member's own view, a tap on the server's drawing made while the member's replies were awaited", async () => {
+    const body = await rendered([])
+    let reply!: (res: Response) => void
+    const own = new Promise<Response>((resolve) => (reply = resolve))
+    // the start page's recorder, on a page the server drew
+    document.documentElement.setAttribute(RENDERED_MARK, '')
+    new Function(earlyInputScript(RENDERED_MARK))()
+    try {
+      const booted = boot(body, '/p/home', (url) => (url.includes('list.names') ? own : new Promise<Response>(() => undefined)))
+      await new Promise((r) => setTimeout(r, 50))
+      const drawn = document.querySelector<HTMLButtonElement>('.tap')!
+      drawn.click()
+      drawn.click()
+      reply(new Response(JSON.stringify({ code: 1, msg: '', data: ['香蕉'] })))
+      await booted
+      const button = document.querySelector<HTMLButtonElement>('.tap')!
+      expect(button).not.toBe(drawn)
+      expect(button.textContent).toBe('taps 1')
+    } finally {
+      document.documentElement.removeAttribute(RENDERED_MARK)
+    }
   })
 
   it('draws the page afresh, asking for its own replies, when the rendering is of another route than the address', async () => {
