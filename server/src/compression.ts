@@ -4,8 +4,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 /** Replies shorter than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024
 const JSON_TYPE = /^application\/json\s*(;|$)/i
-/** Brotli's quality for a reply made per request: near its best ratio on JSON at a small part of the top quality's cost */
-const BROTLI_QUALITY = 4
+/**
+ * Brotli's quality for a reply made per request, which every browser asks for: on the mall's
+ * JSON of 2–6 KB, quality 3 in a window fitted to the reply comes within 4% of quality 4's
+ * bytes in about half its time; quality 4 in the default window cost more than building a
+ * list from the database.
+ */
+const BROTLI_QUALITY = 3
 
 /** Whether the request's Accept-Encoding takes `encoding`: named or matched by *, and not refused with q=0. */
 export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
@@ -23,6 +28,11 @@ export function acceptsEncoding(header: string | string[] | undefined, encoding:
 /** The encoding a reply goes in by the request's Accept-Encoding: br before gzip, neither when not taken. */
 export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
   return acceptsEncoding(header, 'br') ? 'br' : acceptsEncoding(header, 'gzip') ? 'gzip' : null
+}
+
+/** The window that holds `bytes`, within what brotli takes (1 KB to 16 MB). */
+function windowBits(bytes: number): number {
+  return Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes))))
 }
 
 /**
@@ -43,7 +53,14 @@ export function compressJsonReplies(app: FastifyInstance): void {
     if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
     const body =
       encoding === 'br'
-        ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
+        ? brotliCompressSync(payload, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
+              // a window no larger than the reply: the encoder's default 4 MB window is set up for every call
+              [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes),
+            },
+          })
         : gzipSync(payload)
     reply.header('content-encoding', encoding).header('content-length', body.length)
     done(null, body)
