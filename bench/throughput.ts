@@ -60,16 +60,20 @@ async function loadOnce(target: LoadTarget, seconds: number) {
 /**
  * Loads each target with 100 connections for `seconds` in all, cut into `rounds` that take
  * turns between the targets, so that whatever else the machine does in the meantime falls
- * on all of them alike. A sample of every target's bodies is asked first.
+ * on all of them alike. A sample of every target's bodies is asked first; a target of ever
+ * new keys then leaves its sample out, since a key asked again soon after is one the reply
+ * cache keeps, and answering it from there would not be building a never-asked reply.
  */
 export async function loadInTurns(targets: readonly LoadTarget[], seconds = 10, rounds = 2): Promise<Record<string, LoadResult>> {
+  const loaded: LoadTarget[] = []
   for (const target of targets) {
     const step = Math.max(1, Math.floor(target.bodies.length / 50))
     for (let i = 0; i < target.bodies.length; i += step) await askOnce(target.base, target.service, target.bodies[i])
+    loaded.push(step === 1 ? target : { ...target, bodies: target.bodies.filter((_, i) => i % step !== 0) })
   }
   const sums = new Map(targets.map((t) => [t.name, { requests: 0, duration: 0, p99Ms: 0, errors: 0, non2xx: 0, refusals: 0 }]))
   for (let round = 0; round < rounds; round++) {
-    for (const target of targets) {
+    for (const target of loaded) {
       const result = await loadOnce(target, seconds / rounds)
       const sum = sums.get(target.name)!
       sum.requests += result.requests.total
