@@ -76,6 +76,8 @@ const SORT_KEYS = Object.keys(ORDER_BY)
 
 /** The most words a filter's statement is kept for by its shape; longer searches are looked up by their text. */
 const MAX_SHAPED_TERMS = 7
+/** The statements of goods filters: counts and pages. */
+const GOODS_FILTERS = Symbol('goods filters')
 
 /** What a filter's SQL depends on: whether it has a path, and how many words. */
 function filterShape(filter: GoodsFilter): number {
@@ -114,7 +116,7 @@ function filterStatement<R>(db: Database, filter: GoodsFilter, kind: number, sql
     return sqlOf(from, where)
   }
   if (terms > MAX_SHAPED_TERMS) return statement<Record<string, string | number>, R>(db, sql())
-  return shapedStatement<Record<string, string | number>, R>(db, kind * 2 * (MAX_SHAPED_TERMS + 1) + filterShape(filter), sql)
+  return shapedStatement<Record<string, string | number>, R>(db, GOODS_FILTERS, kind * 2 * (MAX_SHAPED_TERMS + 1) + filterShape(filter), sql)
 }
 
 /** How many goods on sale match a filter. */

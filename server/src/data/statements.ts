@@ -24,23 +24,29 @@ export function statement<P extends unknown[] | object = unknown[], R = unknown>
   return prepared as never
 }
 
-const shaped = new WeakMap<Database, Map<number, Statement<unknown[], unknown>>>()
+const shaped = new WeakMap<Database, Map<symbol, Map<number, Statement<unknown[], unknown>>>>()
 
 /**
- * The statement of one shape of a family whose SQL is put together from parts (a list's
- * filter, sort and page size), by a small number naming the shape: its SQL is written
- * and prepared only the first time, where looking it up by its text would write the
- * whole text and read it through on every call.
+ * The statement of one shape of a `family` whose SQL is put together from parts (a list's
+ * filter, sort and page size), by a small number naming the shape within the family: its
+ * SQL is written and prepared only the first time, where looking it up by its text would
+ * write the whole text and read it through on every call.
  */
 export function shapedStatement<P extends unknown[] | object = unknown[], R = unknown>(
   db: Database,
+  family: symbol,
   shape: number,
   sqlOf: () => string,
 ): P extends unknown[] ? Statement<P, R> : Statement<[P], R> {
-  let statements = shaped.get(db)
+  let families = shaped.get(db)
+  if (!families) {
+    families = new Map()
+    shaped.set(db, families)
+  }
+  let statements = families.get(family)
   if (!statements) {
     statements = new Map()
-    shaped.set(db, statements)
+    families.set(family, statements)
   }
   let prepared = statements.get(shape)
   if (!prepared) {
