@@ -3,7 +3,7 @@
  * answer its requests, call its handlers, then look at its state, the requests
  * sent, the toasts and dialogs shown and where navigation went.
  */
-import { createRouter, installPlatform, setErrorMode, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
+import { createRouter, installPlatform, setErrorMode, type HistoryAdapter, type PageLoader, type PageSpec, type Router, type RouterConfig } from '@/kit'
 import { createMemoryPlatform, type MemoryPlatform } from '@/kit/memory'
 import type { PageFrame, PageHookName } from '@/kit'
 import { PAGE_LOADER, ROUTER_CONFIG } from '@/app.config'
@@ -75,6 +75,10 @@ export interface TestAppOptions {
   config?: RouterConfig
   /** route → page, used instead of the app's files; {} gives every route a blank page */
   pages?: Record<string, PageSpec>
+  /** where pages load from instead (a test that holds a page's code back) */
+  loader?: PageLoader
+  /** the browser's history the stack writes to; none by default */
+  history?: HistoryAdapter
 }
 
 function pageHandle<I>(frame: PageFrame): TestPage<I> {
@@ -109,7 +113,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   resetApp()
   const router = createRouter({
     config: options.config ?? ROUTER_CONFIG,
-    loader: options.pages ? loaderOf(options.pages) : { logic: PAGE_LOADER.logic },
+    loader: options.loader ?? (options.pages ? loaderOf(options.pages) : { logic: PAGE_LOADER.logic }),
+    history: options.history,
     headless: true,
   })
   const platform = createMemoryPlatform({ router, storage: options.storage })

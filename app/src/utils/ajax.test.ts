@@ -162,12 +162,18 @@ describe('ajax replies', () => {
     },
   )
 
-  it('opens sign-in once per request that meets the expired session', async () => {
+  it('asks for sign-in once per request that meets the expired session; the kit opens one page for asks that meet while it opens', async () => {
     const a = send()
     const b = send()
     a.sent.reply({ code: 0, msg: 'Need login' })
     b.sent.reply({ code: 0, msg: 'Need login' })
     await app.flush()
+    const asks = () => app.router.navigations.filter((n) => n.op === 'navigateTo' && n.url.startsWith('/pages/passport/signin'))
+    expect(asks()).toHaveLength(2)
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/passport/signin'])
+    send().sent.reply({ code: 0, msg: 'Need login' })
+    await app.flush()
+    expect(asks()).toHaveLength(3)
     expect(app.stack()).toEqual(['pages/index/index', 'pages/passport/signin', 'pages/passport/signin'])
   })
 })

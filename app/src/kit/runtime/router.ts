@@ -75,6 +75,8 @@ export interface NavRecord {
   op: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'
   url: string
   ok: boolean
+  /** asked again while the same navigation was under way: not run a second time, settled with it */
+  joined?: true
 }
 
 export interface RouterOptions {
@@ -119,6 +121,18 @@ function succeed(cb?: Callbacks): void {
   cb?.complete?.()
 }
 
+/** one page whatever the order its options are written in: the route and the options the page is given */
+function pageKey(location: PageLocation): string {
+  const options = Object.entries(location.query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([location.route, options])
+}
+
+/** the navigation asked for last, while it is not done yet, and the calls that asked for it again meanwhile */
+interface Underway {
+  key: string
+  repeats: { cb: Callbacks; entry: NavRecord }[]
+}
+
 export function createRouter(options: RouterOptions): Router {
   const { config, loader, history, headless = false } = options
   const routes = new Set(config.routes)
@@ -128,6 +142,7 @@ export function createRouter(options: RouterOptions): Router {
   const kept = new Map<string, PageFrame>()
   const navigations: NavRecord[] = []
   let queue: Promise<void> = Promise.resolve()
+  let underway: Underway | null = null
 
   const top = () => state.stack[state.stack.length - 1]
   /** the front page's position in the browser's history */
@@ -164,6 +179,7 @@ export function createRouter(options: RouterOptions): Router {
   }
 
   function enqueue(task: () => Promise<void>): Promise<void> {
+    underway = null
     const next = queue.then(task, task)
     queue = next.catch(() => undefined)
     return next
@@ -264,8 +280,46 @@ export function createRouter(options: RouterOptions): Router {
       invoke(currentOwner(), `${op} fail`, () => fail(op, reason, opts))
       return null
     }
-    record(op, location.url, true)
     return location
+  }
+
+  /**
+   * Runs a navigation in its turn; `task` answers why it failed, or '' once done. Asked again
+   * before it is done (a double tap), the same navigation does not run a second time: the repeat
+   * settles when the first does, with its outcome. Any other navigation asked in between ends that.
+   */
+  function run(op: NavRecord['op'], url: string, key: string, opts: Callbacks, task: () => Promise<string>): void {
+    // recorded as asked, its outcome once known
+    const entry: NavRecord = { op, url, ok: true }
+    navigations.push(entry)
+    if (underway?.key === key) {
+      entry.joined = true
+      underway.repeats.push({ cb: opts, entry })
+      return
+    }
+    const mine: Underway = { key, repeats: [] }
+    void enqueue(async () => {
+      let reason: string
+      try {
+        reason = await task()
+      } finally {
+        if (underway === mine) underway = null
+      }
+      for (const { cb, entry: asked } of [{ cb: opts, entry }, ...mine.repeats]) {
+        asked.ok = !reason
+        if (reason) fail(op, reason, cb)
+        else succeed(cb)
+      }
+    })
+    underway = mine
+  }
+
+  /** a push or a replace of `location`, which cannot fail once its checks are passed */
+  function open(op: 'navigateTo' | 'redirectTo', location: PageLocation, opts: NavOptions, task: () => Promise<void>): void {
+    run(op, location.url, `${op} ${pageKey(location)}`, opts, async () => {
+      await task()
+      return ''
+    })
   }
 
   async function backTo(bottom: number): Promise<void> {
@@ -276,25 +330,23 @@ export function createRouter(options: RouterOptions): Router {
   const navigateTo: NavPort['navigateTo'] = (opts) => {
     const location = check('navigateTo', opts, false)
     if (!location) return
-    void enqueue(async () => {
+    open('navigateTo', location, opts, async () => {
       const frame = await createFrame(location)
       hide(top())
       enter(frame)
       writeFront('push')
-      succeed(opts)
     })
   }
 
   const redirectTo: NavPort['redirectTo'] = (opts) => {
     const location = check('redirectTo', opts, false)
     if (!location) return
-    void enqueue(async () => {
+    open('redirectTo', location, opts, async () => {
       const frame = await createFrame(location)
       const old = top()
       if (old) leave(old)
       enter(frame)
       writeFront('replace')
-      succeed(opts)
     })
   }
 
@@ -364,19 +416,14 @@ export function createRouter(options: RouterOptions): Router {
 
   const navigateBack: NavPort['navigateBack'] = (opts = {}) => {
     const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
-    void enqueue(async () => {
+    run('navigateBack', String(delta), `navigateBack ${delta}`, opts, async () => {
       // a tab page is never closed by going back; a page with entries below it may go back into them
       const reach = state.stack[0]?.isTab ? state.stack.length - 1 : depth()
-      if (reach < 1) {
-        record('navigateBack', String(delta), false)
-        fail('navigateBack', 'cannot navigate back at first page', opts)
-        return
-      }
-      record('navigateBack', String(delta), true)
+      if (reach < 1) return 'cannot navigate back at first page'
       const at = depth() - Math.min(delta, reach)
       await backTo(at)
       await arriveBack(at, state.below[at] ?? '')
-      succeed(opts)
+      return ''
     })
   }
 
@@ -394,6 +441,7 @@ export function createRouter(options: RouterOptions): Router {
   const switchTab: NavPort['switchTab'] = (opts) => {
     const location = check('switchTab', opts, true)
     if (!location) return
+    record('switchTab', location.url, true)
     void enqueue(async () => {
       const front = top()
       if (front && state.stack.length === 1 && front.record.route === location.route) {
@@ -415,6 +463,7 @@ export function createRouter(options: RouterOptions): Router {
   const reLaunch: NavPort['reLaunch'] = (opts) => {
     const location = check('reLaunch', opts, null)
     if (!location) return
+    record('reLaunch', location.url, true)
     void enqueue(async () => {
       await backTo(0)
       const frame = await createFrame(location)

@@ -6,6 +6,7 @@ import { sharePage } from '../share'
 import { getPlatform } from '../current'
 import { defineMixin, definePage, type PageOf } from './definePage'
 import { REFRESH_LIMIT_MS } from './refresh'
+import { microtasksDrained } from './settle'
 
 const ROUTES = ['test/pages/home', 'test/pages/shelf', 'test/pages/a', 'test/pages/b', 'test/pages/deep/c', 'test/pages/pull']
 const config = {
@@ -102,6 +103,77 @@ describe('page lifecycle', () => {
     await go('navigateTo', '/test/pages/deep/c')
     await back(delta)
     expect(app.stack()).toEqual(stack)
+  })
+})
+
+describe('a navigation asked again before it is done', () => {
+  type Ask = ['navigateTo' | 'redirectTo', string] | ['navigateBack', number]
+  const A = '/test/pages/a'
+  const B = '/test/pages/b'
+  const C = '/test/pages/deep/c'
+  // the page's code and the browser's step back arrive only when the test lets them
+  let gate: Promise<void> = Promise.resolve()
+  let open = () => {}
+  const hold = () => (gate = new Promise((resolve) => (open = resolve)))
+
+  beforeEach(() => {
+    gate = Promise.resolve()
+    app = createTestApp({
+      config,
+      loader: { logic: async (route) => (await gate, pages[route] ?? null) },
+      history: { push() {}, replace() {}, back: () => gate },
+    })
+  })
+
+  function ask([op, target]: Ask, outcomes: string[]) {
+    const cb = { success: () => outcomes.push('success'), fail: (e: { errMsg: string }) => outcomes.push(e.errMsg) }
+    if (op === 'navigateBack') app.router.navigateBack({ delta: target, ...cb })
+    else app.router[op]({ url: target, ...cb })
+  }
+
+  it.each<[string, string[], Ask, Ask, 'loading' | 'done', string[], boolean]>([
+    ['the same page', [A, B], ['navigateTo', C + '?id=1'], ['navigateTo', C + '?id=1'], 'loading', [A, B, C], true],
+    ['its options in another order', [A, B], ['navigateTo', C + '?id=1&x=2'], ['navigateTo', C + '?x=2&id=1'], 'loading', [A, B, C], true],
+    ['the same page by a relative path', [A, B], ['navigateTo', C + '?id=1'], ['navigateTo', 'deep/c?id=1'], 'loading', [A, B, C], true],
+    ['the same page with other options', [A, B], ['navigateTo', C + '?id=1'], ['navigateTo', C + '?id=2'], 'loading', [A, B, C, C], false],
+    ['another page', [A, B], ['navigateTo', C], ['navigateTo', A], 'loading', [A, B, C, A], false],
+    ['the same page once the first is open', [A, B], ['navigateTo', C], ['navigateTo', C], 'done', [A, B, C, C], false],
+    ['a redirect to the same page', [A, B], ['redirectTo', C], ['redirectTo', C], 'loading', [A, C], true],
+    ['a step back', [A, B], ['navigateBack', 1], ['navigateBack', 1], 'loading', [A], true],
+    ['a step back once the first is back', [A, B], ['navigateBack', 1], ['navigateBack', 1], 'done', [], false],
+    ['a step back of another length', [A, B, C], ['navigateBack', 1], ['navigateBack', 2], 'loading', [], false],
+  ])('%s', async (_name, from, first, second, when, pushed, joined) => {
+    await app.open('/test/pages/home')
+    for (const url of from) await go('navigateTo', url)
+    const outcomes: string[] = []
+    hold()
+    ask(first, outcomes)
+    if (when === 'done') {
+      open()
+      await app.flush()
+    } else await microtasksDrained()
+    ask(second, outcomes)
+    open()
+    await app.flush()
+    expect(app.stack()).toEqual(['test/pages/home', ...pushed.map((url) => url.slice(1).split('?')[0])])
+    expect(outcomes).toEqual(['success', 'success'])
+    const last = app.router.navigations.at(-1)
+    expect([last?.op, last?.ok, last?.joined === true]).toEqual([second[0], true, joined])
+  })
+
+  it('fails the repeat as the first fails, so a fallback runs as for one call', async () => {
+    await app.open('/test/pages/home')
+    const outcomes: string[] = []
+    hold()
+    ask(['navigateBack', 1], outcomes)
+    ask(['navigateBack', 1], outcomes)
+    open()
+    await app.flush()
+    expect(outcomes).toEqual(['navigateBack:fail cannot navigate back at first page', 'navigateBack:fail cannot navigate back at first page'])
+    expect(app.router.navigations.slice(-2)).toEqual([
+      { op: 'navigateBack', url: '1', ok: false },
+      { op: 'navigateBack', url: '1', ok: false, joined: true },
+    ])
   })
 })
 
