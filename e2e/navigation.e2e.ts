@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { closeBrowser, phone, snap } from './support/browser'
 import { settle } from './support/mall'
-import { agreeToPolicy, atPath, DEMO_MEMBER, front, signInHere, tab, where } from './support/shopper'
+import { agreeToPolicy, atPath, DEMO_MEMBER, front, signInHere, tab, until, where } from './support/shopper'
 
 afterAll(closeBrowser)
 
@@ -25,7 +25,81 @@ async function homeToProduct(page: Page, url: (path: string) => string): Promise
   return { list, product: where(page) }
 }
 
+/** The code files only `route` needs, by the start page's table of the preloaded routes' files. */
+async function ownModules(url: (path: string) => string, route: string): Promise<Set<string>> {
+  const html = await (await fetch(url('/pages/index/index'))).text()
+  const table = JSON.parse(/<script[^>]*id="vm-preload"[^>]*>([^<]*)<\/script>/.exec(html)?.[1] ?? '{}') as Record<string, { modules: string[] }>
+  const others = new Set(Object.entries(table).flatMap(([other, files]) => (other === route ? [] : files.modules)))
+  return new Set((table[route]?.modules ?? []).filter((href) => !others.has(href)))
+}
+
+/** A double click on the middle of `target`, wherever its second click lands: two clicks ~30 ms apart, counted by the browser as one gesture. */
+async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  // each click holds the button 15 ms and the second follows 15 ms after the first
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2, delay: 15 })
+}
+
+const productPages = (page: Page) => page.locator('#app .vm-page[data-route="pages/product/index"]')
+
 describe('navigation in the browser', () => {
+  it('opens a goods card tapped twice fast once, while its page is loading and once it is in; one back returns', async () => {
+    const { page, context, url } = await phone()
+    // product detail's own code comes only when the test lets it, as on a slow network
+    const own = await ownModules(url, 'pages/product/index')
+    expect(own.size).toBeGreaterThan(0)
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\.js$/, (route) => (holding && own.has(new URL(route.request().url()).pathname) ? void held.push(route) : route.continue()))
+    await page.goto(url('/pages/index/index'))
+    await agreeToPolicy(page)
+    const card = front(page).locator('.vm-card__name').first()
+    await card.scrollIntoViewIfNeeded()
+    // the preloader's asks for the held files keep the network busy: wait by the clock
+    await page.waitForTimeout(400)
+
+    await doubleTap(page, card)
+    await until(async () => held.length > 0, 'the product page asks for its code')
+    await page.waitForTimeout(400)
+    // both taps met the card: the page is still on its way
+    await shows(page, '/pages/index/index')
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+    await shows(page, '/pages/product/index?id=')
+    await expect.poll(() => front(page).locator('.pd-name__text').textContent()).not.toBe('')
+    await settle(page)
+    expect(await productPages(page).count()).toBe(1)
+    await snap(page, 'navigation-double-tap-product')
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
+    await shows(page, '/pages/index/index')
+    expect(await productPages(page).count()).toBe(0)
+
+    // the code is in now: the page opens at the first tap and the second lands on it
+    await doubleTap(page, card)
+    await shows(page, '/pages/product/index?id=')
+    await settle(page)
+    expect(await productPages(page).count()).toBe(1)
+    await snap(page, 'navigation-double-tap-product-again')
+    await page.goBack()
+    await shows(page, '/pages/index/index')
+    expect(await productPages(page).count()).toBe(0)
+    await context.close()
+  })
+
+  it('goes back one page for the back arrow tapped twice fast', async () => {
+    const { page, context, url } = await phone()
+    const { list } = await homeToProduct(page, url)
+    await expect.poll(() => front(page).locator('.pd-name__text').textContent()).not.toBe('')
+    await settle(page)
+    await doubleTap(page, page.locator('#app .vm-navbar__button[aria-label="返回"]'))
+    await settle(page)
+    await shows(page, list)
+    expect(await page.locator('#app .vm-page[data-route="pages/gallery/list"]').count()).toBe(1)
+    await snap(page, 'navigation-double-back')
+    await context.close()
+  })
+
   it('keeps the page stack and the browser history in step after a reload, back and forward', async () => {
     const { page, context, url } = await phone()
     const { list, product } = await homeToProduct(page, url)
