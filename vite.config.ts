@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen, firstScreenChunks } from './build/first-screen.ts'
 import { installable } from './build/installable.ts'
+import { loadedDeps } from './build/loaded-deps.ts'
 import { sharedChunks } from './build/shared-chunks.ts'
 import { precompress } from './build/precompress.ts'
 import { serverRenderer } from './build/server-renderer.ts'
@@ -19,6 +20,7 @@ import { LATE_STYLE_META } from './app/src/kit/shell/late-styles.ts'
 import { PRELOAD_FILES_ID } from './app/src/kit/shell/preload.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const preloads = loadedDeps()
 const endpoint = process.env.VELMORA_ENDPOINT ?? ''
 const version: string = JSON.parse(readFileSync(here('./package.json'), 'utf8')).version
 
@@ -62,6 +64,7 @@ export default defineConfig({
       preload: { routes: PRELOADED_ROUTES, id: PRELOAD_FILES_ID },
     }),
     VitePWA(installable()),
+    preloads.plugin,
     precompress(),
     // the rendered routes, drawn by the sandbox server (served from the same origin only)
     ...(endpoint ? [] : [serverRenderer(here('./app/src/entry-server.ts'), shared)]),
@@ -69,7 +72,7 @@ export default defineConfig({
   build: {
     outDir: here('./dist/app'),
     emptyOutDir: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: { output: { codeSplitting: { groups: [...firstScreenChunks(here('./app'), ENTRY_ROUTE), ...sharedChunks()] } } },
   },
   server: { proxy: { '/api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/media': 'http://localhost:8080' } },
