@@ -154,7 +154,7 @@ describe('QuickBuyPopup', () => {
   ])('%s: "+" disabled %s, the confirmation reads its text', async (_case, num, max, plusDisabled, confirm) => {
     const wrapper = render(num, max)
     await nextTick()
-    expect(button('增加').disabled).toBe(plusDisabled)
+    expect(button('增加').getAttribute('aria-disabled')).toBe(String(plusDisabled))
     const last = [...popup().querySelectorAll('button')].map((b) => b.textContent!.trim()).filter(Boolean).at(-1)
     expect(last).toBe(confirm)
     wrapper.unmount()

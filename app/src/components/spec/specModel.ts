@@ -3,6 +3,8 @@
  * chosen list, the product the choice picks, and the quantity stepper. Hosts
  * keep the state; these only compute the next one.
  */
+import { numberOf } from '@/utils/numbers'
+import { stepped, type Quantity, type Stepped } from '@/components/quantity'
 
 export interface SpecValue {
   spec_value_id: number | string
@@ -140,3 +142,8 @@ export function chosenText(chosen: readonly ChosenSpec[]): string {
 // ---------------------------------------------------------------- quantity
 
 export * from '@/components/quantity'
+
+/** The quantity once another product (with its own stock) is chosen: lowered to the stock, never below 1. */
+export function withinStock(num: Quantity, max?: number): Stepped {
+  return stepped(max === undefined || (numberOf(num) ?? 0) <= max ? num : Math.max(1, max))
+}

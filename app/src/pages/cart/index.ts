@@ -7,7 +7,7 @@ import { definePage, getPlatform } from '@/kit'
 import { Delete, Detail, Update } from '@/model/Cart'
 import { goHome, gopage, gotoLogin, pathTo, setNavTitle, showError, store, storedText } from '@/utils/util'
 import { storedSelection, writeSelection, type SelectedLine } from '@/features/purchase'
-import { stockBound } from '@/components/quantity'
+import { stepDown, stepUp, stockBound, typedQuantity } from '@/components/quantity'
 
 export interface CartRow extends CartLine {
   /** the tick mark, kept by the page */
@@ -120,35 +120,32 @@ export default definePage({
     return stockBound(this.data.carts[index]?.stock)
   },
 
-  /** Whether the line is at its stock or over it: "+" then says so instead of stepping. */
-  atStock(index: number): boolean {
-    const stock = this.stockOf(index)
-    return stock !== undefined && Number(this.data.carts[index]?.quantity) >= stock
-  },
-
   minus(index: number) {
-    const quantity = Number(this.data.carts[index]?.quantity)
+    const line = this.data.carts[index]
     // at 1 it stays 1, and the update still goes out
-    this.setQuantity(index, quantity > 1 ? quantity - 1 : this.data.carts[index]?.quantity)
+    if (line) this.setQuantity(index, stepDown(line.quantity).num)
   },
 
+  /** "+" at the stock, or over a stock that shrank, says so instead of stepping */
   plus(index: number) {
-    if (this.atStock(index)) {
-      stockToast(this.stockOf(index)!)
+    const line = this.data.carts[index]
+    if (!line) return
+    const stock = this.stockOf(index)
+    // a step the stock stops gives the quantity back unchanged
+    const next = stepUp(line.quantity, stock).num
+    if (next === line.quantity) {
+      stockToast(stock!)
       return
     }
-    this.setQuantity(index, Number(this.data.carts[index]?.quantity) + 1)
+    this.setQuantity(index, next)
   },
 
   /** every change of the box's text is sent as typed, but a number over the stock is held to it */
   typeQuantity(index: number, text: string) {
     const stock = this.stockOf(index)
-    if (stock !== undefined && stock >= 1 && Number(text) > stock) {
-      stockToast(stock)
-      this.setQuantity(index, stock)
-      return
-    }
-    this.setQuantity(index, text)
+    const held = typedQuantity(text, stock).num
+    if (held !== text) stockToast(stock!)
+    this.setQuantity(index, held)
   },
 
   deleteLine(index: number) {
