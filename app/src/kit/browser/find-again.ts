@@ -48,6 +48,7 @@ function looksOf(el: Element, root: Element): string {
  * the one tapped, and there is none.
  */
 export function findAgain(root: Element, el: Element): () => Element | null {
+  if (!root.contains(el)) return () => null
   const place = placeOf(el, root)
   const looks = looksOf(el, root)
   return () => {
