@@ -8,7 +8,7 @@
  */
 import { execFileSync, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -99,9 +99,12 @@ async function main(): Promise<void> {
 
     const chrome = findChromium()
     let pages: Record<string, PageFigures> | null = null
+    // the page figures move with the machine's load (a floor barely does), so each run says what it had
+    const machineLoad = { cores: availableParallelism(), before: loadavg()[0], after: loadavg()[0] }
     if (chrome) {
       console.log(`measuring ${MEASURED.length} pages and their floors under mobile emulation (${RUNS} runs of each kind, interleaved) …`)
       pages = await measurePages(chrome, base, MEASURED, RUNS)
+      machineLoad.after = loadavg()[0]
     }
     if (chrome) console.log(`lighthouse, mobile preset (${LIGHTHOUSE_ROUTES.length} routes) …`)
     const lighthouse = lighthouseScores(base, LIGHTHOUSE_ROUTES, chrome)
@@ -117,6 +120,7 @@ async function main(): Promise<void> {
       server: serverLoad,
       lighthouse,
       installability: install.figures,
+      machineLoad,
     }
     writeFileSync(here('./results.json'), JSON.stringify(results, null, 2) + '\n')
 
@@ -130,6 +134,7 @@ async function main(): Promise<void> {
       row('first screen (gzip)', `${(bundle.firstScreenGzipBytes / 1024).toFixed(1)} KB`, '≤ 70 KB', bundle.firstScreenGzipBytes <= BUDGET.firstScreenGzipBytes),
       row('fonts inlined into CSS', String(bundle.inlinedFonts.length), '0', bundle.inlinedFonts.length === 0),
       row(`largest page chunk (${biggestPage?.[0] ?? '-'})`, `${((biggestPage?.[1] ?? 0) / 1024).toFixed(1)} KB`, '≤ 12 KB', (biggestPage?.[1] ?? 0) <= BUDGET.pageChunkGzipBytes),
+      row('machine load during the page runs (1-minute average, before → after)', `${machineLoad.before.toFixed(1)} → ${machineLoad.after.toFixed(1)} on ${machineLoad.cores} cores`, 'reported', true),
       ...pageRows(pages).map((r) => row(r.measure, r.value, r.budget, r.ok)),
       ...LIGHTHOUSE_ROUTES.map((route) => row(`lighthouse ${route}`, String(lighthouse[route] ?? 'not run'), `≥ ${BUDGET.lighthouse}`, (lighthouse[route] ?? 0) >= BUDGET.lighthouse)),
       ...install.rows.map((r) => row(r.measure, r.value, r.budget, r.ok)),

@@ -45,6 +45,7 @@ async function fetchAhead(doc: Document, files: PreloadFiles, run: ModuleImport)
     links.map(([rel, href]) => {
       const link = doc.createElement('link')
       link.rel = rel
+      // preload, not prefetch: a prefetched sheet comes from the HTTP cache as its route opens, and cart → home measured later with it
       if (rel === 'preload') link.as = 'style'
       // as the loader asks for them later, or the browser fetches them twice
       link.crossOrigin = ''
