@@ -35,14 +35,14 @@ export interface UploadedFile {
  */
 export function readFields(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return {}
+  const record = body as Record<string, unknown>
   const fields: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (Array.isArray(value)) {
-      // a name sent twice ("a=1&a=2", or two parts) is ambiguous: kept as a list, which every text reader refuses
-      fields[key] = value
-    } else {
-      fields[key] = encodeField(value)
-    }
+  // a loop over the keys, where Object.entries would make a pair for every field of every request
+  for (const key in record) {
+    if (!Object.prototype.hasOwnProperty.call(record, key)) continue
+    const value = record[key]
+    // a name sent twice ("a=1&a=2", or two parts) is ambiguous: kept as a list, which every text reader refuses
+    fields[key] = Array.isArray(value) ? value : encodeField(value)
   }
   return fields
 }

@@ -1,12 +1,13 @@
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import { memberForToken } from './auth.js'
+import type { Reply } from '../../contract/envelope.js'
 import { failure, readFields, serviceName } from './envelope.js'
 import { message } from './errors.js'
 import { RENDERED_ROUTES, RENDERER_DIR, type ReplySource } from '../../contract/rendering.js'
@@ -22,7 +23,7 @@ import type { TrustProxy } from './trust-proxy.js'
 import { sandboxRoutes } from './sandbox/routes.js'
 import { commentPictureRoutes } from './services/comment/index.js'
 import { services as allServices, uploads as allUploads } from './services/index.js'
-import { requestToken, runService } from './services/run.js'
+import { answerService, requestToken, runService } from './services/run.js'
 import type { ServiceTable, Settings } from './services/types.js'
 import { loadSettings } from './settings.js'
 import { discardRest, isMultipart, readUpload, type UploadOutcome, type UploadTable } from './uploads.js'
@@ -176,27 +177,31 @@ function sandboxMode(app: FastifyInstance, options: SandboxServerOptions): Reply
     return readUpload(req.raw, rule, (fields) => memberForToken(db, requestToken(fields), now()) !== null)
   }
 
-  app.post('/api', async (req, res) => {
-    let fields: Record<string, unknown>
-    if (isMultipart(req.headers)) {
-      const outcome = await uploadFields(req)
-      if (!outcome.ok) {
-        if (outcome.malformed) req.log.warn(`malformed multipart body: ${outcome.malformed}`)
-        noteRequest(req, `${serviceName(req.query, {})} refused: ${outcome.msg}`)
-        discardRest(req.raw)
-        return failure(outcome.msg)
-      }
-      fields = outcome.fields
-    } else {
-      fields = readFields(req.body)
-    }
-    const service = serviceName(req.query, fields)
-    const reply = await runService(env, service, fields, req.ip)
+  /** Sends a service's reply; undefined once it is sent. */
+  const send = (req: FastifyRequest, res: FastifyReply, service: string, reply: Reply): Reply | undefined => {
     noteRequest(req, reply.code === 1 ? service : `${service} refused: ${reply.msg}`)
     // a reply the catalogue sends unchanged to everyone was written once
     const body = keptReplyBody(reply)
     if (body === undefined) return reply
-    return res.type('application/json; charset=utf-8').send(body)
+    res.type('application/json; charset=utf-8').send(body)
+    return undefined
+  }
+  const answer = (req: FastifyRequest, res: FastifyReply, fields: Record<string, unknown>) => {
+    const service = serviceName(req.query, fields)
+    const reply = answerService(env, service, fields, req.ip)
+    return reply instanceof Promise ? reply.then((r) => send(req, res, service, r)) : send(req, res, service, reply)
+  }
+
+  // not an async function: a service that answers at once (the catalogue's reads) is sent in the same turn
+  app.post('/api', (req, res) => {
+    if (!isMultipart(req.headers)) return answer(req, res, readFields(req.body))
+    return Promise.resolve(uploadFields(req)).then((outcome) => {
+      if (outcome.ok) return answer(req, res, outcome.fields)
+      if (outcome.malformed) req.log.warn(`malformed multipart body: ${outcome.malformed}`)
+      noteRequest(req, `${serviceName(req.query, {})} refused: ${outcome.msg}`)
+      discardRest(req.raw)
+      return failure(outcome.msg)
+    })
   })
   app.get('/api', async () => failure(message('common.POST_ONLY')))
 

@@ -113,7 +113,7 @@ class ShortLines extends LogController {
     const path = query < 0 ? req.url : req.url.slice(0, query)
     const note = (req as Noted)[NOTE]
     this.out.write(
-      `${clock(new Date())} ${reply.statusCode} ${req.method} ${path}${note ? ' ' + note : ''} ${Math.round(reply.elapsedTime)}ms\n`,
+      `${clockNow()} ${reply.statusCode} ${req.method} ${path}${note ? ' ' + note : ''} ${Math.round(reply.elapsedTime)}ms\n`,
     )
   }
 }
@@ -145,6 +145,20 @@ function shortStream(out: LogOutput): LogOutput {
 }
 
 const two = (n: number) => (n < 10 ? '0' : '') + n
+
+let shownSecond = -1
+let shownClock = ''
+
+/** The clock of the current second, written once a second rather than once a request. */
+function clockNow(): string {
+  const ms = Date.now()
+  const second = Math.floor(ms / 1000)
+  if (second !== shownSecond) {
+    shownSecond = second
+    shownClock = clock(new Date(ms))
+  }
+  return shownClock
+}
 
 /** Local wall-clock time, HH:MM:SS. */
 function clock(d: Date): string {

@@ -16,23 +16,36 @@ export interface ServiceEnvironment {
 }
 
 /** Runs one service request and answers its envelope; nothing thrown escapes. */
-export async function runService(
-  env: ServiceEnvironment,
-  name: string,
-  raw: Record<string, unknown>,
-  clientAddress = '',
-): Promise<Reply> {
+export function runService(env: ServiceEnvironment, name: string, raw: Record<string, unknown>, clientAddress = ''): Promise<Reply> {
+  return Promise.resolve(answerService(env, name, raw, clientAddress))
+}
+
+/**
+ * `runService` without a promise around a handler that answers at once, as the catalogue's
+ * reads do: the reply goes out in the same turn, with no microtasks queued for it.
+ */
+export function answerService(env: ServiceEnvironment, name: string, raw: Record<string, unknown>, clientAddress = ''): Reply | Promise<Reply> {
   if (!name) return failure(message('common.NO_SERVICE'))
   const handler = Object.prototype.hasOwnProperty.call(env.services, name) ? env.services[name] : undefined
   if (!handler) return failure(message('common.UNKNOWN_SERVICE', { service: name }))
   const ctx = contextFor(env, raw, clientAddress)
   try {
-    return success(await handler(ctx))
+    const result = handler(ctx)
+    if (isThenable(result)) return Promise.resolve(result).then(success, (err: unknown) => refusalOf(env, name, err))
+    return success(result)
   } catch (err) {
-    if (err instanceof Refusal) return failure(err.msg, err.data)
-    env.logError(err, name)
-    return failure(message('common.BUSY'))
+    return refusalOf(env, name, err)
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as PromiseLike<unknown>).then === 'function'
+}
+
+function refusalOf(env: ServiceEnvironment, name: string, err: unknown): Reply {
+  if (err instanceof Refusal) return failure(err.msg, err.data)
+  env.logError(err, name)
+  return failure(message('common.BUSY'))
 }
 
 /** The sign-in token a request carries: `token`, else `session`. */
