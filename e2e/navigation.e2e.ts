@@ -87,6 +87,29 @@ describe('navigation in the browser', () => {
     await context.close()
   })
 
+  it('gives the second click of a double click on a goods card nothing on the product page it opened', async () => {
+    const { page, context, url } = await phone()
+    const { list } = await homeToProduct(page, url)
+    // where product detail's "立即购买" is: a second click there would send a signed-out shopper to sign-in
+    const buy = await front(page).getByRole('button', { name: '立即购买', exact: true }).boundingBox()
+    if (!buy) throw new Error('no buy button')
+    await page.locator('#app .vm-navbar__button[aria-label="返回"]').click()
+    await shows(page, list)
+    await settle(page)
+    const point = { x: buy.x + buy.width / 2, y: buy.y + buy.height / 2 }
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.gl-item'), point)).toBe(true)
+    await page.mouse.click(point.x, point.y, { clickCount: 2, delay: 15 })
+    await shows(page, '/pages/product/index?id=')
+    await settle(page)
+    await shows(page, '/pages/product/index?id=')
+    expect(await productPages(page).count()).toBe(1)
+    expect(await page.locator('#app .vm-page[data-route="pages/passport/signin"]').count()).toBe(0)
+    await snap(page, 'navigation-double-tap-list-product')
+    await page.goBack()
+    await shows(page, list)
+    await context.close()
+  })
+
   it('goes back one page for the back arrow tapped twice fast', async () => {
     const { page, context, url } = await phone()
     const { list } = await homeToProduct(page, url)

@@ -126,6 +126,23 @@ describe('tab bar and pull-down', () => {
     expect(router.top()!.record.route).toBe('p/shelf')
   })
 
+  it('drops the second click of a double click that finds another page in front than the first, and no other', async () => {
+    const router = await boot('/p/home')
+    const tap = async (index: number, detail: number) => {
+      wrapper!.findAll('.vm-tabbar__item')[index].element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }))
+      await router.idle()
+      await flushPromises()
+      return router.top()!.record.route
+    }
+    expect(await tap(1, 1)).toBe('p/shelf')
+    // the first click of that double click left home: the second, on home's tab, was meant for home
+    expect(await tap(0, 2)).toBe('p/shelf')
+    expect(await tap(0, 1)).toBe('p/home')
+    // a first click that changed nothing: the second counts
+    expect(await tap(0, 1)).toBe('p/home')
+    expect(await tap(1, 2)).toBe('p/shelf')
+  })
+
   it('refreshes a pull-down page pulled past its head, and not one pulled less', async () => {
     const router = await boot('/p/shelf')
     const pull = async (dy: number) => {
