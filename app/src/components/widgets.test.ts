@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { createSSRApp, h, nextTick } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import Vant from 'vant'
 import { createTestApp, type TestApp } from '@/test/harness'
 import CategoryStrip from './CategoryStrip.vue'
@@ -44,6 +45,22 @@ describe('CategoryStrip', () => {
     if (left === null) expect(scrollTo).not.toHaveBeenCalled()
     else expect(scrollTo).toHaveBeenCalledWith({ left, behavior: 'smooth' })
     wrapper.unmount()
+  })
+
+  it.each([
+    ['drawn by the server, scrolled by the shopper before the app was in', 0, 80],
+    ['given an offset', 120, 120],
+  ])('once live, %s, stands where it should', async (_, scrollLeft, expected) => {
+    const root = () => h(CategoryStrip, { cats, catId: 1, scrollLeft })
+    const container = document.createElement('div')
+    container.innerHTML = await renderToString(createSSRApp(root).use(Vant))
+    document.body.append(container)
+    const strip = container.querySelector('.vm-strip') as HTMLElement
+    strip.scrollLeft = 80
+    createSSRApp(root).use(Vant).mount(container)
+    await nextTick()
+    expect(strip.scrollLeft).toBe(expected)
+    container.remove()
   })
 })
 
