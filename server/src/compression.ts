@@ -6,9 +6,8 @@ const MIN_BYTES = 1024
 const JSON_TYPE = /^application\/json\s*(;|$)/i
 /**
  * Brotli's quality for a reply made per request, which every browser asks for: on the mall's
- * JSON of 2–6 KB, quality 3 in a window fitted to the reply comes within 4% of quality 4's
- * bytes in about half its time; quality 4 in the default window cost more than building a
- * list from the database.
+ * details of 1–6 KB, quality 3 comes within 3% of quality 4's bytes in 70% of its time
+ * (about 58 against 82 µs a reply).
  */
 const BROTLI_QUALITY = 3
 
@@ -30,11 +29,6 @@ export function acceptedEncoding(header: string | string[] | undefined): 'br' | 
   return acceptsEncoding(header, 'br') ? 'br' : acceptsEncoding(header, 'gzip') ? 'gzip' : null
 }
 
-/** The window that holds `bytes`, within what brotli takes (1 KB to 16 MB). */
-function windowBits(bytes: number): number {
-  return Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes))))
-}
-
 /**
  * JSON replies past a kilobyte go compressed to a client that accepts br or gzip. Added to the
  * server before its routes, so every route's replies pass it; a reply encoded already (the start
@@ -53,14 +47,7 @@ export function compressJsonReplies(app: FastifyInstance): void {
     if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding')
     const body =
       encoding === 'br'
-        ? brotliCompressSync(payload, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes,
-              // a window no larger than the reply: the encoder's default 4 MB window is set up for every call
-              [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes),
-            },
-          })
+        ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
         : gzipSync(payload)
     reply.header('content-encoding', encoding).header('content-length', body.length)
     done(null, body)
