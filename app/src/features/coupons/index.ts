@@ -1,5 +1,4 @@
 /** Taking a coupon the mall offers in the home layout's coupon rows: the request, what the shopper is told, the mark it leaves. */
-import * as Member from '@/model/Member'
 import { showError, showtip } from '@/utils/util'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -29,12 +28,13 @@ export function rowsWithTaken(blocks: readonly unknown[], couponId: number): Rec
 
 /** Asks for the coupon; says how it went, and calls `taken` once the member holds it. A double tap sends one request. */
 export function takeCoupon(couponId: number, taken: () => void): void {
-  Member.Coupon.receiveCoupon({
+  // the member services come with the first tap on a coupon (or the idle fetch of the member centre's code), not with home's first screen
+  void import('@/model/Member').then((Member) => Member.Coupon.receiveCoupon({
     data: { coupon_id: couponId },
     succ: (_data, reply) => {
       showtip(reply.msg || '领取成功')
       taken()
     },
     fail: (_data, reply) => showError(reply.msg),
-  })
+  }))
 }

@@ -249,6 +249,9 @@ describe('taking a coupon from a row', () => {
   const marks = (page: Home) =>
     (page.data.indexpage as { type: string; data: { coupon_id: number; can_lingqu: string }[] }[]).filter((b) => b.type === 'coupon').map((b) => b.data.map((c) => `${c.coupon_id}:${c.can_lingqu}`))
 
+  // the member services load with the first take
+  const sent = () => vi.dynamicImportSettled().then(() => app.flush())
+
   async function homeWithRows(): Promise<Home> {
     const page = await openHome({ MEMBER: 'tok' })
     app.server.last('page.index')!.reply({ code: 1, msg: '', data: ROWS })
@@ -260,6 +263,7 @@ describe('taking a coupon from a row', () => {
     const page = await homeWithRows()
     page.call('takeCoupon', 2)
     page.call('takeCoupon', 2)
+    await sent()
     expect(app.server.pending('user.receiveCoupon')).toHaveLength(1)
     expect(app.server.last('user.receiveCoupon')!.fields).toMatchObject({ coupon_id: '2', token: 'tok' })
     app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '', data: {} })
@@ -271,6 +275,7 @@ describe('taking a coupon from a row', () => {
   it('leaves the rows as they were when the server refuses, with its message', async () => {
     const page = await homeWithRows()
     page.call('takeCoupon', 1)
+    await sent()
     app.server.last('user.receiveCoupon')!.reply({ code: 0, msg: '优惠券已领完' })
     await app.flush()
     expect(app.ui.lastToast()).toMatchObject({ title: '优惠券已领完', icon: 'none' })
@@ -280,9 +285,11 @@ describe('taking a coupon from a row', () => {
   it('sends nothing for a coupon no row offers to be taken', async () => {
     const page = await homeWithRows()
     page.call('takeCoupon', 2)
+    await sent()
     app.server.last('user.receiveCoupon')!.reply({ code: 1, msg: '领取成功', data: {} })
     await app.flush()
     for (const id of [2, 99]) page.call('takeCoupon', id)
+    await sent()
     expect(app.server.requests.filter((r) => r.service === 'user.receiveCoupon')).toHaveLength(1)
   })
 })
