@@ -128,8 +128,11 @@ describe('tab bar and pull-down', () => {
 
   it('drops the second click of a double click that finds another page in front than the first, and no other', async () => {
     const router = await boot('/p/home')
-    const tap = async (index: number, detail: number) => {
-      wrapper!.findAll('.vm-tabbar__item')[index].element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }))
+    const tap = async (index: number, detail: number, trusted = true) => {
+      const click = new MouseEvent('click', { bubbles: true, detail })
+      // as the browser sends a shopper's click, not one the app sends itself
+      if (trusted) Object.defineProperty(click, 'isTrusted', { value: true })
+      wrapper!.findAll('.vm-tabbar__item')[index].element.dispatchEvent(click)
       await router.idle()
       await flushPromises()
       return router.top()!.record.route
@@ -141,6 +144,8 @@ describe('tab bar and pull-down', () => {
     // a first click that changed nothing: the second counts
     expect(await tap(0, 1)).toBe('p/home')
     expect(await tap(1, 2)).toBe('p/shelf')
+    // a click the app sends itself (a held tap replayed) is never dropped
+    expect(await tap(0, 2, false)).toBe('p/home')
   })
 
   it('refreshes a pull-down page pulled past its head, and not one pulled less', async () => {
