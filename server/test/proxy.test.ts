@@ -57,11 +57,13 @@ writeFileSync(join(appDir, '_server', 'entry-server.js'), RENDERER)
 writeFileSync(join(appDir, '_server', 'route-files.json'), '{}')
 
 const RENDERED = /<html data-rendered[\s\S]*<div id="app"><p class="drawn">/
+// long enough for a loaded test run's fake mall to answer; the test of a slow mall sets its own short wait
+const FIRST_SCREEN_WAIT_MS = 2_000
 function proxyTo(url: string, settings: Partial<UpstreamSettings> = {}) {
   return buildServer({
     mode: 'proxy',
     appDir,
-    upstream: { url: new URL(url), timeoutMs: 400, firstScreenTtlMs: 60_000, firstScreenWaitMs: 150, ...settings },
+    upstream: { url: new URL(url), timeoutMs: 400, firstScreenTtlMs: 60_000, firstScreenWaitMs: FIRST_SCREEN_WAIT_MS, ...settings },
   })
 }
 
@@ -265,7 +267,7 @@ describe('what crosses the proxy', () => {
     ['believes no one by default', undefined, 'content="http://localhost:80/"'],
   ])('%s', async (_, trustProxy, ogUrl) => {
     answer = () => ({ body: '{"code":1,"msg":"","data":[]}' })
-    const app = buildServer({ mode: 'proxy', appDir, trustProxy, upstream: { url: new URL(fakeApi), timeoutMs: 400, firstScreenTtlMs: 0, firstScreenWaitMs: 150 } })
+    const app = buildServer({ mode: 'proxy', appDir, trustProxy, upstream: { url: new URL(fakeApi), timeoutMs: 400, firstScreenTtlMs: 0, firstScreenWaitMs: FIRST_SCREEN_WAIT_MS } })
     const page = await app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example.com' } })
     expect(page.body).toContain(`<meta property="og:url" ${ogUrl}>`)
     await app.close()
@@ -282,14 +284,16 @@ describe('the first screen from the mall', () => {
   const HOME = '{"code":1,"msg":"","data":[{"type":"banner"}]}'
   let proxy: ReturnType<typeof proxyTo>
   let clock = 0
-  beforeEach(() => {
-    clock = 0
-    proxy = buildServer({
+  const build = (firstScreenWaitMs: number) =>
+    buildServer({
       mode: 'proxy',
       appDir,
       now: () => clock,
-      upstream: { url: new URL(fakeApi), timeoutMs: 1000, firstScreenTtlMs: 30_000, firstScreenWaitMs: 150 },
+      upstream: { url: new URL(fakeApi), timeoutMs: 1000, firstScreenTtlMs: 30_000, firstScreenWaitMs },
     })
+  beforeEach(() => {
+    clock = 0
+    proxy = build(FIRST_SCREEN_WAIT_MS)
   })
   afterEach(() => proxy.close())
   const startPage = (headers: Record<string, string> = {}) => proxy.inject({ method: 'GET', url: '/', headers }).then((r) => r.body)
@@ -324,6 +328,8 @@ describe('the first screen from the mall', () => {
   })
 
   it('goes out plain when the mall is slow, and the late reply serves the next shopper', async () => {
+    await proxy.close()
+    proxy = build(150)
     let release = () => {}
     answer = () => 'hang'
     fake.once('request', (_req, res: http.ServerResponse) => {

@@ -82,13 +82,15 @@ const REPEAT_MS = 1000
 function ignoreRepeats(win: Window, replayed: Event, el: Element): void {
   const type = replayed.type
   const key = replayed instanceof KeyboardEvent ? replayed.key : null
+  const until = Date.now() + REPEAT_MS
+  // the listener lets itself go at the first input past the window: no timer outlives the page
   const drop = (event: Event) => {
+    if (Date.now() > until) return win.removeEventListener(type, drop, true)
     if (!event.isTrusted || event.target !== el || (key !== null && (event as KeyboardEvent).key !== key)) return
     event.preventDefault()
     event.stopImmediatePropagation()
   }
   win.addEventListener(type, drop, true)
-  win.setTimeout(() => win.removeEventListener(type, drop, true), REPEAT_MS)
 }
 
 type TextField = HTMLInputElement | HTMLTextAreaElement
