@@ -146,7 +146,7 @@ describe('a shared link opened cold', () => {
    * reply is slow: the app is in and waits, the server's drawing is on show. Resolves then, with
    * the names of the controls whose clicks the live page has heard since it is up.
    */
-  async function waitingMember(): Promise<{ page: Page; context: BrowserContext; heard: () => Promise<string[]> }> {
+  async function waitingMember(): Promise<{ page: Page; context: BrowserContext; heard: () => Promise<string[]>; answer: () => void }> {
     const member = await register()
     expect((await service('goods.fav', { goods_id: 1 }, member.token)).code).toBe(1)
     expect((await service('cart.add', { ...someProduct(), num: 1 }, member.token)).code).toBe(1)
@@ -158,8 +158,11 @@ describe('a shared link opened cold', () => {
         if ((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__ && control) heard.push(control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '')
       })
     })
+    // the member's reply is held until the test has tapped, well inside the page's wait for it
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
     await page.route(/service=goods\.detail/, async (route) => {
-      await new Promise((r) => setTimeout(r, 2000))
+      await held
       await route.continue()
     })
     const asked = page.waitForRequest(/service=goods\.detail/)
@@ -168,15 +171,16 @@ describe('a shared link opened cold', () => {
     // still the server's drawing: no count on the cart, no favourite ticked
     expect(await front(page).locator('.pd-float-cart__num').count()).toBe(0)
     expect(await front(page).getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false')
-    return { page, context, heard: () => page.evaluate(() => (window as unknown as { heard_: string[] }).heard_) }
+    return { page, context, heard: () => page.evaluate(() => (window as unknown as { heard_: string[] }).heard_), answer }
   }
 
   it("takes a signed-in member's taps on the server's drawing, made while the member's own view is awaited, once that view is in: the cart opens once", async () => {
-    const { page, context, heard } = await waitingMember()
+    const { page, context, heard, answer } = await waitingMember()
     await snap(page, 'product-for-a-member-awaited')
     const cart = front(page).locator('.pd-float-cart')
     await cart.tap()
     await cart.tap()
+    answer()
     await atPath(page, '/pages/cart/index')
     expect(await heard()).toEqual(['购物车'])
     await snap(page, 'cart-after-a-tap-while-awaited')
@@ -184,8 +188,9 @@ describe('a shared link opened cold', () => {
   })
 
   it("drops a signed-in member's tap on a control the member's own view draws otherwise: the favourite tapped unticked stays ticked", async () => {
-    const { page, context, heard } = await waitingMember()
+    const { page, context, heard, answer } = await waitingMember()
     await front(page).getByRole('button', { name: '收藏' }).tap()
+    answer()
     const favourite = front(page).getByRole('button', { name: '收藏' })
     await until(async () => (await favourite.getAttribute('aria-pressed')) === 'true', "the member's own view shows the favourite", 15000)
     await page.waitForTimeout(1500)
