@@ -185,6 +185,38 @@ describe('home page', () => {
     await context.close()
   })
 
+  it('keeps what is on the screen still while the shopper scrolls through and the pictures arrive', async () => {
+    const { page, context, url } = await phone()
+    await page.addInitScript(() => {
+      localStorage.setItem('velmora:AGREEPOLICYNEW', '"1"')
+      const shifts: { value: number; moved: string[] }[] = []
+      Object.assign(window, { __shifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] })[]) {
+          if (!entry.hadRecentInput) shifts.push({ value: entry.value, moved: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node?.nodeName))) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // pictures take a moment on a phone's network: a box that waits for its picture moves what follows it
+    await page.route(/\/media\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 250))
+      await route.continue()
+    })
+    await openHome(page, url)
+    const scroller = front(page).locator('.vm-page__scroll')
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    for (let y = 0; y < height; y += 200) {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to), y)
+      await page.waitForTimeout(350)
+      if (y === 1600) await snap(page, 'home-mid-scroll')
+    }
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts)
+    const total = shifts.reduce((sum, s) => sum + s.value, 0)
+    expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.02)
+    await context.close()
+  })
+
   it('sends a signed-out quick buy to sign-in and back home', async () => {
     const { page, context, url } = await phone()
     await openHome(page, url)
